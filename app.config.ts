@@ -1,0 +1,42 @@
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment settings. Each one is read from the environment at build time and
+ * reaches the app through `extra` (see src/config.ts). The README lists them.
+ */
+const env = process.env;
+
+/** Base address (scheme and host) of the content server. Empty: on the web, the page's own origin. */
+const contentServerUrl = env.CONTENT_SERVER_URL ?? '';
+/** Picture shown by cards whose picture address is empty. */
+const placeholderImageUrl = env.PLACEHOLDER_IMAGE_URL ?? '/files/placeholder.png';
+/** Longest wait, in seconds, for the app document before start-up gives up. */
+const startTimeoutSeconds = Number(env.START_TIMEOUT_SECONDS ?? '20');
+/** AdMob application id; the default is Google's public sample application id. */
+const admobAppId = env.ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: env.APP_NAME ?? 'Catálogo',
+  slug: 'catalogo-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/ic_foreground.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: env.ANDROID_PACKAGE ?? 'com.example.catalogo',
+    adaptiveIcon: { foregroundImage: './assets/ic_foreground.png', backgroundColor: '#000000' },
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/ic_foreground.png', imageWidth: 200, backgroundColor: '#000000' }],
+    'expo-screen-orientation',
+    'expo-localization',
+  ],
+  extra: {
+    contentServerUrl,
+    placeholderImageUrl,
+    startTimeoutSeconds,
+    admobAppId,
+  },
+});

@@ -1,0 +1,1 @@
+// Mocks every test needs go here.

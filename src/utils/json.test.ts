@@ -1,0 +1,31 @@
+import { isReal, isWhole, parseJson, readInt, stringifyJson, type JsonObject } from './json';
+
+describe('parseJson', () => {
+  it.each([
+    ['{"a":1}', true],
+    ['{"a":1.0}', false],
+    ['{"a":2e3}', false],
+    ['{"a":127.5}', false],
+    ['{"a":-0}', true],
+  ])('%s is whole: %s', (text, whole) => {
+    const doc = parseJson(text) as JsonObject;
+    expect(isWhole(doc, 'a')).toBe(whole);
+    expect(isReal(doc, 'a')).toBe(!whole);
+  });
+
+  it('reads like JSON.parse', () => {
+    const text = '{"s":"a\\u00e9\\n","l":[1,2.5,{"x":null}],"b":true,"__proto__":{"y":1}}';
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each(['{', '{"a":}', '[1,]', '01', '{"a":1} x', '"\\x"'])('rejects %s', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('keeps reals through a round trip', () => {
+    const doc = parseJson('{"a":1.0,"l":[2.0,3]}') as JsonObject;
+    const text = stringifyJson(doc);
+    expect(text).toBe('{"a":1.0,"l":[2.0,3]}');
+    expect(() => readInt(parseJson(text) as JsonObject, 'a')).toThrow('"a"');
+  });
+});
