@@ -29,7 +29,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-splash-screen', { image: './assets/ic_foreground.png', imageWidth: 200, backgroundColor: '#000000' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/ic_foreground.png', imageWidth: 200, backgroundColor: '#000000' },
+    ],
     'expo-screen-orientation',
     'expo-localization',
   ],

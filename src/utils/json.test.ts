@@ -1,4 +1,4 @@
-import { isReal, isWhole, parseJson, readInt, stringifyJson, type JsonObject } from './json';
+import { isReal, isWhole, type JsonObject, parseJson, readInt, stringifyJson } from './json';
 
 describe('parseJson', () => {
   it.each([

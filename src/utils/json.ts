@@ -184,9 +184,9 @@ export function parseJson(text: string): JsonValue {
       }
     }
     if (c === '"') return parseString();
-    if (c === 't') return expect('true'), true;
-    if (c === 'f') return expect('false'), false;
-    if (c === 'n') return expect('null'), null;
+    if (c === 't') return (expect('true'), true);
+    if (c === 'f') return (expect('false'), false);
+    if (c === 'n') return (expect('null'), null);
     const { value, real } = parseNumber();
     if (real && Number.isInteger(value) && parent) markReal(parent, key);
     return value;
@@ -274,7 +274,11 @@ function readRequired<K extends Kind>(obj: JsonObject, key: string, kind: K): Ki
   return obj[key] as KindType[K];
 }
 
-function readOptional<K extends Kind>(obj: JsonObject, key: string, kind: K): KindType[K] | undefined {
+function readOptional<K extends Kind>(
+  obj: JsonObject,
+  key: string,
+  kind: K,
+): KindType[K] | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
   return readRequired(obj, key, kind);

@@ -1,0 +1,4 @@
+export type LocaleAdapter = {
+  /** The device locale name in the es_ES style (language, "_", region); "es" when unknown. */
+  deviceLocaleName(): string;
+};
