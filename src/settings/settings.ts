@@ -1,0 +1,206 @@
+import { deployment } from '@/config';
+import { readAppAsset } from '@/platform/assets';
+import { http } from '@/platform/http';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonTypeError,
+  type JsonValue,
+  parseJson,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  readOptBool,
+  readOptInt,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readString,
+} from '@/utils/json';
+import { decodeBody } from '@/utils/text_decoding';
+
+/** A field of `Settings` read before anything was assigned to it. */
+export class UnsetFieldError extends Error {
+  constructor(readonly field: string) {
+    super(`Settings.${field} is not set`);
+    this.name = 'UnsetFieldError';
+  }
+}
+
+/** Checks that every element of a document list is an object, naming the first one that is not. */
+function asObjectList(list: JsonValue[], key: string): JsonObject[] {
+  list.forEach((item, i) => {
+    if (!isJsonObject(item)) throw new JsonTypeError(`${key}[${i}]`, 'an object', item);
+  });
+  return list as JsonObject[];
+}
+
+function asStringList(list: JsonValue[], key: string): string[] {
+  list.forEach((item, i) => {
+    if (typeof item !== 'string') throw new JsonTypeError(`${key}[${i}]`, 'a string', item);
+  });
+  return list as string[];
+}
+
+function parseObject(text: string, what: string): JsonObject {
+  const doc = parseJson(text);
+  if (!isJsonObject(doc)) throw new TypeError(`The ${what} is not a JSON object`);
+  return doc;
+}
+
+/**
+ * The settings document and the app document, for the life of the process.
+ * Accessors read the documents on every call; they are never copied or cached.
+ */
+export class Settings {
+  private static current: Settings | undefined;
+
+  static get instance(): Settings {
+    return (Settings.current ??= new Settings());
+  }
+
+  /** Test helper: back to the state at creation. */
+  static resetForTests(): void {
+    Settings.current = undefined;
+  }
+
+  private settingsDoc: JsonObject | undefined;
+  private serverDoc: JsonObject | undefined;
+  private token: string | undefined;
+  /** Preview mode: the app runs as a previewer. */
+  previewApp = false;
+
+  get settings(): JsonObject {
+    if (this.settingsDoc === undefined) throw new UnsetFieldError('settings');
+    return this.settingsDoc;
+  }
+
+  set settings(doc: JsonObject) {
+    this.settingsDoc = doc;
+  }
+
+  get serverData(): JsonObject {
+    if (this.serverDoc === undefined) throw new UnsetFieldError('serverData');
+    return this.serverDoc;
+  }
+
+  set serverData(doc: JsonObject) {
+    this.serverDoc = doc;
+  }
+
+  get tokenPreview(): string {
+    if (this.token === undefined) throw new UnsetFieldError('tokenPreview');
+    return this.token;
+  }
+
+  set tokenPreview(token: string) {
+    this.token = token;
+  }
+
+  /** Replaces the settings document: `settingsJson`, or the app's asset when it is undefined. */
+  async loadSettings(settingsJson: string | undefined, readPreviewFlag: boolean): Promise<void> {
+    const text = settingsJson ?? (await readAppAsset('settings.json'));
+    const doc = parseObject(text, 'settings document');
+    // Read before anything is assigned, so that a bad flag leaves both fields as they were.
+    const previewApp = readPreviewFlag ? (readOptBool(doc, 'previewApp') ?? false) : undefined;
+    this.settingsDoc = doc;
+    if (previewApp !== undefined) this.previewApp = previewApp;
+  }
+
+  /** Fetches the app document for the identifiers of the current settings document. */
+  async loadServerData(options: { signal?: AbortSignal } = {}): Promise<void> {
+    const url =
+      `${deployment.contentServerUrl}/appsv2/${this.appId}` +
+      `/versions/${this.versionId}/${this.platformId}/app`;
+    const response = await http.get(url, { signal: options.signal });
+    // Any other answer keeps the app document of an earlier start, if there is one.
+    if (response.status !== 200) return;
+    const text = decodeBody(response.body, response.headers['content-type'], 'latin1');
+    this.serverDoc = parseObject(text, 'app document');
+  }
+
+  get appId(): string {
+    return readString(this.settings, 'appId');
+  }
+
+  get versionId(): string {
+    return readString(this.settings, 'versionId');
+  }
+
+  get platformId(): string {
+    return readString(this.settings, 'platformId');
+  }
+
+  /** The document's own list of feature entries; a fresh empty list when absent. */
+  get features(): JsonObject[] {
+    const list = readOptList(this.settings, 'features');
+    return list ? asObjectList(list, 'features') : [];
+  }
+
+  /** The `type` of every feature entry, in order of first appearance; null for an entry without one. */
+  get featuresEnabled(): Set<string | null> {
+    const entries = asObjectList(readList(this.settings, 'features'), 'features');
+    return new Set(entries.map((entry) => readOptString(entry, 'type') ?? null));
+  }
+
+  /** The first app-document feature entry whose `ref` is `ref`. */
+  featureServerData(ref: string): JsonObject | undefined {
+    const list = readList(this.serverData, 'features');
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i];
+      if (!isJsonObject(entry)) throw new JsonTypeError(`features[${i}]`, 'an object', entry);
+      if (entry.ref === ref) return entry;
+    }
+    return undefined;
+  }
+
+  /** The first settings feature entry whose `ref` is `ref`: the one a screen of that feature shows. */
+  featureByRef(ref: string): JsonObject | undefined {
+    return this.features.find((entry) => entry.ref === ref);
+  }
+
+  get updateInfo(): JsonObject {
+    return readOptObject(this.serverData, 'updateInfo') ?? { update: false };
+  }
+
+  get showDrawer(): boolean {
+    const drawerMenu = readOptObject(this.settings, 'drawerMenu');
+    return drawerMenu ? (readOptBool(drawerMenu, 'enable') ?? false) : false;
+  }
+
+  get drawerMenuData(): JsonObject {
+    return readObject(this.settings, 'drawerMenu');
+  }
+
+  get showAdBanner(): boolean {
+    return readBool(this.settings, 'adBanner');
+  }
+
+  get initialLocation(): JsonObject {
+    return readObject(this.settings, 'initialLocation');
+  }
+
+  /** The document's own list, so that a code added to it is seen by every later reader. */
+  get locales(): string[] {
+    const list = readOptList(this.settings, 'locales');
+    return list ? asStringList(list, 'locales') : [];
+  }
+
+  get interstitialMaxCount(): number {
+    return readInt(this.settings, 'interstitialMaxCount');
+  }
+
+  /** Seconds. */
+  get splashIntMaxTime(): number {
+    return readOptInt(this.settings, 'splashIntMaxTime') ?? 0;
+  }
+
+  get showSplashIntertitial(): boolean {
+    return readBool(this.settings, 'splashInterstitial') && !this.previewApp;
+  }
+
+  get isPreviewer(): boolean {
+    return readOptBool(this.settings, 'previewer') ?? false;
+  }
+}
