@@ -19,6 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: env.APP_NAME ?? 'Catálogo',
   slug: 'catalogo-app',
+  scheme: 'catalogo',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/ic_foreground.png',

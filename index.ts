@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/main';
+import { splash } from '@/platform/splash';
 
+// Stays up until the first outcome of start-up is on screen.
+splash.keepUp();
 registerRootComponent(App);

@@ -1,3 +1,4 @@
+export { DismissAudioPadding, getDissmissAudioPadding } from './dismiss_audio_padding';
 export {
   type Alignment,
   type AlignmentName,
@@ -33,4 +34,3 @@ export {
   type TextStyle,
   textStyleToRn,
 } from './style/text_style';
-export { DismissAudioPadding, getDissmissAudioPadding } from './dismiss_audio_padding';

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '@/utils/change_notifier';
+
+/** The audio screens' service; it has no state of its own yet. */
+export class VelAudioService extends ChangeNotifier {}

@@ -1,0 +1,4 @@
+export type OrientationAdapter = {
+  /** Allows only the portrait orientations, upright and upside down. */
+  lockPortrait(): Promise<void>;
+};

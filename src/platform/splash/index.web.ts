@@ -1,0 +1,7 @@
+import { type SplashAdapter } from './types';
+
+// Browsers have no native splash screen.
+export const splash = {
+  keepUp() {},
+  hide() {},
+} satisfies SplashAdapter;

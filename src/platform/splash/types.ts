@@ -1,0 +1,5 @@
+export type SplashAdapter = {
+  /** Keeps the native splash screen up until `hide` is called. */
+  keepUp(): void;
+  hide(): void;
+};

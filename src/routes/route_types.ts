@@ -1,0 +1,55 @@
+import { type ComponentType, type ReactNode } from 'react';
+
+/** What a screen gets from the location: its path parameters and query parameters. */
+export type RouteState = {
+  pathParams: Record<string, string>;
+  queryParams: Record<string, string>;
+};
+
+export type ScreenRoute = {
+  kind: 'route';
+  /** Path pattern; segments starting with ":" are path parameters. */
+  path: string;
+  name: string;
+  screen: ComponentType<RouteState>;
+};
+
+/** A route without a path whose frame stays around the pages of its own navigator. */
+export type ShellRoute = {
+  kind: 'shell';
+  name: string;
+  frame: ComponentType<{ children: ReactNode }>;
+  children: AppRoute[];
+};
+
+export type AppRoute = ScreenRoute | ShellRoute;
+
+export type RouteTable = {
+  routes: AppRoute[];
+  initialLocation: string;
+  /** On the previewer home every routing failure goes back to "/previewer" instead of the error page. */
+  onRoutingError: 'errorPage' | 'previewerHome';
+};
+
+export const emptyRouteTable: RouteTable = {
+  routes: [],
+  initialLocation: '/',
+  onRoutingError: 'errorPage',
+};
+
+export function route(path: string, name: string, screen: ComponentType<RouteState>): ScreenRoute {
+  return { kind: 'route', path, name, screen };
+}
+
+export function shell(
+  name: string,
+  frame: ComponentType<{ children: ReactNode }>,
+  children: AppRoute[],
+): ShellRoute {
+  return { kind: 'shell', name, frame, children };
+}
+
+/** A frame that adds nothing around its pages. */
+export function PassThroughFrame({ children }: { children: ReactNode }) {
+  return children;
+}
