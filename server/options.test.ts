@@ -1,0 +1,64 @@
+import { parseServerOptions, UsageError } from './options';
+
+const CWD = '/work/repo';
+
+describe('parseServerOptions', () => {
+  it('gives no options when nothing is set, so the server defaults apply', () => {
+    expect(parseServerOptions([], {}, CWD)).toEqual({});
+  });
+
+  it.each([
+    [['--port', '0'], { port: 0 }],
+    [['--port=9000'], { port: 9000 }],
+    [['--host', '0.0.0.0'], { host: '0.0.0.0' }],
+    [['--content', 'other'], { contentDir: '/work/repo/other' }],
+    [['--settings', '/tmp/s.json'], { settingsFile: '/tmp/s.json' }],
+    [['--web', 'build'], { webDir: '/work/repo/build' }],
+  ])('reads %j', (argv, options) => {
+    expect(parseServerOptions(argv, {}, CWD)).toEqual(options);
+  });
+
+  it('reads the environment, and the command line wins over it', () => {
+    const env = {
+      PORT: '7000',
+      HOST: '::1',
+      CONTENT_DIR: 'c',
+      SETTINGS_FILE: 's.json',
+      WEB_DIR: 'w',
+      PREVIEW_TOKEN: 'tok',
+    };
+    expect(parseServerOptions(['--port', '7001'], env, CWD)).toEqual({
+      port: 7001,
+      host: '::1',
+      contentDir: '/work/repo/c',
+      settingsFile: '/work/repo/s.json',
+      webDir: '/work/repo/w',
+      previewToken: 'tok',
+    });
+  });
+
+  it('takes the preview token from the environment only', () => {
+    expect(() => parseServerOptions(['--preview-token', 'x'], {}, CWD)).toThrow(UsageError);
+    expect(parseServerOptions([], { PREVIEW_TOKEN: '' }, CWD)).toEqual({});
+  });
+
+  it.each([
+    [['--port', '65536']],
+    [['--port', '-1']],
+    [['--port', '80a']],
+    [['--port']],
+    [['--web=']],
+    [['--verbose']],
+    [['dist']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseServerOptions(argv, {}, CWD)).toThrow(UsageError);
+  });
+
+  it('refuses a bad PORT in the environment', () => {
+    expect(() => parseServerOptions([], { PORT: 'eighty' }, CWD)).toThrow(UsageError);
+  });
+
+  it('gives null for --help', () => {
+    expect(parseServerOptions(['--port', '1', '--help'], {}, CWD)).toBeNull();
+  });
+});

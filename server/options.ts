@@ -1,0 +1,79 @@
+import path from 'node:path';
+
+import { type ServerOptions } from './server';
+
+export const USAGE = `Usage: npm run server -- [options]
+
+Options (environment variable in brackets):
+  --port N          port to listen on, 0 for any free one (PORT; default 8080)
+  --host ADDRESS    address to listen on (HOST; default 127.0.0.1)
+  --content DIR     content folder with appsv2/ and files/ (CONTENT_DIR; default server/sample)
+  --settings FILE   document served at /settings.json (SETTINGS_FILE; default assets/settings.json)
+  --web DIR         web build served at / (WEB_DIR; default dist)
+  --help            show this text
+
+The preview token is read from PREVIEW_TOKEN only; without it previews are refused.`;
+
+const FLAGS = {
+  '--port': 'port',
+  '--host': 'host',
+  '--content': 'contentDir',
+  '--settings': 'settingsFile',
+  '--web': 'webDir',
+} as const;
+
+const ENV_NAMES = {
+  PORT: 'port',
+  HOST: 'host',
+  CONTENT_DIR: 'contentDir',
+  SETTINGS_FILE: 'settingsFile',
+  WEB_DIR: 'webDir',
+} as const;
+
+type Key = (typeof FLAGS)[keyof typeof FLAGS];
+
+export class UsageError extends Error {}
+
+function parsePort(text: string): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port <= 65535)) throw new UsageError(`Not a port number: ${text}`);
+  return port;
+}
+
+/**
+ * Server options from the command line and the environment; the command line wins. Relative
+ * paths are taken from `cwd`. Gives null when help was asked for; throws UsageError on a bad
+ * command line.
+ */
+export function parseServerOptions(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+  cwd: string,
+): ServerOptions | null {
+  const values: Partial<Record<Key, string>> = {};
+  for (const [name, key] of Object.entries(ENV_NAMES)) {
+    const value = env[name];
+    if (value) values[key] = value;
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return null;
+    const eq = arg.indexOf('=');
+    const flag = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!Object.hasOwn(FLAGS, flag)) throw new UsageError(`Unknown option: ${arg}`);
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined || value === '') throw new UsageError(`Missing value for ${flag}`);
+    values[FLAGS[flag as keyof typeof FLAGS]] = value;
+  }
+
+  const options: ServerOptions = {};
+  if (values.port !== undefined) options.port = parsePort(values.port);
+  if (values.host !== undefined) options.host = values.host;
+  if (values.contentDir !== undefined) options.contentDir = path.resolve(cwd, values.contentDir);
+  if (values.settingsFile !== undefined) {
+    options.settingsFile = path.resolve(cwd, values.settingsFile);
+  }
+  if (values.webDir !== undefined) options.webDir = path.resolve(cwd, values.webDir);
+  if (env.PREVIEW_TOKEN) options.previewToken = env.PREVIEW_TOKEN;
+  return options;
+}

@@ -1,0 +1,362 @@
+import { symlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { type RunningServer, startServer } from './server';
+import { type Fixture, makeFixture, request, SECRET } from './test_support';
+
+const APP = '/appsv2/app1/versions/2/web/app';
+const PREVIEW = '/appsv2/app1/versions/2/web/preview';
+const TOKEN = 'tok-3f9a-secret';
+const LOG_LINE = /^[A-Z]+ \S+ \d{3} \d+\.\d+ms$/;
+
+let fixture: Fixture;
+let server: RunningServer;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  fixture = await makeFixture();
+  server = await startServer({
+    port: 0,
+    contentDir: fixture.contentDir,
+    webDir: fixture.webDir,
+    settingsFile: fixture.settingsFile,
+    previewToken: TOKEN,
+    log: (line) => logLines.push(line),
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await fixture.remove();
+});
+
+describe('app document', () => {
+  it('answers app.json as UTF-8 JSON that is never cached, with the origin filled in', async () => {
+    const reply = await request(server.url, APP);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    const doc = JSON.parse(reply.body);
+    expect(doc.name).toBe('Canción');
+    expect(doc.features[0].content.df).toBe(`${server.url}/files/x/doc.json`);
+  });
+
+  it('ignores the query string', async () => {
+    expect((await request(server.url, `${APP}?t=1`)).status).toBe(200);
+  });
+
+  it.each([
+    '/appsv2/app1/versions/2/android/app',
+    '/appsv2/nobody/versions/2/web/app',
+    '/appsv2/app1/versions/2/web/app.json',
+    '/appsv2/app1/versions/2/web',
+    '/appsv2/app1/releases/2/web/app',
+    '/appsv2/app1/versions/2/web/app/more',
+    '/appsv2',
+  ])('answers 404 for %s', async (rawPath) => {
+    expect((await request(server.url, rawPath)).status).toBe(404);
+  });
+
+  it('answers HEAD with the length of the body and no body', async () => {
+    const full = await request(server.url, APP);
+    const head = await request(server.url, APP, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+    expect(Number(head.headers['content-length'])).toBe(Buffer.byteLength(full.body));
+  });
+});
+
+describe('origin rewriting', () => {
+  it('writes the Host header the client used', async () => {
+    const reply = await request(server.url, '/files/x/doc.json', {
+      headers: { Host: 'phone.test:9000' },
+    });
+    expect(JSON.parse(reply.body)).toEqual({
+      a: 'http://phone.test:9000/files/pic.jpg',
+      b: 'http://phone.test:9000',
+    });
+  });
+
+  it.each(['evil"host', 'a b', 'x\\y'])(
+    'falls back to its own origin for the Host header %j',
+    async (host) => {
+      const reply = await request(server.url, '/files/x/doc.json', { headers: { Host: host } });
+      expect(JSON.parse(reply.body).b).toBe(server.url);
+    },
+  );
+
+  it('leaves files other than JSON untouched', async () => {
+    await writeFile(path.join(fixture.contentDir, 'files', 'raw.txt'), '{{origin}}');
+    expect((await request(server.url, '/files/raw.txt')).body).toBe('{{origin}}');
+  });
+});
+
+describe('preview document', () => {
+  it('answers the preview to the right bearer token, never cached', async () => {
+    const reply = await request(server.url, PREVIEW, {
+      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(reply.body)).toEqual({ appId: 'app1', home: `${server.url}/` });
+  });
+
+  it('takes the scheme in any case', async () => {
+    const reply = await request(server.url, PREVIEW, {
+      headers: { Authorization: `bearer ${TOKEN}` },
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['another token', 'Bearer nope'],
+    ['a prefix of the token', `Bearer ${TOKEN.slice(0, -1)}`],
+    ['the token and more', `Bearer ${TOKEN}x`],
+    ['a second word', `Bearer ${TOKEN} ${TOKEN}`],
+    ['the token alone', TOKEN],
+    ['another scheme', `Basic ${TOKEN}`],
+    ['an empty token', 'Bearer '],
+  ])('refuses %s with 401', async (_, authorization) => {
+    const reply = await request(server.url, PREVIEW, {
+      headers: authorization === undefined ? {} : { Authorization: authorization },
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.body).not.toContain(TOKEN);
+    expect(JSON.stringify(reply.headers)).not.toContain(TOKEN);
+  });
+
+  it('answers 404 for a preview that does not exist, to the right token only', async () => {
+    const rawPath = '/appsv2/app1/versions/9/web/preview';
+    expect((await request(server.url, rawPath)).status).toBe(401);
+    const reply = await request(server.url, rawPath, {
+      headers: { Authorization: `Bearer ${TOKEN}` },
+    });
+    expect(reply.status).toBe(404);
+  });
+
+  it('refuses every preview when no token is configured', async () => {
+    const bare = await startServer({ port: 0, contentDir: fixture.contentDir, log: () => {} });
+    try {
+      for (const authorization of ['Bearer ', `Bearer ${TOKEN}`, 'Bearer undefined']) {
+        const reply = await request(bare.url, PREVIEW, {
+          headers: { Authorization: authorization },
+        });
+        expect(reply.status).toBe(403);
+      }
+      expect((await request(bare.url, PREVIEW)).status).toBe(403);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('files', () => {
+  it.each([
+    ['pic.jpg', 'image/jpeg'],
+    ['UPPER.JPG', 'image/jpeg'],
+    ['pic.png', 'image/png'],
+    ['pic.webp', 'image/webp'],
+    ['icon.svg', 'image/svg+xml'],
+    ['song.mp3', 'audio/mpeg'],
+    ['page.html', 'text/html; charset=utf-8'],
+    ['style.css', 'text/css; charset=utf-8'],
+    ['code.js', 'text/javascript; charset=utf-8'],
+    ['notes.txt', 'text/plain; charset=utf-8'],
+    ['x/doc.json', 'application/json; charset=utf-8'],
+    ['data.bin', 'application/octet-stream'],
+  ])('serves %s as %s', async (name, type) => {
+    const reply = await request(server.url, `/files/${name}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+  });
+
+  it('serves the bytes of the file with their length', async () => {
+    const reply = await request(server.url, '/files/song.mp3');
+    expect(reply.body).toBe('bytes of song.mp3');
+    expect(reply.headers['content-length']).toBe(String('bytes of song.mp3'.length));
+  });
+
+  it('decodes escapes in names', async () => {
+    await writeFile(path.join(fixture.contentDir, 'files', 'año nuevo.txt'), 'feliz');
+    const reply = await request(server.url, `/files/${encodeURIComponent('año nuevo.txt')}`);
+    expect(reply.body).toBe('feliz');
+  });
+
+  it.each(['/files/missing.jpg', '/files/x', '/files/', '/files', '/files/x/doc.json/more'])(
+    'answers 404 for %s without falling back to the web app',
+    async (rawPath) => {
+      const reply = await request(server.url, rawPath);
+      expect(reply.status).toBe(404);
+      expect(reply.body).not.toContain('web app');
+    },
+  );
+
+  it('follows a symbolic link that stays inside the content folder', async () => {
+    expect((await request(server.url, '/files/notes-link.txt')).body).toBe('notes');
+  });
+
+  it.each(['/files/secret-link.txt', '/files/outside-dir/secret.txt'])(
+    'refuses the symbolic link out of the content folder at %s',
+    async (rawPath) => {
+      const reply = await request(server.url, rawPath);
+      expect(reply.status).toBe(404);
+      expect(reply.body).not.toContain(SECRET);
+    },
+  );
+});
+
+describe('path escapes', () => {
+  it.each([
+    '/files/../outside/secret.txt',
+    '/files/../../outside/secret.txt',
+    '/files/x/../../../outside/secret.txt',
+    '/files/%2e%2e/%2e%2e/outside/secret.txt',
+    '/files/%2E%2E/%2E%2E/outside/secret.txt',
+    '/files/.%2e/.%2e/outside/secret.txt',
+    '/files/..%2f..%2foutside%2fsecret.txt',
+    '/files/..%2F..%2Foutside%2Fsecret.txt',
+    '/files/..%5c..%5coutside%5csecret.txt',
+    '/files/..\\..\\outside\\secret.txt',
+    '/files/%252e%252e/%252e%252e/outside/secret.txt',
+    '/files//etc/passwd',
+    `/files/${'%2f'}etc${'%2f'}passwd`,
+    '//etc/passwd',
+    '/files/notes.txt%00.jpg',
+    '/files/%',
+    '/files/%zz',
+    '/files/./notes.txt',
+    '/../outside/secret.txt',
+    '/%2e%2e/outside/secret.txt',
+    '/appsv2/%2e%2e/versions/2/web/app',
+    '/appsv2/app1/versions/..%2f..%2f..%2foutside/web/app',
+    'http://elsewhere.test/files/notes.txt',
+  ])('does not serve %s', async (rawPath) => {
+    const reply = await request(server.url, rawPath);
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.body).not.toContain(SECRET);
+    expect(reply.body).not.toContain('root:');
+  });
+
+  it('refuses the percent-encoded forms with 400 before touching the disk', async () => {
+    expect((await request(server.url, '/files/%2e%2e/%2e%2e/outside/secret.txt')).status).toBe(400);
+    expect((await request(server.url, '/files/..%2fsecret')).status).toBe(400);
+  });
+
+  it('works when the content folder itself is reached through a symbolic link', async () => {
+    const linked = path.join(fixture.root, 'content-link');
+    await symlink(fixture.contentDir, linked);
+    const viaLink = await startServer({ port: 0, contentDir: linked, log: () => {} });
+    try {
+      expect((await request(viaLink.url, '/files/notes.txt')).body).toBe('notes');
+      expect((await request(viaLink.url, '/files/secret-link.txt')).status).toBe(404);
+    } finally {
+      await viaLink.close();
+    }
+  });
+});
+
+describe('web app and settings', () => {
+  it.each([
+    '/',
+    '/images',
+    '/images?ref=fondos',
+    '/images/abstracto/images/abstracto-001',
+    '/x.js',
+  ])('answers index.html for %s', async (rawPath) => {
+    const reply = await request(server.url, rawPath);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toContain('<title>web app</title>');
+  });
+
+  it.each([
+    ['/_expo/static/js/web/entry.js', 'text/javascript; charset=utf-8'],
+    ['/favicon.ico', 'image/x-icon'],
+  ])('serves the build file %s', async (rawPath, type) => {
+    const reply = await request(server.url, rawPath);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE'])('refuses %s', async (method) => {
+    const reply = await request(server.url, '/images', { method });
+    expect(reply.status).toBe(405);
+    expect(reply.body).not.toContain('web app');
+  });
+
+  it('answers the CORS preflight of the preview request', async () => {
+    const reply = await request(server.url, PREVIEW, { method: 'OPTIONS' });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-headers']).toContain('Authorization');
+  });
+
+  it('reads the settings document at every request', async () => {
+    const first = await request(server.url, '/settings.json');
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(first.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(first.body)).toEqual({ appId: 'first' });
+    await writeFile(fixture.settingsFile, '{"appId":"second","t":"é"}');
+    expect(JSON.parse((await request(server.url, '/settings.json')).body)).toEqual({
+      appId: 'second',
+      t: 'é',
+    });
+  });
+
+  it('hints at the web build when its folder is missing', async () => {
+    const noWeb = await startServer({
+      port: 0,
+      contentDir: fixture.contentDir,
+      webDir: path.join(fixture.root, 'no-such-build'),
+      log: () => {},
+    });
+    try {
+      for (const rawPath of ['/', '/images']) {
+        const reply = await request(noWeb.url, rawPath);
+        expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+        expect(reply.body).toContain('npm run build:web');
+      }
+      expect((await request(noWeb.url, APP)).status).toBe(200);
+    } finally {
+      await noWeb.close();
+    }
+  });
+});
+
+describe('log', () => {
+  it('writes one line per request with method, path, status and time, and no header', async () => {
+    logLines.length = 0;
+    await request(server.url, `${PREVIEW}?token=${TOKEN}`, {
+      headers: { Authorization: `Bearer ${TOKEN}`, Cookie: 'c=1' },
+    });
+    await request(server.url, PREVIEW, { headers: { Authorization: `Bearer wrong-${TOKEN}` } });
+    await request(server.url, '/files/missing.jpg');
+    // The server writes its line when the response closes, which may follow the client's end.
+    for (let i = 0; i < 50 && logLines.length < 3; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(logLines).toHaveLength(3);
+    for (const line of logLines) {
+      expect(line).toMatch(LOG_LINE);
+      expect(line).not.toContain(TOKEN);
+      expect(line).not.toContain('c=1');
+    }
+    expect(logLines[0]).toMatch(new RegExp(`^GET ${PREVIEW} 200 `));
+    expect(logLines[1]).toMatch(new RegExp(`^GET ${PREVIEW} 401 `));
+    expect(logLines[2]).toMatch(/^GET \/files\/missing\.jpg 404 /);
+  });
+});
+
+describe('startServer', () => {
+  it('reports the port it got and stops listening on close', async () => {
+    const other = await startServer({ port: 0, contentDir: fixture.contentDir, log: () => {} });
+    expect(other.port).toBeGreaterThan(0);
+    expect(other.url).toBe(`http://127.0.0.1:${other.port}`);
+    await other.close();
+    await expect(request(other.url, APP)).rejects.toThrow();
+  });
+
+  it('fails when the port is taken', async () => {
+    await expect(
+      startServer({ port: server.port, contentDir: fixture.contentDir, log: () => {} }),
+    ).rejects.toThrow(/EADDRINUSE/);
+  });
+});

@@ -1,0 +1,319 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import {
+  createServer,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
+import { type AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { contentTypeFor, isJsonFile } from './content_types';
+import { type OpenedFile, openInside, requestSegments } from './safe_path';
+import { ensureSamplePictures } from './sample_pictures';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+export const DEFAULT_OPTIONS = {
+  port: 8080,
+  host: '127.0.0.1',
+  contentDir: path.join(REPO_ROOT, 'server', 'sample'),
+  settingsFile: path.join(REPO_ROOT, 'assets', 'settings.json'),
+  webDir: path.join(REPO_ROOT, 'dist'),
+};
+
+export type ServerOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Holds appsv2/<appId>/versions/<versionId>/<platformId>/{app,preview}.json and files/. */
+  contentDir?: string;
+  /** Served at /settings.json, read at every request. */
+  settingsFile?: string;
+  /** The web build, served at / with index.html for unknown paths. */
+  webDir?: string;
+  /** Bearer token of preview requests; without one every preview request is refused. */
+  previewToken?: string;
+  /** Receives the start line and one line per request. */
+  log?: (line: string) => void;
+};
+
+export type RunningServer = {
+  /** Origin of the server, without a trailing slash, e.g. http://127.0.0.1:8080. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+type Context = {
+  contentDir: string;
+  settingsFile: string;
+  webDir: string;
+  previewToken: string;
+  fallbackOrigin: () => string;
+};
+
+/** Written in the content's JSON files where the server's own origin belongs. */
+const ORIGIN_PLACEHOLDER = '{{origin}}';
+
+const NO_STORE = { 'Cache-Control': 'no-store' };
+const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+const WEB_BUILD_HINT =
+  'The web app is not built yet. Run `npm run build:web` (or `npm run demo`), then reload.\n';
+// A Host header is written into JSON text, so it must not carry quotes, backslashes or spaces.
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  body: string | Buffer,
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+function sendText(req: IncomingMessage, res: ServerResponse, status: number, text: string): void {
+  send(req, res, status, { 'Content-Type': TEXT_TYPE }, text + '\n');
+}
+
+function requestOrigin(req: IncomingMessage, ctx: Context): string {
+  const host = req.headers.host;
+  return host && HOST_PATTERN.test(host) ? `http://${host}` : ctx.fallbackOrigin();
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: OpenedFile,
+  ctx: Context,
+  headers: OutgoingHttpHeaders = {},
+): Promise<void> {
+  if (isJsonFile(file.path)) {
+    let text: string;
+    try {
+      text = await file.handle.readFile('utf8');
+    } finally {
+      await file.handle.close();
+    }
+    const body = text.replaceAll(ORIGIN_PLACEHOLDER, requestOrigin(req, ctx));
+    send(
+      req,
+      res,
+      200,
+      { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache', ...headers },
+      body,
+    );
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': contentTypeFor(file.path),
+    'Content-Length': file.size,
+    ...headers,
+  });
+  if (req.method === 'HEAD') {
+    await file.handle.close();
+    res.end();
+    return;
+  }
+  const stream = file.handle.createReadStream();
+  await new Promise<void>((resolve) => {
+    stream.once('error', () => {
+      res.destroy();
+      resolve();
+    });
+    stream.once('end', resolve);
+    stream.pipe(res);
+  });
+}
+
+function hasPreviewAccess(authorization: string | undefined, token: string): boolean {
+  const match = /^Bearer +(\S+) *$/i.exec(authorization ?? '');
+  // Equal-length digests let timingSafeEqual compare tokens of any length.
+  const given = createHash('sha256')
+    .update(match?.[1] ?? '')
+    .digest();
+  const wanted = createHash('sha256').update(token).digest();
+  return timingSafeEqual(given, wanted) && match !== null;
+}
+
+async function serveAppDocument(
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: string[],
+  ctx: Context,
+): Promise<void> {
+  const [, appId, versions, versionId, platformId, kind] = segments;
+  if (segments.length !== 6 || versions !== 'versions' || (kind !== 'app' && kind !== 'preview')) {
+    sendText(req, res, 404, 'Not found');
+    return;
+  }
+  if (kind === 'preview') {
+    if (!ctx.previewToken) {
+      sendText(req, res, 403, 'Previews are not enabled on this server');
+      return;
+    }
+    if (!hasPreviewAccess(req.headers.authorization, ctx.previewToken)) {
+      send(
+        req,
+        res,
+        401,
+        { 'Content-Type': TEXT_TYPE, 'WWW-Authenticate': 'Bearer' },
+        'Unauthorized\n',
+      );
+      return;
+    }
+  }
+  const fileSegments = ['appsv2', appId, 'versions', versionId, platformId, `${kind}.json`];
+  const file = await openInside(ctx.contentDir, fileSegments);
+  if (!file) {
+    sendText(req, res, 404, 'Not found');
+    return;
+  }
+  await sendFile(req, res, file, ctx, NO_STORE);
+}
+
+async function serveSettings(req: IncomingMessage, res: ServerResponse, ctx: Context) {
+  let body: Buffer;
+  try {
+    body = await readFile(ctx.settingsFile);
+  } catch {
+    sendText(req, res, 404, 'Settings document not found');
+    return;
+  }
+  send(req, res, 200, { 'Content-Type': JSON_TYPE, ...NO_STORE }, body);
+}
+
+async function isDirectory(dir: string): Promise<boolean> {
+  try {
+    return (await stat(dir)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+async function serveWeb(
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: string[],
+  ctx: Context,
+): Promise<void> {
+  if (!(await isDirectory(ctx.webDir))) {
+    send(req, res, 503, { 'Content-Type': TEXT_TYPE }, WEB_BUILD_HINT);
+    return;
+  }
+  const file = segments.length > 0 ? await openInside(ctx.webDir, segments) : null;
+  if (file) {
+    await sendFile(req, res, file, ctx);
+    return;
+  }
+  // The app routes in the browser: any other path is one of its pages.
+  const index = await openInside(ctx.webDir, ['index.html']);
+  if (!index) {
+    send(req, res, 503, { 'Content-Type': TEXT_TYPE }, WEB_BUILD_HINT);
+    return;
+  }
+  await sendFile(req, res, index, ctx, { 'Cache-Control': 'no-cache' });
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, rawPath: string, ctx: Context) {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  // Lets a web app served from another origin (the Expo dev server) use this content.
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(
+      req,
+      res,
+      405,
+      { 'Content-Type': TEXT_TYPE, Allow: 'GET, HEAD, OPTIONS' },
+      'Method not allowed\n',
+    );
+    return;
+  }
+  const segments = requestSegments(rawPath);
+  if (!segments) {
+    sendText(req, res, 400, 'Bad request path');
+    return;
+  }
+  const [first] = segments;
+  if (first === 'appsv2') {
+    await serveAppDocument(req, res, segments, ctx);
+  } else if (first === 'files') {
+    const file = segments.length > 1 ? await openInside(ctx.contentDir, segments) : null;
+    if (file) await sendFile(req, res, file, ctx);
+    else sendText(req, res, 404, 'Not found');
+  } else if (segments.length === 1 && first === 'settings.json') {
+    await serveSettings(req, res, ctx);
+  } else {
+    await serveWeb(req, res, segments, ctx);
+  }
+}
+
+function originFor(host: string, port: number): string {
+  // A wildcard address is not one to open: point at the loopback of the same family.
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+/** Starts the demo content server; resolves once it listens. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULT_OPTIONS.host;
+  const contentDir = path.resolve(options.contentDir ?? DEFAULT_OPTIONS.contentDir);
+  const log = options.log ?? ((line: string) => console.log(line));
+  let origin = '';
+  const ctx: Context = {
+    contentDir,
+    settingsFile: path.resolve(options.settingsFile ?? DEFAULT_OPTIONS.settingsFile),
+    webDir: path.resolve(options.webDir ?? DEFAULT_OPTIONS.webDir),
+    previewToken: options.previewToken ?? '',
+    fallbackOrigin: () => origin,
+  };
+
+  await ensureSamplePictures(contentDir);
+
+  const server = createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    const rawPath = (req.url ?? '/').split('?')[0];
+    res.once('close', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    });
+    route(req, res, rawPath, ctx).catch(() => {
+      if (res.headersSent) res.destroy();
+      else sendText(req, res, 500, 'Internal server error');
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_OPTIONS.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = originFor(host, port);
+
+  return {
+    url: origin,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
