@@ -1,5 +1,6 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  reporters: ['default', '<rootDir>/scripts/jest_summary_reporter.js'],
   projects: [
     {
       displayName: 'app',

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
 import { ErrorInternetPage } from '@/routes/error_internet_page';
 import { setRootReplacer } from '@/routes/restart';
@@ -29,6 +30,7 @@ type StartState = { kind: 'running' } | { kind: 'done'; data: AppData };
 /** The application root: runs start-up once, then shows what its result names. */
 export function MyApp(props: MyAppProps) {
   const [state, setState] = useState<StartState>({ kind: 'running' });
+  const areIconsReady = useIconFonts();
 
   useEffect(() => {
     let isMounted = true;
@@ -47,7 +49,7 @@ export function MyApp(props: MyAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state.kind === 'running') return <ProgressView />;
+  if (state.kind === 'running' || !areIconsReady) return <ProgressView />;
   const { data } = state;
   if (data.status === 'noInternet') return <Shown page={<ErrorInternetPage />} />;
   if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;

@@ -1,10 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { appBarThemeFrom, AppBarThemeProvider } from '@/components/app_bar_theme';
+import { ErrorBoundary } from '@/components/error_boundary';
 import { startPushMessaging } from '@/firebase_api';
 import { Settings } from '@/settings/settings';
 import { AppServicesProvider } from '@/utils/app_services';
 
 import { AppNavigator } from './app_navigator';
+import { ErrorPage } from './error_page';
 import { type RouteTable } from './route_types';
 
 /** The supported locales: the document's `locales`, with "es" added to an empty list in place. */
@@ -18,14 +22,33 @@ export function supportedLocales(): string[] {
 
 export type RoutedAppProps = { router: RouteTable };
 
-/** The app driven by the route table, under the app-wide services. */
+/** The app driven by the route table. A document that cannot build it shows the error page. */
 export function RoutedApp({ router }: RoutedAppProps) {
-  const withAudio = Settings.instance.featuresEnabled.has('audios');
-  supportedLocales();
-  useEffect(() => startPushMessaging(), []);
   return (
-    <AppServicesProvider withAudio={withAudio}>
-      <AppNavigator router={router} />
-    </AppServicesProvider>
+    <View style={styles.app} testID="routed-app">
+      <ErrorBoundary renderError={() => <ErrorPage />}>
+        <RoutedAppContent router={router} />
+      </ErrorBoundary>
+    </View>
   );
 }
+
+function RoutedAppContent({ router }: RoutedAppProps) {
+  const settings = Settings.instance;
+  const appBarTheme = useMemo(() => appBarThemeFrom(settings.settings), [settings]);
+  const withAudio = settings.featuresEnabled.has('audios');
+  // Once per routed app: an empty document list gets "es" in place.
+  useState(supportedLocales);
+  useEffect(() => startPushMessaging(), []);
+  return (
+    <AppBarThemeProvider value={appBarTheme}>
+      <AppServicesProvider withAudio={withAudio}>
+        <AppNavigator router={router} />
+      </AppServicesProvider>
+    </AppBarThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

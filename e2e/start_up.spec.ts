@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+
+import { type Demo, failOnPageErrors, startDemo } from './support';
+
+let demo: Demo | undefined;
+
+test.afterEach(async () => {
+  await demo?.dispose();
+  demo = undefined;
+});
+
+test('the sample app leaves the progress view for its initial location', async ({ page }) => {
+  demo = await startDemo();
+  const errors = failOnPageErrors(page);
+  const started = Date.now();
+  await page.goto(`${demo.url}/`);
+  await expect(page.getByTestId('routed-app')).toBeVisible();
+  console.log(`start-up to routed app: ${Date.now() - started} ms`);
+  await expect(page.getByTestId('start-progress')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/images\?ref=fondos$/);
+  expect(errors).toEqual([]);
+});
+
+test('a content server that cannot be reached ends in the no-internet page', async ({ page }) => {
+  demo = await startDemo();
+  // The page itself comes from the demo server; only the content requests find it gone.
+  await page.route('**/appsv2/**', (route) => route.abort('connectionrefused'));
+  await page.goto(`${demo.url}/`);
+  await expect(page.getByTestId('no-internet-page')).toBeVisible();
+  await expect(page.getByText('Se requiere conexión a internet')).toBeVisible();
+});
+
+test('an app document announcing an update ends in the update page', async ({ page }) => {
+  demo = await startDemo({
+    appDocument: (doc) => {
+      doc.updateInfo = { update: true, required: false, url: 'https://example.com/app' };
+    },
+  });
+  await page.goto(`${demo.url}/`);
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  await page.getByTestId('update-continue-button').click();
+  await expect(page.getByTestId('routed-app')).toBeVisible();
+});

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Page } from '@playwright/test';
+
+import { ensureSamplePictures } from '../server/sample_pictures';
+import { REPO_ROOT, type RunningServer, startServer } from '../server/server';
+
+const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
+export const SAMPLE_APP_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/app.json';
+
+type JsonObject = Record<string, unknown>;
+
+export type DemoOptions = {
+  /** Changes a copy of the sample's app document before the server starts. */
+  appDocument?: (doc: JsonObject) => void;
+  /** Changes a copy of the sample settings document. */
+  settings?: (doc: JsonObject) => void;
+};
+
+export type Demo = RunningServer & { dispose(): Promise<void> };
+
+/** The demo content server on an ephemeral port, over the sample or a changed copy of it. */
+export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
+  await ensureSamplePictures(SAMPLE);
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-'));
+  let contentDir = SAMPLE;
+  let settingsFile: string | undefined;
+  if (options.appDocument) {
+    contentDir = path.join(temp, 'content');
+    fs.cpSync(SAMPLE, contentDir, { recursive: true });
+    editJson(path.join(contentDir, SAMPLE_APP_DOCUMENT), options.appDocument);
+  }
+  if (options.settings) {
+    settingsFile = path.join(temp, 'settings.json');
+    fs.copyFileSync(path.join(REPO_ROOT, 'assets', 'settings.json'), settingsFile);
+    editJson(settingsFile, options.settings);
+  }
+  const server = await startServer({ port: 0, contentDir, settingsFile, log: () => undefined });
+  return {
+    ...server,
+    async dispose() {
+      await server.close();
+      fs.rmSync(temp, { recursive: true, force: true });
+    },
+  };
+}
+
+function editJson(file: string, edit: (doc: JsonObject) => void): void {
+  const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as JsonObject;
+  edit(doc);
+  fs.writeFileSync(file, JSON.stringify(doc, null, 2));
+}
+
+/** Fails the test on an uncaught page error, which would be a blank screen or an overlay. */
+export function failOnPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
