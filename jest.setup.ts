@@ -3,3 +3,7 @@ jest.mock('@/platform/storage', () => {
   const { MemoryStorage } = jest.requireActual('@/boxes/memory_storage');
   return { storage: new MemoryStorage() };
 });
+
+// Reanimated's native side cannot load under Jest; the libraries' own mocks keep animated views plain.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,0 +1,134 @@
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactElement, type ReactNode, useContext } from 'react';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type AppBarTheme, defaultForeground, useAppBarTheme } from '@/components/app_bar_theme';
+import { ownIconButton } from '@/components/app_icon';
+import { useAppNavigation } from '@/routes/app_navigator';
+import { Settings } from '@/settings/settings';
+import { useAppDrawerController } from '@/utils/app_services';
+import { type JsonObject, JsonTypeError, type JsonValue, readOptObject } from '@/utils/json';
+import {
+  colorToCss,
+  getColor,
+  getLocaleValue,
+  getTextStyle,
+  type RnTextStyle,
+  textStyleToRn,
+} from '@/utils/utils';
+
+/** Document code point of the three-bar menu glyph. */
+export const MENU_CODE_POINT = 58332;
+/** Document code point of the plain back arrow (arrow_back). */
+export const BACK_CODE_POINT = 57490;
+
+const TOOLBAR_HEIGHT = 56;
+const ICON_SIZE = 24;
+// A title without a style of its own, as Android's toolbar draws it.
+const DEFAULT_TITLE_STYLE: TextStyle = { fontSize: 20, fontWeight: '500' };
+
+export type OwnAppBarProps = {
+  /** The app-bar value of the screen's feature data. */
+  appBar: JsonObject;
+  /** A ready-made title; without it the title is the locale text of `appBar.text`. */
+  text?: ReactNode;
+};
+
+type BarLook = { backgroundColor: string; textStyle?: RnTextStyle; iconColor?: string };
+
+/** Only the JSON value true in `theme.custom` gives the bar its own look; else the app-wide one. */
+function barLook(appBar: JsonObject, appWide: AppBarTheme): BarLook {
+  const theme = readOptObject(appBar, 'theme');
+  if (theme?.custom !== true) return appWide;
+  const hasTextStyle = theme.textStyle !== undefined && theme.textStyle !== null;
+  const textStyle = hasTextStyle ? textStyleToRn(getTextStyle(theme.textStyle)) : undefined;
+  const hasBackground = theme.backgroundColor !== undefined && theme.backgroundColor !== null;
+  return {
+    textStyle: textStyle ?? appWide.textStyle,
+    backgroundColor: hasBackground
+      ? colorToCss(getColor(theme.backgroundColor))
+      : appWide.backgroundColor,
+    // The text style's colour tints the icons too: a style without `color` gives black icons.
+    iconColor: textStyle ? textStyle.color : appWide.iconColor,
+  };
+}
+
+function localeTitle(appBar: JsonObject): string {
+  const title = getLocaleValue(appBar.text);
+  if (typeof title !== 'string') throw new JsonTypeError('text', 'a text', title);
+  return title;
+}
+
+/** The icon-style value that draws an icon in a colour given as #rrggbb or #rrggbbaa. */
+function iconStyleOf(css: string): JsonValue {
+  const alpha = css.length === 9 ? parseInt(css.slice(7, 9), 16) : 255;
+  return { color: { type: 'hex', value: css.slice(1, 7), alpha }, size: ICON_SIZE };
+}
+
+function MenuButton({ iconStyle }: { iconStyle: JsonValue }): ReactElement {
+  // Not subscribed: the bar stays as it is while the drawer opens and closes.
+  const drawer = useAppDrawerController();
+  return ownIconButton(
+    { v: MENU_CODE_POINT },
+    () => drawer.toggleDrawer(),
+    iconStyle,
+    'app-bar-menu-button',
+  );
+}
+
+function BackButton({ iconStyle }: { iconStyle: JsonValue }): ReactElement {
+  const { pop } = useAppNavigation();
+  return ownIconButton({ v: BACK_CODE_POINT }, pop, iconStyle, 'app-bar-back-button');
+}
+
+/**
+ * The bar at the top of a screen, under the status bar: the drawer's menu button when the drawer
+ * is enabled, else a back arrow on a page with a page beneath it, and a start-aligned title.
+ */
+export function OwnAppBar({ appBar, text }: OwnAppBarProps): ReactElement {
+  const appWide = useAppBarTheme();
+  const insets = useSafeAreaInsets();
+  const look = barLook(appBar, appWide);
+  const title = text ?? localeTitle(appBar);
+  const foreground = defaultForeground(look.backgroundColor);
+  const iconStyle = iconStyleOf(look.iconColor ?? foreground);
+  // Outside any navigator (a page of its own) there is nothing to go back to.
+  const navigation = useContext(NavigationContext);
+  const leading = Settings.instance.showDrawer ? (
+    <MenuButton iconStyle={iconStyle} />
+  ) : navigation?.canGoBack() ? (
+    <BackButton iconStyle={iconStyle} />
+  ) : null;
+  return (
+    <View
+      testID="app-bar"
+      style={[styles.bar, { backgroundColor: look.backgroundColor, paddingTop: insets.top }]}
+    >
+      <View testID="app-bar-toolbar" style={styles.toolbar}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        <Text
+          testID="app-bar-title"
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, DEFAULT_TITLE_STYLE, { color: foreground }, look.textStyle]}
+        >
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The app bar of an app-bar value, with an optional ready-made title. */
+export function ownAppBar(appBar: JsonObject, text?: ReactNode): ReactElement {
+  return <OwnAppBar appBar={appBar} text={text} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch' },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // As on Android: a 56-wide leading slot, and the title 16 beyond it or from the edge.
+  leading: { width: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginHorizontal: 16 },
+});

@@ -1,0 +1,47 @@
+import { type ReactElement } from 'react';
+
+import { deployment } from '@/config';
+import { type JsonObject, JsonTypeError } from '@/utils/json';
+
+import { cardType1 } from './cards/card_type1';
+import { cardType2 } from './cards/card_type2';
+import { cardType3 } from './cards/card_type3';
+
+/** What every card layout is built from; `card` is an empty map when the document has none. */
+export type CardProps = { title: string; imageUrl: string; card: JsonObject };
+
+type CardViewProps = {
+  card: JsonObject | undefined;
+  type: number;
+  imageUrl: string;
+  title: unknown;
+};
+
+function CardView({ card, type, imageUrl, title }: CardViewProps): ReactElement {
+  if (typeof title !== 'string') throw new JsonTypeError('title', 'a text', title);
+  const picture = imageUrl === '' ? deployment.placeholderImageUrl : imageUrl;
+  const map = card ?? {};
+  switch (type) {
+    case 1:
+      return cardType1(title, picture, map);
+    case 2:
+      return cardType2(title, picture, map);
+    case 3:
+      return cardType3(title, picture, map);
+    default:
+      throw new Error('Card type not found');
+  }
+}
+
+/**
+ * The card of layout `type` (1, 2 or 3) for a picture and a title. Nothing is decoded until the
+ * card renders, so an unknown type or a bad value fails inside the caller's error boundary.
+ */
+export function getCard(
+  card: JsonObject | undefined,
+  type: number,
+  imageUrl: string,
+  title: unknown,
+): ReactElement {
+  return <CardView card={card} type={type} imageUrl={imageUrl} title={title} />;
+}

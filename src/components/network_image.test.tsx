@@ -1,0 +1,24 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { NetworkImage, PLACEHOLDER_COLOR } from './network_image';
+
+const background = () =>
+  StyleSheet.flatten(screen.getByTestId('picture').props.style).backgroundColor as unknown;
+
+describe('NetworkImage', () => {
+  it('shows the neutral fill until its picture has loaded, again for a new address', () => {
+    const { rerender } = render(<NetworkImage testID="picture" uri="https://example.test/a" />);
+    expect(background()).toBe(PLACEHOLDER_COLOR);
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad());
+    expect(background()).toBeUndefined();
+    rerender(<NetworkImage testID="picture" uri="https://example.test/b" />);
+    expect(background()).toBe(PLACEHOLDER_COLOR);
+    expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
+      source: { uri: 'https://example.test/b' },
+      recyclingKey: 'https://example.test/b',
+      contentFit: 'cover',
+    });
+  });
+});

@@ -1,0 +1,44 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { type ReactElement, useState } from 'react';
+import { type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
+
+export type NetworkImageProps = {
+  uri: string;
+  /** How the picture fills its box; cover by default. */
+  contentFit?: ImageContentFit;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+};
+
+/** Neutral fill shown while a picture loads, and kept when it cannot be loaded. */
+export const PLACEHOLDER_COLOR = '#e0e0e0';
+
+const FADE_IN_MS = 200;
+
+/** A picture loaded over the network through the image cache, never a blank box while it loads. */
+export function NetworkImage({
+  uri,
+  contentFit = 'cover',
+  style,
+  testID,
+}: NetworkImageProps): ReactElement {
+  // Keyed by address so that a recycled view shows the fill again until its new picture arrives.
+  const [loadedUri, setLoadedUri] = useState<string>();
+  const loaded = loadedUri === uri;
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      recyclingKey={uri}
+      contentFit={contentFit}
+      transition={FADE_IN_MS}
+      onLoad={() => setLoadedUri(uri)}
+      style={[styles.image, !loaded && styles.loading, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { overflow: 'hidden' },
+  loading: { backgroundColor: PLACEHOLDER_COLOR },
+});
