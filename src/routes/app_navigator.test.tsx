@@ -1,0 +1,146 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator, useAppNavigation } from './app_navigator';
+import { linkingFor, pathConfig } from './linking';
+import {
+  type AppRoute,
+  PassThroughFrame,
+  route,
+  type RouteState,
+  type RouteTable,
+  shell,
+} from './route_types';
+
+function Probe({ name, pathParams, queryParams }: RouteState & { name: string }) {
+  const { push, pop } = useAppNavigation();
+  return (
+    <>
+      <Text testID={`probe-${name}`}>{JSON.stringify({ pathParams, queryParams })}</Text>
+      <Pressable
+        testID={`push-category-${name}`}
+        onPress={() =>
+          push('imagesCategoryScreen', {
+            pathParams: { categoryId: 'c1' },
+            queryParams: { ref: 'fondos' },
+          })
+        }
+      />
+      <Pressable testID={`push-unknown-${name}`} onPress={() => push('nowhereScreen')} />
+      <Pressable testID={`pop-${name}`} onPress={pop} />
+    </>
+  );
+}
+
+const probe = (name: string) => {
+  function ProbeScreen(state: RouteState) {
+    return <Probe name={name} {...state} />;
+  }
+  return ProbeScreen;
+};
+
+function Frame({ children }: { children: React.ReactNode }) {
+  return (
+    <>
+      <Text testID="frame">frame</Text>
+      {children}
+    </>
+  );
+}
+
+const routes: AppRoute[] = [
+  shell('bannerShell', Frame, [
+    shell('drawerShell', PassThroughFrame, [
+      route('/images', 'imagesCategoriesScreen', probe('categories')),
+      route('/images/favs', 'imagesFavsScreen', probe('favs')),
+      route('/images/:categoryId', 'imagesCategoryScreen', probe('category')),
+      route('/images/:categoryId/images/:imageId', 'imageScreen', probe('image')),
+    ]),
+  ]),
+  route('/error404', 'error404', probe('error404')),
+];
+
+function renderAt(initialLocation: string) {
+  const table: RouteTable = { routes, initialLocation, onRoutingError: 'errorPage' };
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppNavigator router={table} />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('linking', () => {
+  const options = linkingFor(routes, '/images?ref=fondos');
+
+  it.each([
+    ['/images?ref=fondos', 'imagesCategoriesScreen', { ref: 'fondos' }],
+    ['/images/favs?ref=fondos', 'imagesFavsScreen', { ref: 'fondos' }],
+    ['/images/c1?ref=fondos', 'imagesCategoryScreen', { categoryId: 'c1', ref: 'fondos' }],
+    ['/images/c1/images/i9?ref=x', 'imageScreen', { categoryId: 'c1', imageId: 'i9', ref: 'x' }],
+    ['/', 'imagesCategoriesScreen', { ref: 'fondos' }],
+    ['/nowhere', 'errorPage', undefined],
+  ])('%s opens %s', (path, name, params) => {
+    let state = options.getStateFromPath!(path, options.config) as
+      { routes: { name: string; params?: object; state?: unknown }[] } | undefined;
+    let leaf = state?.routes[0];
+    while (leaf?.state) {
+      state = leaf.state as typeof state;
+      leaf = state?.routes[0];
+    }
+    expect(leaf?.name).toBe(name);
+    if (params) expect(leaf?.params).toEqual(params);
+  });
+
+  it('writes a pushed route back as its path with the query', () => {
+    const config = { screens: pathConfig(routes) };
+    const state = getStateFromPath('/images/c1?ref=fondos', config)!;
+    expect(getPathFromState(state, config)).toBe('/images/c1?ref=fondos');
+  });
+});
+
+describe('AppNavigator', () => {
+  it('opens the initial location inside its shells', async () => {
+    renderAt('/images?ref=fondos');
+    expect(await screen.findByTestId('probe-categories')).toHaveTextContent(
+      JSON.stringify({ pathParams: {}, queryParams: { ref: 'fondos' } }),
+    );
+    expect(screen.getByTestId('frame')).toBeTruthy();
+  });
+
+  it('pushes by name with path and query parameters, and pops', async () => {
+    renderAt('/images?ref=fondos');
+    fireEvent.press(await screen.findByTestId('push-category-categories'));
+    expect(await screen.findByTestId('probe-category')).toHaveTextContent(
+      JSON.stringify({ pathParams: { categoryId: 'c1' }, queryParams: { ref: 'fondos' } }),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('pop-category')));
+    expect(screen.queryByTestId('probe-category')).toBeNull();
+  });
+
+  it('shows the error page for a route name that no route has', async () => {
+    renderAt('/images?ref=fondos');
+    fireEvent.press(await screen.findByTestId('push-unknown-categories'));
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['a location that matches no route', '/nowhere'],
+    ['a feature route without its ref', '/images'],
+  ])('shows the error page for %s', async (_case, location) => {
+    renderAt(location);
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
+  });
+
+  it('opens the not-found route outside the shells', async () => {
+    renderAt('/error404');
+    expect(await screen.findByTestId('probe-error404')).toBeTruthy();
+    expect(screen.queryByTestId('frame')).toBeNull();
+  });
+});
