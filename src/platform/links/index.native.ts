@@ -1,0 +1,9 @@
+import { Linking } from 'react-native';
+
+import { type LinksAdapter } from './types';
+
+export const links = {
+  async openUrl(url) {
+    await Linking.openURL(url);
+  },
+} satisfies LinksAdapter;
