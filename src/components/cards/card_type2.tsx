@@ -1,43 +1,25 @@
 import { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AutoSizeText } from '@/components/auto_size_text';
 import { GradientView } from '@/components/gradient_view';
 import { NetworkImage } from '@/components/network_image';
-import { type JsonObject, readOptInt, readOptNumber, readOptObject } from '@/utils/json';
-import {
-  getBorderRadius,
-  getEdgeInsets,
-  getGradient,
-  getTextStyle,
-  insetsToPadding,
-  radiusToStyle,
-  textStyleToRn,
-} from '@/utils/utils';
+import { type JsonObject, readOptObject } from '@/utils/json';
+import { getGradient } from '@/utils/utils';
 
 import { type CardProps } from '../cards';
+import { CardFrame, CardTitle } from './card_parts';
 
 /** The picture above a centred caption, on the card's gradient. */
 export function CardType2({ title, imageUrl, card }: CardProps): ReactElement {
-  const height = readOptNumber(card, 'height') ?? 200;
-  const radius = getBorderRadius(card.borderRadius ?? {});
   const background = getGradient(card.background ?? {});
   const titleMap = readOptObject(card, 'title') ?? {};
   return (
-    <View testID="card" style={[styles.card, radiusToStyle(radius), { height }]}>
+    <CardFrame card={card} defaultHeight={200}>
       <GradientView testID="card-background" gradient={background} style={styles.column}>
         <NetworkImage testID="card-image" uri={imageUrl} style={styles.picture} />
-        <View testID="card-title" style={insetsToPadding(getEdgeInsets(titleMap.padding ?? {}))}>
-          <AutoSizeText
-            text={title}
-            style={textStyleToRn(getTextStyle(titleMap.textStyle ?? {}))}
-            maxLines={readOptInt(titleMap, 'maxLines') ?? 1}
-            align="center"
-            testID="card-title-text"
-          />
-        </View>
+        <CardTitle title={title} titleMap={titleMap} align="center" />
       </GradientView>
-    </View>
+    </CardFrame>
   );
 }
 
@@ -47,7 +29,6 @@ export function cardType2(title: string, imageUrl: string, card: JsonObject): Re
 }
 
 const styles = StyleSheet.create({
-  card: { overflow: 'hidden' },
   column: { flex: 1, alignItems: 'stretch' },
   picture: { flex: 1 },
 });
