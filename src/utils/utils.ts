@@ -1,4 +1,5 @@
 export { DismissAudioPadding, getDissmissAudioPadding } from './dismiss_audio_padding';
+export { downloadJson } from './download_json';
 export {
   type Alignment,
   type AlignmentName,
