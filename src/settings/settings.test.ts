@@ -1,8 +1,7 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'http';
-import { type AddressInfo } from 'net';
-import { runInThisContext } from 'vm';
+import { type IncomingHttpHeaders } from 'http';
 
 import { readAppAsset } from '@/platform/assets';
+import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 import { type JsonObject, parseJson } from '@/utils/json';
 
 import { Settings, UnsetFieldError } from './settings';
@@ -304,33 +303,22 @@ describe('loadServerData', () => {
   type Answer = { status: number; contentType?: string; body: Buffer };
   type Request = { method?: string; url?: string; headers: IncomingHttpHeaders };
 
-  let server: Server;
   let answer: Answer;
   let requests: Request[];
-  let stubFetch: typeof fetch;
 
   const json = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8');
   const settingsFor = (appId: string, versionId = '3', platformId = 'android') =>
     JSON.stringify({ appId, versionId, platformId });
 
-  beforeAll(async () => {
-    // The test runtime's fetch is a stub; the process's own fetch reaches a real server.
-    stubFetch = globalThis.fetch;
-    globalThis.fetch = runInThisContext('fetch');
-    server = createServer((req, res) => {
-      requests.push({ method: req.method, url: req.url, headers: req.headers });
-      const headers = answer.contentType ? { 'Content-Type': answer.contentType } : undefined;
-      res.writeHead(answer.status, headers);
-      res.end(answer.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    mockContentServerUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = serveDuringTests((req, res) => {
+    requests.push({ method: req.method, url: req.url, headers: req.headers });
+    const headers = answer.contentType ? { 'Content-Type': answer.contentType } : undefined;
+    res.writeHead(answer.status, headers);
+    res.end(answer.body);
   });
 
-  afterAll(async () => {
-    globalThis.fetch = stubFetch;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+  beforeAll(() => {
+    mockContentServerUrl = server.url;
   });
 
   beforeEach(() => {
@@ -412,13 +400,9 @@ describe('loadServerData', () => {
   );
 
   it('fails when nothing answers', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-
+    const origin = await closedOrigin();
     const saved = mockContentServerUrl;
-    mockContentServerUrl = `http://127.0.0.1:${port}`;
+    mockContentServerUrl = origin;
     try {
       await Settings.instance.loadSettings(settingsFor('a'), true);
       await expect(Settings.instance.loadServerData()).rejects.toThrow();

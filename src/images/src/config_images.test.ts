@@ -1,13 +1,10 @@
-import { createServer, type Server } from 'http';
-import { type AddressInfo } from 'net';
-import { runInThisContext } from 'vm';
-
 import { getBox, openBox, setStorageForTests } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { MemoryStorage } from '@/boxes/memory_storage';
 import { locale } from '@/platform/locale';
 import { type RawStorage, type StorageAdapter } from '@/platform/storage/types';
 import { Settings } from '@/settings/settings';
+import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 import { type JsonObject, type JsonValue } from '@/utils/json';
 import { createSignal, type Signal } from '@/utils/signal';
 
@@ -32,31 +29,15 @@ const deviceLocale = jest.mocked(locale.deviceLocaleName);
 const REF = 'fondos';
 
 // The content server: documents by path; anything else, or everything while offline, is a 503.
-let server: Server;
-let base: string;
-let stubFetch: typeof fetch;
 let documents: Map<string, { status: number; body: string }>;
 let requests: string[];
 let isOffline: boolean;
 
-beforeAll(async () => {
-  // The test runtime's fetch is a stub; the process's own fetch reaches a real server.
-  stubFetch = globalThis.fetch;
-  globalThis.fetch = runInThisContext('fetch');
-  server = createServer((req, res) => {
-    requests.push(req.url ?? '');
-    const answer = isOffline ? undefined : documents.get(req.url ?? '');
-    res.writeHead(answer?.status ?? 503, { 'Content-Type': 'application/json; charset=latin1' });
-    res.end(Buffer.from(answer?.body ?? '{}', 'utf8'));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+const server = serveDuringTests((req, res) => {
+  requests.push(req.url ?? '');
+  const answer = isOffline ? undefined : documents.get(req.url ?? '');
+  res.writeHead(answer?.status ?? 503, { 'Content-Type': 'application/json; charset=latin1' });
+  res.end(Buffer.from(answer?.body ?? '{}', 'utf8'));
 });
 
 let memory: MemoryStorage;
@@ -73,7 +54,7 @@ beforeEach(() => {
   deviceLocale.mockReturnValue('es_ES');
 });
 
-const url = (path: string) => `${base}${path}`;
+const url = (path: string) => `${server.url}${path}`;
 
 function publish(path: string, categories: JsonValue, status = 200): void {
   documents.set(path, { status, body: JSON.stringify({ categories }) });
@@ -311,10 +292,7 @@ describe('initImages: a failed download', () => {
     publish('/old.json', oldCatalogue);
     await launch(serverEntry(1, { df: '/old.json' }));
     const before = rawSnapshot();
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const address = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/c.json`;
-    await new Promise((resolve) => closed.close(resolve));
+    const address = `${await closedOrigin()}/c.json`;
 
     const { ready, error } = await launch({ ref: REF, createdAt: 2, content: { df: address } });
 
