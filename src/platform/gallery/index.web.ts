@@ -1,0 +1,13 @@
+import { startDownload } from './browser_download';
+import { galleryFileName } from './file_name';
+import { type GalleryAdapter } from './types';
+
+export { type GalleryAdapter } from './types';
+
+export const gallery = {
+  // The download counts as the save: the page cannot learn where the browser puts the file.
+  async saveToGallery(file, fileName) {
+    startDownload(file.uri, galleryFileName(fileName, file.mimeType));
+    return true;
+  },
+} satisfies GalleryAdapter;

@@ -1,0 +1,10 @@
+import { type CachedFile } from '@/platform/file_cache/types';
+
+export type GalleryAdapter = {
+  /**
+   * Saves the picture under `fileName` (made safe first: no folders, an extension added when the
+   * name has none), beside any file of that name. Answers whether the picture was saved; rejects
+   * only when the file cannot be read.
+   */
+  saveToGallery(file: CachedFile, fileName: string): Promise<boolean>;
+};

@@ -1,0 +1,9 @@
+import { type CachedFile } from '@/platform/file_cache/types';
+
+/** The screens a wallpaper is set for. */
+export type WallpaperLocation = 'home' | 'lock' | 'both';
+
+export type WallpaperAdapter = {
+  /** Sets the picture as the wallpaper of `location`; rejects on any failure. */
+  setWallpaper(file: CachedFile, location: WallpaperLocation): Promise<void>;
+};
