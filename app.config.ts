@@ -36,6 +36,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-screen-orientation',
     'expo-localization',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: admobAppId,
+        // iOS is not built; Google's sample id keeps the plugin from warning at every build.
+        iosAppId: env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
+      },
+    ],
   ],
   extra: {
     contentServerUrl,

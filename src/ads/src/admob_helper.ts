@@ -1,3 +1,11 @@
+/** What the app document's `admob` gives; `rewarded` is accepted and not used. */
+export type AdmobHelperArgs = {
+  active?: boolean;
+  banner?: string;
+  interstitial?: string;
+  rewarded?: string;
+};
+
 /** The process-wide ads state: whether ads are on and which ad unit ids to use. */
 export class AdmobHelper {
   private static instance?: AdmobHelper;
@@ -9,9 +17,7 @@ export class AdmobHelper {
   private constructor() {}
 
   /** The creating call sets the ad unit ids; `active` is stored whenever it is given. */
-  static getInstance(
-    args: { active?: boolean; banner?: string; interstitial?: string; rewarded?: string } = {},
-  ): AdmobHelper {
+  static getInstance(args: AdmobHelperArgs = {}): AdmobHelper {
     let helper = AdmobHelper.instance;
     if (!helper) {
       helper = new AdmobHelper();

@@ -1,0 +1,137 @@
+import { useTheme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ads } from '@/platform/ads';
+import { type BannerAd } from '@/platform/ads/types';
+
+import { AdmobHelper } from './admob_helper';
+
+type BannerEntry = { key: number; ad: BannerAd };
+
+/** What the view draws: the banner on screen, if any, and every banner whose view is mounted. */
+type BannerSnapshot = { shown: BannerAd | null; entries: readonly BannerEntry[] };
+
+/**
+ * The banners of one `AdmobBannerApp`: the one that loaded last, and those still
+ * loading, whose views must stay mounted for their load to run.
+ */
+class BannerSlot {
+  _bannerAd: BannerAd | null = null;
+  _isLoaded = false;
+  private entries: BannerEntry[] = [];
+  private nextKey = 0;
+  private isAttached = false;
+  private onChange: (snapshot: BannerSnapshot) => void = () => {};
+
+  get snapshot(): BannerSnapshot {
+    return { shown: this._isLoaded ? this._bannerAd : null, entries: this.entries };
+  }
+
+  attach(onChange: (snapshot: BannerSnapshot) => void): () => void {
+    this.isAttached = true;
+    this.onChange = onChange;
+    return () => this.detach();
+  }
+
+  /** The view has left the screen: every banner goes. */
+  private detach(): void {
+    this.isAttached = false;
+    for (const { ad } of this.entries) ad.release();
+    this.entries = [];
+    this._bannerAd = null;
+    this._isLoaded = false;
+  }
+
+  async _loadAd(screenWidth: number): Promise<void> {
+    const size = await ads.getAnchoredAdaptiveBannerSize(Math.trunc(screenWidth));
+    if (!size || !this.isAttached) return;
+    const ad = ads.loadBanner(AdmobHelper.getInstance().banner, size, {
+      onLoaded: (loaded) => this.handleLoaded(loaded),
+      onFailed: (failed) => this.handleFailed(failed),
+    });
+    this.entries = [...this.entries, { key: this.nextKey++, ad }];
+    this.changed();
+  }
+
+  private handleLoaded(ad: BannerAd): void {
+    if (!this.isAttached) {
+      ad.release();
+      return;
+    }
+    const replaced = this._bannerAd;
+    this._bannerAd = ad;
+    this._isLoaded = true;
+    if (replaced && replaced !== ad) this.remove(replaced);
+    this.changed();
+  }
+
+  private handleFailed(ad: BannerAd): void {
+    // A refresh of the banner on screen that fails leaves it there, as the SDK does.
+    if (ad === this._bannerAd) return;
+    this.remove(ad);
+    this.changed();
+  }
+
+  private remove(ad: BannerAd): void {
+    ad.release();
+    this.entries = this.entries.filter((entry) => entry.ad !== ad);
+  }
+
+  private changed(): void {
+    if (this.isAttached) this.onChange(this.snapshot);
+  }
+}
+
+/** The ad banner along the bottom edge; it takes no room until a banner has loaded. */
+export function AdmobBannerApp() {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+  const [slot] = useState(() => new BannerSlot());
+  const [{ shown, entries }, setSnapshot] = useState<BannerSnapshot>(() => slot.snapshot);
+
+  useEffect(() => slot.attach(setSnapshot), [slot]);
+  useEffect(() => {
+    // Banner failures end quietly: the page keeps the room.
+    slot._loadAd(width).catch(() => undefined);
+  }, [slot, width]);
+
+  // The top stays unpadded: the page above keeps clear of the top inset itself.
+  const surface = shown
+    ? [
+        styles.surface,
+        {
+          backgroundColor: colors.background,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]
+    : undefined;
+  return (
+    <View style={surface} testID={shown ? 'ad-banner' : undefined}>
+      {/* One keyed list, so that a banner's view is not mounted anew when it comes on screen. */}
+      {entries.map(({ key, ad }) => (
+        <View
+          key={key}
+          style={
+            ad === shown
+              ? [styles.box, { width: ad.size.width, height: ad.size.height }]
+              : styles.hidden
+          }
+          testID={ad === shown ? 'ad-banner-box' : undefined}
+        >
+          <ads.BannerAdView ad={ad} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { alignItems: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+});

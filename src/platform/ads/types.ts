@@ -1,0 +1,76 @@
+import { type ComponentType } from 'react';
+
+/** The consent status that the consent service keeps across launches. */
+export type ConsentStatus = 'unknown' | 'notRequired' | 'required' | 'obtained';
+
+/** A consent service error; nothing reads its fields, they are kept for debugging. */
+export type FormError = { errorCode: number; message: string };
+
+/** A consent form that has loaded and can be shown once. */
+export type ConsentForm = { readonly kind: 'consentForm' };
+
+export type FullScreenCallbacks = {
+  onDismissed(): void;
+  onFailedToShow(error: unknown): void;
+};
+
+/** A loaded interstitial. */
+export type InterstitialAd = {
+  /** Replaces the callbacks of an earlier call. */
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Passes the show request on; a failure arrives through `onFailedToShow`, never as a throw. */
+  show(): void;
+};
+
+export type InterstitialLoadCallbacks = {
+  onLoaded(ad: InterstitialAd): void;
+  onFailed(error: unknown): void;
+};
+
+/** Whole logical pixels. */
+export type BannerSize = { width: number; height: number };
+
+export type BannerAd = {
+  /** The size asked for; once loaded, the size that the ad has. */
+  readonly size: BannerSize;
+  /** Frees the ad; its view then draws nothing. */
+  release(): void;
+};
+
+export type BannerLoadCallbacks = {
+  onLoaded(ad: BannerAd): void;
+  onFailed(ad: BannerAd, error: unknown): void;
+};
+
+/**
+ * The ads SDK and its consent service, with the operations that the app uses.
+ * Every request goes with a default ad request: no keywords, no targeting.
+ */
+export type AdsAdapter = {
+  /** Starts the SDK; only its end matters. */
+  initialize(): Promise<void>;
+
+  getConsentStatus(): Promise<ConsentStatus>;
+  /** Asks for fresh consent information, without an under-age tag or debug settings. */
+  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: FormError) => void): void;
+  isConsentFormAvailable(): Promise<boolean>;
+  loadConsentForm(
+    onLoaded: (form: ConsentForm) => void,
+    onFailure: (error: FormError) => void,
+  ): void;
+  /** `onDismissed` runs once the form is gone, with the error when showing it failed. */
+  showConsentForm(form: ConsentForm, onDismissed: (error?: FormError) => void): void;
+
+  loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void;
+
+  /** The anchored adaptive banner size for the current orientation, or null when there is none. */
+  getAnchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null>;
+  /**
+   * Creates a banner and loads it. The load runs in the banner's view (the Android SDK
+   * loads a banner through its view), so the view must stay mounted, hidden if need be,
+   * until one of the callbacks has run.
+   */
+  loadBanner(unitId: string, size: BannerSize, callbacks: BannerLoadCallbacks): BannerAd;
+  /** Draws a banner of this adapter at its own size. */
+  BannerAdView: ComponentType<{ ad: BannerAd }>;
+};

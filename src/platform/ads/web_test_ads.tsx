@@ -1,0 +1,116 @@
+import { type ReactElement } from 'react';
+import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type BannerSize } from './types';
+
+/** The test banner: a labelled box of the banner's size. */
+export function TestBanner({ size }: { size: BannerSize }) {
+  return (
+    <View style={[styles.banner, { width: size.width, height: size.height }]} testID="test-banner">
+      <Text style={styles.bannerText}>Banner de prueba</Text>
+    </View>
+  );
+}
+
+/** The test interstitial: covers the screen until it is closed. */
+export function TestInterstitial({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.interstitial} testID="test-interstitial">
+      <Pressable
+        accessibilityRole="button"
+        onPress={onClose}
+        style={styles.close}
+        testID="test-interstitial-close"
+      >
+        <Text style={styles.closeText}>Cerrar</Text>
+      </Pressable>
+      <Text style={styles.interstitialText}>Anuncio de prueba</Text>
+    </View>
+  );
+}
+
+export type TestConsentDialogProps = { onAccept: () => void; onClose: () => void };
+
+/** The test consent form: accepting gives consent, closing leaves it required. */
+export function TestConsentDialog({ onAccept, onClose }: TestConsentDialogProps) {
+  return (
+    <View style={styles.scrim} testID="test-consent-dialog">
+      <View style={styles.dialog}>
+        <Text style={styles.dialogTitle}>Consentimiento de prueba</Text>
+        <Text style={styles.dialogText}>
+          Este diálogo ocupa el lugar del formulario de consentimiento de Google.
+        </Text>
+        <View style={styles.dialogButtons}>
+          <Pressable onPress={onClose} style={styles.dialogButton} testID="test-consent-close">
+            <Text style={styles.dialogButtonText}>Cerrar</Text>
+          </Pressable>
+          <Pressable onPress={onAccept} style={styles.dialogButton} testID="test-consent-accept">
+            <Text style={styles.dialogButtonText}>Aceptar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+let overlayCount = 0;
+
+/**
+ * Draws `content` over the whole page in a React root of its own, so that it can show
+ * while start-up still runs and above every screen. Gives the function that removes it.
+ */
+export function showOverlay(content: ReactElement): () => void {
+  const rootTag = document.createElement('div');
+  rootTag.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;';
+  document.body.appendChild(rootTag);
+  const appKey = `testAdOverlay${++overlayCount}`;
+  AppRegistry.registerComponent(appKey, () => () => content);
+  // react-native-web hands back the React root, which React Native's typings leave out.
+  const root = AppRegistry.runApplication(appKey, { rootTag }) as unknown as { unmount(): void };
+  return () => {
+    root.unmount();
+    rootTag.remove();
+  };
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff8e1',
+    borderColor: '#f9a825',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+  },
+  bannerText: { color: '#5d4037', fontSize: 16, fontWeight: '600' },
+  interstitial: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#263238',
+  },
+  interstitialText: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
+  close: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: '#ffffff33',
+  },
+  closeText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#00000099',
+  },
+  dialog: { maxWidth: 360, padding: 24, borderRadius: 8, backgroundColor: '#ffffff' },
+  dialogTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  dialogText: { fontSize: 16, marginBottom: 20 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButton: { paddingVertical: 8, paddingHorizontal: 16 },
+  dialogButtonText: { color: '#1565c0', fontSize: 16, fontWeight: '600' },
+});
