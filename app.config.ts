@@ -27,6 +27,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.example.catalogo',
     adaptiveIcon: { foregroundImage: './assets/ic_foreground.png', backgroundColor: '#000000' },
+    // The libraries bring these in, but the app never reads the gallery.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -36,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-screen-orientation',
     'expo-localization',
+    // Legacy storage lets Android 10 save to the gallery; no media read permissions are asked for.
+    ['expo-media-library', { granularPermissions: [] }],
     [
       'react-native-google-mobile-ads',
       {
