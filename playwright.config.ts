@@ -35,5 +35,7 @@ export default defineConfig({
       ],
     },
     viewport: { width: 412, height: 915 },
+    // The sample's documents speak Spanish first, as the published apps do.
+    locale: 'es-ES',
   },
 });
