@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
 
@@ -8,6 +8,8 @@ export type NetworkImageProps = {
   contentFit?: ImageContentFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** Called with the picture's own size once it has loaded. */
+  onSize?: (size: { width: number; height: number }) => void;
 };
 
 /** Neutral fill shown while a picture loads, and kept when it cannot be loaded. */
@@ -21,6 +23,7 @@ export function NetworkImage({
   contentFit = 'cover',
   style,
   testID,
+  onSize,
 }: NetworkImageProps): ReactElement {
   // Keyed by address so that a recycled view shows the fill again until its new picture arrives.
   const [loadedUri, setLoadedUri] = useState<string>();
@@ -32,7 +35,10 @@ export function NetworkImage({
       recyclingKey={uri}
       contentFit={contentFit}
       transition={FADE_IN_MS}
-      onLoad={() => setLoadedUri(uri)}
+      onLoad={({ source }: ImageLoadEventData) => {
+        if (source.width > 0 && source.height > 0) onSize?.(source);
+        setLoadedUri(uri);
+      }}
       style={[styles.image, !loaded && styles.loading, style]}
     />
   );

@@ -96,7 +96,8 @@ describe('ImagesCategoryScreen', () => {
       contentFit: 'fill',
     });
     expect(StyleSheet.flatten(picture.props.style).borderRadius).toBe(8);
-    expect(StyleSheet.flatten(picture.parent?.props.style)).toMatchObject({
+    // The frame around the picture clips it to the same corners.
+    expect(StyleSheet.flatten(picture.parent?.parent?.props.style)).toMatchObject({
       borderRadius: 8,
       overflow: 'hidden',
     });

@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { AdInter } from '@/ads/src/ad_inter';
 import { ownIcon } from '@/components/app_icon';
 import { AutoSizeText } from '@/components/auto_size_text';
 import { ErrorBoundary } from '@/components/error_boundary';
-import { PLACEHOLDER_COLOR } from '@/components/network_image';
+import { NetworkImage } from '@/components/network_image';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
 import {
@@ -37,7 +36,6 @@ export const DEFAULT_EMPTY_ICON: JsonObject = { w: 'info', n: 'info_outlined', v
 export const DEFAULT_EMPTY_ICON_STYLE: JsonObject = { size: 150 };
 const DEFAULT_EMPTY_TEXT_STYLE: JsonObject = { fontSize: 30 };
 const TILE_RADIUS = 8;
-const FADE_IN_MS = 200;
 
 /**
  * The pictures of one category in a masonry grid, or the favourites for the category id "favs";
@@ -111,13 +109,11 @@ function ImageTile({ image, open }: ImageTileProps): ReactElement {
   if (!isJsonObject(image)) throw new JsonTypeError('image', 'an object', image);
   const id = readString(image, 'id');
   const url = readString(image, 'url');
-  // Keyed by address: a recycled tile shows the fill again until its own picture has loaded.
-  const [loadedUrl, setLoadedUrl] = useState<string>();
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) {
-      pictureSizes.set(url, { width: source.width, height: source.height });
-    }
-    setLoadedUrl(url);
+  // A known size changes the tile's shape: the tile renders again to take it.
+  const [, setSize] = useState<PictureSize>();
+  const learnSize = (size: PictureSize) => {
+    pictureSizes.set(url, { width: size.width, height: size.height });
+    setSize(size);
   };
   return (
     <Pressable
@@ -131,14 +127,7 @@ function ImageTile({ image, open }: ImageTileProps): ReactElement {
       ]}
     >
       <View style={styles.tileFrame}>
-        <Image
-          source={{ uri: url }}
-          recyclingKey={url}
-          contentFit="fill"
-          transition={FADE_IN_MS}
-          onLoad={onLoad}
-          style={[styles.picture, loadedUrl !== url && styles.loading]}
-        />
+        <NetworkImage uri={url} contentFit="fill" onSize={learnSize} style={styles.picture} />
       </View>
     </Pressable>
   );
@@ -184,6 +173,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   picture: { flex: 1, borderRadius: TILE_RADIUS },
-  loading: { backgroundColor: PLACEHOLDER_COLOR },
   empty: { alignItems: 'center' },
 });
