@@ -9,11 +9,8 @@ test.afterEach(async () => {
   demo = undefined;
 });
 
-/** The page of the initial location, a placeholder until the image screens are built. */
-const initialPage = (page: Page) =>
-  page
-    .getByTestId('images-categories-screen')
-    .or(page.getByTestId('screen-imagesCategoriesScreen'));
+/** The page of the initial location. */
+const initialPage = (page: Page) => page.getByTestId('images-categories-screen');
 
 test('the splash interstitial covers the start until it is closed, then a banner sits under the page', async ({
   page,
@@ -96,4 +93,36 @@ test('with consent=required the consent dialog comes back until it is accepted',
   await page.waitForTimeout(1_000);
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('ad-banner')).toBeVisible();
+});
+
+test('priced actions add up to the limit, then an interstitial covers the screen until closed', async ({
+  page,
+}) => {
+  demo = await startDemo({
+    settings: (doc) => {
+      doc.splashInterstitial = false;
+      doc.interstitialMaxCount = 3;
+    },
+  });
+  await page.goto(`${demo.url}/images?ref=fondos`);
+  const interstitial = page.getByTestId('test-interstitial');
+  // Each card and tile tap costs 1 in the sample: the third tap reaches the limit of 3.
+  await page.getByTestId('categories-card-naturaleza').click();
+  await expect(page.getByTestId('images-category-screen')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('categories-card-ciudad').click();
+  await expect(page.getByTestId('images-category-screen')).toBeVisible();
+  await expect(interstitial).toHaveCount(0);
+  await page.goBack();
+  await page.getByTestId('categories-card-espacio').click();
+  await expect(interstitial).toBeVisible();
+  await page.getByTestId('test-interstitial-close').click();
+  await expect(interstitial).toHaveCount(0);
+  // The app goes on where the tap led, and the counter starts again from 0.
+  await expect(page.getByTestId('images-category-screen')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('categories-card-oceano').click();
+  await expect(page.getByTestId('images-category-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(interstitial).toHaveCount(0);
 });
