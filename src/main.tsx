@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useIconFonts } from '@/components/icons/icon_fonts';
@@ -19,9 +20,11 @@ export function App() {
     return () => setRootReplacer(undefined);
   }, []);
   return (
-    <SafeAreaProvider>
-      <MyApp key={root.key} {...root.app} />
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <MyApp key={root.key} {...root.app} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -71,5 +74,6 @@ function ProgressView() {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });
