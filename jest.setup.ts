@@ -5,8 +5,8 @@ jest.mock('@/platform/storage', () => {
 });
 
 // Reanimated's native side cannot load under Jest; the libraries' own mocks keep animated views plain.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Native-only libraries that cannot load under Jest; tests that use them mock them in detail.
 jest.mock('expo-media-library', () => ({
