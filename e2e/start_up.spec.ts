@@ -27,7 +27,9 @@ test('a content server that cannot be reached ends in the no-internet page', asy
   await page.route('**/appsv2/**', (route) => route.abort('connectionrefused'));
   await page.goto(`${demo.url}/`);
   await expect(page.getByTestId('no-internet-page')).toBeVisible();
-  await expect(page.getByText('Se requiere conexión a internet')).toBeVisible();
+  await expect(page.getByTestId('no-internet-message')).toHaveText(
+    'Se requiere conexión a internet',
+  );
 });
 
 test('an app document announcing an update ends in the update page', async ({ page }) => {

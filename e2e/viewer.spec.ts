@@ -5,6 +5,8 @@ import { type Demo, failOnPageErrors, startDemo } from './support';
 let demo: Demo;
 
 test.use({ locale: 'es-ES' });
+// Gestures are timing-sensitive: these tests share one server and run one at a time.
+test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   // No interstitial may cover the viewer: the splash one is off and the limit is out of reach.
@@ -79,6 +81,13 @@ async function swipeTo(page: Page, direction: 'left' | 'right', imageId: string)
   throw new Error(`Three swipes ${direction} did not leave ${before}`);
 }
 
+/** Pages with the arrow keys, as a keyboard user would, until `imageId` is on screen. */
+async function pageTo(page: Page, key: 'ArrowLeft' | 'ArrowRight', imageId: string): Promise<void> {
+  await expect.poll(() => shownPicture(page)).not.toBeUndefined();
+  await page.keyboard.press(key);
+  await expectShown(page, imageId);
+}
+
 /** A screenshot once the pictures have arrived and faded in. */
 async function settledScreenshot(page: Page, path: string): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -109,17 +118,23 @@ test('the viewer opens on the tapped picture', async ({ page }, testInfo) => {
   expect(errors).toEqual([]);
 });
 
-test('swiping pages through the category and wraps at both ends', async ({ page }) => {
+test('paging goes through the category and wraps at both ends', async ({ page }) => {
   const errors = failOnPageErrors(page);
   await openViewer(page, 'naturaleza', 'naturaleza-009');
-  await swipeTo(page, 'left', 'naturaleza-010');
-  await swipeTo(page, 'left', 'naturaleza-001');
-  await swipeTo(page, 'right', 'naturaleza-010');
-  await swipeTo(page, 'left', 'naturaleza-001');
-  await swipeTo(page, 'left', 'naturaleza-002');
-  await swipeTo(page, 'right', 'naturaleza-001');
-  await swipeTo(page, 'right', 'naturaleza-010');
+  await pageTo(page, 'ArrowRight', 'naturaleza-010');
+  await pageTo(page, 'ArrowRight', 'naturaleza-001');
+  await pageTo(page, 'ArrowLeft', 'naturaleza-010');
+  await pageTo(page, 'ArrowRight', 'naturaleza-001');
+  await pageTo(page, 'ArrowRight', 'naturaleza-002');
+  await pageTo(page, 'ArrowLeft', 'naturaleza-001');
+  await pageTo(page, 'ArrowLeft', 'naturaleza-010');
   expect(errors).toEqual([]);
+});
+
+test('a swipe pages both ways', async ({ page }) => {
+  await openViewer(page, 'naturaleza', 'naturaleza-001');
+  await swipeTo(page, 'right', 'naturaleza-010');
+  await swipeTo(page, 'left', 'naturaleza-001');
 });
 
 test('the favourite button marks the picture and the favourites grid lists it', async ({
@@ -178,12 +193,12 @@ test('a save shows its banner, which goes after 10 seconds', async ({ page }, te
   expect(await height()).toBe(0);
 });
 
-test('a save banner goes at once when the user swipes to another picture', async ({ page }) => {
+test('a save banner goes at once when the user pages to another picture', async ({ page }) => {
   await openViewer(page, 'espacio', 'espacio-004');
   await page.getByTestId('viewer-download-button').click();
   const banner = page.getByTestId('viewer-saved-banner-success');
   await expect(banner).toBeVisible();
-  await swipeTo(page, 'left', 'espacio-005');
+  await pageTo(page, 'ArrowRight', 'espacio-005');
   await expect(banner).toHaveCount(0);
 });
 
@@ -199,8 +214,8 @@ test('setting the wallpaper fails in a browser: the failure banner shows and the
   await expect(banner).toHaveText('No se pudo aplicar el fondo');
   expect(logged.some((line) => line.includes('A browser cannot set the wallpaper'))).toBe(true);
 
-  // Unlike the save banner, a swipe leaves it in place.
-  await swipeTo(page, 'left', 'oceano-002');
+  // Unlike the save banner, a page change leaves it in place.
+  await pageTo(page, 'ArrowRight', 'oceano-002');
   await expect(banner).toBeVisible();
   await settledScreenshot(page, testInfo.outputPath('viewer-wallpaper-failed.png'));
   await page.clock.fastForward(10_000);

@@ -1,12 +1,14 @@
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
   Carousel,
   type CarouselPanGesture,
+  type CarouselRef,
   type CarouselRenderItemInfo,
 } from 'react-native-reanimated-carousel';
 
+import { keyboard } from '@/platform/keyboard';
 import { type BoxFit, type Size } from '@/utils/utils';
 
 import { type ViewerImage } from './image_viewer_state';
@@ -58,6 +60,18 @@ export function ImageCarousel({
     [doubleTap],
   );
 
+  // A keyboard pages too, where there is one (a browser); not while a picture is zoomed.
+  const carousel = useRef<CarouselRef>(null);
+  useEffect(
+    () =>
+      keyboard.subscribeArrowKeys((key) => {
+        if (isZoomed) return;
+        if (key === 'left') carousel.current?.prev();
+        else carousel.current?.next();
+      }),
+    [isZoomed],
+  );
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
@@ -101,6 +115,7 @@ export function ImageCarousel({
         <GestureDetector gesture={doubleTap}>
           <View style={size}>
             <Carousel
+              ref={carousel}
               style={size}
               data={images}
               renderItem={renderItem}
