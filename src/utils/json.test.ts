@@ -22,6 +22,15 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 
+  it('matches JSON.parse and JSON.stringify on documents without whole-valued numbers', () => {
+    const text = '{"a":[1.5,"x",null,true],"__proto__":{"b":"c"},"d":{"e":-2.25}}';
+    const doc = parseJson(text);
+    expect(doc).toEqual(JSON.parse(text));
+    expect(Object.keys(doc as object)).toContain('__proto__');
+    expect(stringifyJson(doc)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(parseJson(`\ufeff${text}`)).toEqual(JSON.parse(text));
+  });
+
   it('keeps reals through a round trip', () => {
     const doc = parseJson('{"a":1.0,"l":[2.0,3]}') as JsonObject;
     const text = stringifyJson(doc);

@@ -49,8 +49,30 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** True when the tree holds an integral number: the only kind whose written form can be lost. */
+function hasIntegralNumber(value: JsonValue): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  if (typeof value !== 'object' || value === null) return false;
+  // Plain loops, not iterators: this walk runs over whole catalogues.
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (hasIntegralNumber(value[i])) return true;
+    return false;
+  }
+  for (const key in value) if (hasIntegralNumber(value[key])) return true;
+  return false;
+}
+
 /** Parses JSON text like `JSON.parse`, keeping whether each number was written as a real. */
 export function parseJson(text: string): JsonValue {
+  // Without integral numbers there is no kind to keep, so the native parser's tree is the same.
+  let native: JsonValue | undefined;
+  try {
+    native = JSON.parse(text) as JsonValue;
+  } catch {
+    // The reader below rejects it too, saying where.
+  }
+  if (native !== undefined && !hasIntegralNumber(native)) return native;
+
   let pos = 0;
 
   const fail = (what: string): never => {
@@ -202,6 +224,8 @@ export function parseJson(text: string): JsonValue {
 
 /** Writes a JSON value as text; integral numbers that were read as reals keep a fraction. */
 export function stringifyJson(value: JsonValue): string {
+  // Only integral numbers can carry the mark of a real.
+  if (!hasIntegralNumber(value)) return JSON.stringify(value);
   const write = (v: JsonValue, parent: JsonContainer | null, key: string | number): string => {
     if (v === null || typeof v === 'boolean' || typeof v === 'string') return JSON.stringify(v);
     if (typeof v === 'number') {

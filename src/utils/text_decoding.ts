@@ -96,13 +96,21 @@ function decodeSingleByte(bytes: Uint8Array, map: (byte: number) => number): str
  * becomes one U+FFFD; a byte order mark is kept, as the JSON reader skips it.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
+  // One reused slice of code units, made text as it fills: megabytes never become a number array.
+  const units = new Uint16Array(CHUNK + 1);
+  let count = 0;
+  const parts: string[] = [];
+  const flush = () => {
+    parts.push(String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]));
+    count = 0;
+  };
   let i = 0;
   const length = bytes.length;
   while (i < length) {
+    if (count >= CHUNK) flush();
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      units.push(b0);
+      units[count++] = b0;
       i++;
       continue;
     }
@@ -125,7 +133,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       if (b0 === 0xf0) lower = 0x90;
       if (b0 === 0xf4) upper = 0x8f;
     } else {
-      units.push(REPLACEMENT);
+      units[count++] = REPLACEMENT;
       i++;
       continue;
     }
@@ -143,18 +151,19 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
     if (!valid) {
       // The offending byte starts the next sequence.
-      units.push(REPLACEMENT);
+      units[count++] = REPLACEMENT;
       i = j;
       continue;
     }
     if (codePoint >= 0x10000) {
       codePoint -= 0x10000;
-      units.push(0xd800 | (codePoint >> 10));
-      units.push(0xdc00 | (codePoint & 0x3ff));
+      units[count++] = 0xd800 | (codePoint >> 10);
+      units[count++] = 0xdc00 | (codePoint & 0x3ff);
     } else {
-      units.push(codePoint);
+      units[count++] = codePoint;
     }
     i = j;
   }
-  return fromCodeUnits(units);
+  flush();
+  return parts.join('');
 }
