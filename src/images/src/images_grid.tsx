@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ownAppBar } from '@/components/app_bar';
@@ -63,6 +63,10 @@ export type ImagesGridProps<T> = {
   testID: string;
 };
 
+// The list lays out every item it is given, each time a cell changes height: it gets the
+// items a page at a time, the next page when the end comes near.
+const PAGE_SIZE = 200;
+
 /**
  * A vertically scrolling grid of `layout.columns` columns with the layout's gaps, mounting only
  * the cells near the visible part. Aligned, the cells of a row stretch to the row's tallest.
@@ -75,6 +79,8 @@ export function ImagesGrid<T>({
   renderCell,
   testID,
 }: ImagesGridProps<T>): ReactElement {
+  const [shownCount, setShownCount] = useState(PAGE_SIZE);
+  const showMore = useCallback(() => setShownCount((count) => count + PAGE_SIZE), []);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => (
       <View testID={`${testID}-cell-${index}`} style={[styles.cell, cellSpacing(index, layout)]}>
@@ -86,8 +92,10 @@ export function ImagesGrid<T>({
   return (
     <FlashList
       testID={testID}
-      data={data}
+      data={data.length > shownCount ? data.slice(0, shownCount) : data}
       renderItem={renderItem}
+      onEndReached={data.length > shownCount ? showMore : undefined}
+      onEndReachedThreshold={2}
       keyExtractor={keyOf}
       numColumns={layout.columns}
       masonry={isMasonry}
