@@ -36,6 +36,7 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      '.scratch/*',
     ],
   },
 ]);
