@@ -1,6 +1,7 @@
 /**
- * Decoding of HTTP bodies into text, in our own code: Hermes has no complete
- * TextDecoder, and the app must read the same bytes the same way on every platform.
+ * Decoding of HTTP bodies into text. Hermes has no complete TextDecoder (Expo adds a
+ * UTF-8 one), so every charset but UTF-8 is our own code; UTF-8 uses the platform's
+ * decoder when there is one, as it reads bad bytes the same way ours does, only faster.
  */
 
 export type Charset = 'utf-8' | 'latin1' | 'us-ascii' | 'windows-1252';
@@ -50,10 +51,14 @@ export function decodeBody(
   return decodeText(body, charset);
 }
 
+// A byte order mark is kept, as with our own decoder: the JSON reader skips it.
+const platformUtf8 =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : undefined;
+
 export function decodeText(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return platformUtf8 ? platformUtf8.decode(bytes) : decodeUtf8(bytes);
     case 'latin1':
       return decodeSingleByte(bytes, (b) => b);
     case 'us-ascii':
