@@ -5,8 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { openBox, setStorageForTests } from '@/boxes/boxes';
-import { compactionRule } from '@/boxes/compaction';
+import { setStorageForTests } from '@/boxes/boxes';
 import { MemoryStorage } from '@/boxes/memory_storage';
 import { AppNavigator, useAppNavigation } from '@/routes/app_navigator';
 import { route, type RouteTable } from '@/routes/route_types';
@@ -14,8 +13,8 @@ import { Settings } from '@/settings/settings';
 import { AppServicesProvider } from '@/utils/app_services';
 import { type JsonObject } from '@/utils/json';
 
-import { categoriesBoxName, favsBoxName } from './config_images';
 import { ImageScreen } from './image_screen';
+import { storeCatalogue as storeFeatureCatalogue } from './test_fixtures';
 
 export const REF = 'fondos';
 export const PAGE = { width: 400, height: 700 };
@@ -58,11 +57,7 @@ export function loadSettings(imageScreen: JsonObject): void {
 /** A fresh store holding `categories` and the favourite ids of the feature. */
 export async function storeCatalogue(categories: JsonObject[], favIds: string[] = []) {
   setStorageForTests(new MemoryStorage());
-  const rule = { shouldCompact: compactionRule };
-  const box = await openBox(categoriesBoxName(REF), rule);
-  for (const item of categories) box.add(item);
-  const favs = await openBox(favsBoxName(REF), rule);
-  for (const id of favIds) favs.put(id, true);
+  await storeFeatureCatalogue(REF, categories, favIds);
 }
 
 const METRICS = {

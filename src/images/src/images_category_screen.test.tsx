@@ -39,16 +39,9 @@ jest.mock('./image_screen', () => {
   return { ImageScreen: ViewerProbe };
 });
 // Layout is not measured under Jest: a 400 × 900 list whose cells are 100 high, as on a phone.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: box(400, 900),
-    measureFirstChildLayout: box(400, 900),
-    measureItemLayout: box(100, 100),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('./grid_layout_test_support').phoneSizedMeasureLayout(),
+);
 
 const show = jest.mocked(AdInter.show);
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -2,8 +2,7 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { openBox, setStorageForTests } from '@/boxes/boxes';
-import { compactionRule } from '@/boxes/compaction';
+import { setStorageForTests } from '@/boxes/boxes';
 import { MemoryStorage } from '@/boxes/memory_storage';
 import { AppNavigator } from '@/routes/app_navigator';
 import { type AppRoute, type RouteTable } from '@/routes/route_types';
@@ -11,8 +10,8 @@ import { Settings } from '@/settings/settings';
 import { AppServicesProvider } from '@/utils/app_services';
 import { type JsonObject } from '@/utils/json';
 
-import { categoriesBoxName, favsBoxName } from './config_images';
 import { imagesRoutes } from './images_router';
+import { storeCatalogue as storeFeatureCatalogue } from './test_fixtures';
 
 export const REF = 'fondos';
 
@@ -52,11 +51,7 @@ export function category(id: string, pictureIds: string[]): JsonObject {
 /** A fresh store holding `categories` and the favourite ids of the feature. */
 export async function storeCatalogue(categories: JsonObject[], favIds: string[] = []) {
   setStorageForTests(new MemoryStorage());
-  const rule = { shouldCompact: compactionRule };
-  const box = await openBox(categoriesBoxName(REF), rule);
-  for (const item of categories) box.add(item);
-  const favs = await openBox(favsBoxName(REF), rule);
-  for (const id of favIds) favs.put(id, true);
+  await storeFeatureCatalogue(REF, categories, favIds);
 }
 
 const METRICS = {
