@@ -53,6 +53,12 @@ function editJson(file: string, edit: (doc: JsonObject) => void): void {
   fs.writeFileSync(file, JSON.stringify(doc, null, 2));
 }
 
+/** Settings for tests that no interstitial may cover: no splash interstitial, a limit out of reach. */
+export function withoutInterstitials(doc: JsonObject): void {
+  doc.splashInterstitial = false;
+  doc.interstitialMaxCount = 100_000;
+}
+
 /** Fails the test on an uncaught page error, which would be a blank screen or an overlay. */
 export function failOnPageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,17 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { type Demo, failOnPageErrors, startDemo } from './support';
+import { type Demo, failOnPageErrors, startDemo, withoutInterstitials } from './support';
 
 let demo: Demo;
 
 test.beforeAll(async () => {
   // No interstitial may cover the road: the splash one is off and the limit is out of reach.
-  demo = await startDemo({
-    settings: (doc) => {
-      doc.splashInterstitial = false;
-      doc.interstitialMaxCount = 100_000;
-    },
-  });
+  demo = await startDemo({ settings: withoutInterstitials });
 });
 
 test.afterAll(async () => {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { type Demo, failOnPageErrors, startDemo } from './support';
+import { type Demo, failOnPageErrors, startDemo, withoutInterstitials } from './support';
 
 let demo: Demo;
 
@@ -10,12 +10,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   // No interstitial may cover the viewer: the splash one is off and the limit is out of reach.
-  demo = await startDemo({
-    settings: (doc) => {
-      doc.splashInterstitial = false;
-      doc.interstitialMaxCount = 100_000;
-    },
-  });
+  demo = await startDemo({ settings: withoutInterstitials });
 });
 
 test.afterAll(async () => {

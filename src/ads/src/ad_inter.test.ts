@@ -28,8 +28,7 @@ beforeEach(() => {
   Settings.resetForTests();
   AdmobHelper.resetForTests();
   AdmobInter.resetForTests();
-  AdInter.costCount = 0;
-  AdInter.maxCount = Number.MAX_SAFE_INTEGER;
+  AdInter.resetForTests();
 });
 
 describe('AdInter.show', () => {

@@ -14,6 +14,12 @@ export class AdInter {
   // Until `initialize` reads the limit, spends only add up: none can reach it.
   static maxCount = Number.MAX_SAFE_INTEGER;
 
+  /** Test helper: the counter as at the start of the process. */
+  static resetForTests(): void {
+    AdInter.costCount = 0;
+    AdInter.maxCount = Number.MAX_SAFE_INTEGER;
+  }
+
   /** Reads the limit from the settings document; fails without a whole `interstitialMaxCount`. */
   static initialize(): void {
     AdInter.maxCount = Settings.instance.interstitialMaxCount;

@@ -34,8 +34,7 @@ beforeEach(() => {
   Settings.resetForTests();
   AdmobHelper.resetForTests();
   AdmobInter.resetForTests();
-  AdInter.costCount = 0;
-  AdInter.maxCount = Number.MAX_SAFE_INTEGER;
+  AdInter.resetForTests();
 });
 
 describe('AdmobHelper.getInstance', () => {
