@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { placeMasonry } from '../src/images/src/masonry';
+import { placeMasonry } from '../src/features/images/masonry';
 import { type Demo, failOnPageErrors, startDemo } from './support';
 
 let demo: Demo;

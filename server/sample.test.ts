@@ -13,7 +13,7 @@ import {
   readList,
   readObject,
   readString,
-} from '../src/utils/json';
+} from '../src/json/json';
 import { ensureSamplePictures, samplePictures } from './sample_pictures';
 import { DEFAULT_OPTIONS, REPO_ROOT, startServer } from './server';
 import { request } from './test_support';

@@ -8,9 +8,9 @@ import fs from 'node:fs';
 import { type Box, openBox, setStorageForTests } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { MemoryRawStorage, MemoryStorage } from '@/boxes/memory_storage';
-import { downloadData } from '@/images/src/config_images';
-import { isJsonObject, type JsonObject, parseJson, readList } from '@/utils/json';
-import { decodeUtf8 } from '@/utils/text_decoding';
+import { downloadData } from '@/features/images/config_images';
+import { isJsonObject, type JsonObject, parseJson, readList } from '@/json/json';
+import { decodeUtf8 } from '@/json/text_decoding';
 
 import { REFRESH_REPETITIONS, type RefreshResult } from './refresh_result';
 import { median, timed } from './timing';

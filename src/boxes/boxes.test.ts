@@ -1,4 +1,4 @@
-import { isReal, isWhole, type JsonObject, setReal } from '@/utils/json';
+import { isReal, isWhole, type JsonObject, setReal } from '@/json/json';
 
 import { type BoxOptions, getBox, isBoxOpen, openBox, setStorageForTests } from './boxes';
 import { compactionRule } from './compaction';

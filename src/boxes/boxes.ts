@@ -8,9 +8,9 @@
  * with one storage key per entry: "i:<n>" for a whole-number key, "s:<text>"
  * for a text key, and "m:…" for the box's counters.
  */
+import { type JsonValue, parseJson, stringifyJson } from '@/json/json';
 import { storage as platformStorage } from '@/platform/storage';
 import { type RawStorage, type StorageAdapter } from '@/platform/storage/types';
-import { type JsonValue, parseJson, stringifyJson } from '@/utils/json';
 
 export type BoxKey = number | string;
 

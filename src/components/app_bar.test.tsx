@@ -5,14 +5,14 @@ import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AppDrawerController } from '@/drawer/drawer_controller';
+import { lookupGlyph } from '@/components/icons/glyphs';
+import { type JsonObject, parseJson } from '@/json/json';
+import { AppServicesProvider, useAppDrawerController } from '@/services/app_services';
+import { type AppDrawerController } from '@/services/drawer_controller';
 import { Settings } from '@/settings/settings';
-import { AppServicesProvider, useAppDrawerController } from '@/utils/app_services';
-import { type JsonObject, parseJson } from '@/utils/json';
 
 import { BACK_CODE_POINT, MENU_CODE_POINT, ownAppBar } from './app_bar';
 import { type AppBarTheme, AppBarThemeProvider } from './app_bar_theme';
-import { lookupGlyph } from './icons/glyphs';
 
 // The audio gap's animation library cannot load under Jest; the bar never uses the gap.
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));

@@ -5,18 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppBarTheme, defaultForeground, useAppBarTheme } from '@/components/app_bar_theme';
 import { ownIconButton } from '@/components/app_icon';
+import { type JsonObject, JsonTypeError, type JsonValue, readOptObject } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
+import { useAppDrawerController } from '@/services/app_services';
+import { getLocaleValue } from '@/settings/locale_value';
 import { Settings } from '@/settings/settings';
-import { useAppDrawerController } from '@/utils/app_services';
-import { type JsonObject, JsonTypeError, type JsonValue, readOptObject } from '@/utils/json';
-import {
-  colorToCss,
-  getColor,
-  getLocaleValue,
-  getTextStyle,
-  type RnTextStyle,
-  textStyleToRn,
-} from '@/utils/utils';
+import { colorToCss, getColor } from '@/style/color';
+import { getTextStyle, type RnTextStyle, textStyleToRn } from '@/style/text_style';
 
 /** Document code point of the three-bar menu glyph. */
 export const MENU_CODE_POINT = 58332;

@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import { isJsonObject, type JsonObject, readObject } from '@/utils/json';
-import { colorToCss, getColor, getTextStyle, type RnTextStyle, textStyleToRn } from '@/utils/utils';
+import { isJsonObject, type JsonObject, readObject } from '@/json/json';
+import { colorToCss, getColor } from '@/style/color';
+import { getTextStyle, type RnTextStyle, textStyleToRn } from '@/style/text_style';
 
 /** The app-wide look of app bars, built once per routed app from the settings document. */
 export type AppBarTheme = {

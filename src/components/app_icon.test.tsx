@@ -1,12 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { JsonTypeError, parseJson } from '@/utils/json';
+import { lookupGlyph } from '@/components/icons/glyphs';
+import { JsonTypeError, parseJson } from '@/json/json';
 
 import { ownIcon, ownIconButton } from './app_icon';
-import { lookupGlyph } from './icons/glyphs';
-
-jest.mock('@/utils/utils', () => jest.requireActual('@/utils/style/color'));
 
 const RED = { type: 'hex', value: '#ff0000', alpha: 255 };
 

@@ -1,16 +1,15 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { GlyphIcon } from '@/components/icons/glyph_icon';
 import {
   isJsonObject,
   type JsonObject,
   JsonTypeError,
   readOptInt,
   readOptNumber,
-} from '@/utils/json';
-import { colorToCss, getColor } from '@/utils/utils';
-
-import { GlyphIcon } from './icons/glyph_icon';
+} from '@/json/json';
+import { colorToCss, getColor } from '@/style/color';
 
 /** Code point drawn when an icon value has no `v`. */
 export const DEFAULT_ICON_CODE_POINT = 0xe318;

@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { type RnTextStyle } from '@/utils/utils';
+import { type RnTextStyle } from '@/style/text_style';
 
 import {
   type FitSearch,

@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 
-import { type RnTextStyle } from '@/utils/utils';
+import { type RnTextStyle } from '@/style/text_style';
 
 /**
  * Candidate sizes are `maxFontSize`, `maxFontSize - 1`, ... by step index, with `minFontSize`

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { deployment } from '@/config';
-import { isJsonObject, type JsonObject, parseJson } from '@/utils/json';
+import { isJsonObject, type JsonObject, parseJson } from '@/json/json';
 
 import { AutoSizeText } from './auto_size_text';
 import { getCard } from './cards';

@@ -1,11 +1,10 @@
 import { type ReactElement } from 'react';
 
+import { cardType1 } from '@/components/cards/card_type1';
+import { cardType2 } from '@/components/cards/card_type2';
+import { cardType3 } from '@/components/cards/card_type3';
 import { deployment } from '@/config';
-import { type JsonObject, JsonTypeError } from '@/utils/json';
-
-import { cardType1 } from './cards/card_type1';
-import { cardType2 } from './cards/card_type2';
-import { cardType3 } from './cards/card_type3';
+import { type JsonObject, JsonTypeError } from '@/json/json';
 
 /** What every card layout is built from; `card` is an empty map when the document has none. */
 export type CardProps = { title: string; imageUrl: string; card: JsonObject };

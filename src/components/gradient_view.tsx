@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 
-import { type Gradient, gradientToLinearProps } from '@/utils/style/gradient';
+import { type Gradient, gradientToLinearProps } from '@/style/gradient';
 
 export type GradientViewProps = {
   gradient: Gradient;

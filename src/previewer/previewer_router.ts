@@ -1,4 +1,4 @@
-import { placeholderScreen } from '@/routes/placeholder_screen';
+import { placeholderScreen } from '@/components/placeholder_screen';
 import { route, type ScreenRoute } from '@/routes/route_types';
 
 export function previewerRoutes(): ScreenRoute[] {

@@ -10,9 +10,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
 
+import { ErrorPage } from '@/app/error_page';
 import { ErrorBoundary } from '@/components/error_boundary';
 
-import { ErrorPage } from './error_page';
 import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames } from './linking';
 import {
   type AppRoute,

@@ -1,8 +1,8 @@
 import { type IncomingHttpHeaders } from 'http';
 
+import { type JsonObject, parseJson } from '@/json/json';
 import { readAppAsset } from '@/platform/assets';
 import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
-import { type JsonObject, parseJson } from '@/utils/json';
 
 import { Settings, UnsetFieldError } from './settings';
 

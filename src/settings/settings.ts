@@ -1,6 +1,4 @@
 import { deployment } from '@/config';
-import { readAppAsset } from '@/platform/assets';
-import { http } from '@/platform/http';
 import {
   isJsonObject,
   type JsonObject,
@@ -17,8 +15,10 @@ import {
   readOptObject,
   readOptString,
   readString,
-} from '@/utils/json';
-import { decodeBody } from '@/utils/text_decoding';
+} from '@/json/json';
+import { decodeBody } from '@/json/text_decoding';
+import { readAppAsset } from '@/platform/assets';
+import { http } from '@/platform/http';
 
 /** A field of `Settings` read before anything was assigned to it. */
 export class UnsetFieldError extends Error {

@@ -2,15 +2,9 @@ import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AutoSizeText } from '@/components/auto_size_text';
-import { type JsonObject, type JsonValue, readOptInt, readOptNumber } from '@/utils/json';
-import {
-  getBorderRadius,
-  getEdgeInsets,
-  getTextStyle,
-  insetsToPadding,
-  radiusToStyle,
-  textStyleToRn,
-} from '@/utils/utils';
+import { type JsonObject, type JsonValue, readOptInt, readOptNumber } from '@/json/json';
+import { getBorderRadius, getEdgeInsets, insetsToPadding, radiusToStyle } from '@/style/insets';
+import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 type CardFrameProps = {
   card: JsonObject;

@@ -1,10 +1,10 @@
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { type CardProps } from '@/components/cards';
 import { NetworkImage } from '@/components/network_image';
-import { type JsonObject, readOptBool, readOptObject } from '@/utils/json';
+import { type JsonObject, readOptBool, readOptObject } from '@/json/json';
 
-import { type CardProps } from '../cards';
 import { CardFrame, CardTitle } from './card_parts';
 
 /** The picture over the whole card, with the title at the bottom centre when `title.show` is true. */

@@ -1,12 +1,12 @@
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { type CardProps } from '@/components/cards';
 import { GradientView } from '@/components/gradient_view';
 import { NetworkImage } from '@/components/network_image';
-import { type JsonObject, type JsonValue, readOptInt, readOptObject } from '@/utils/json';
-import { getGradient } from '@/utils/utils';
+import { type JsonObject, type JsonValue, readOptInt, readOptObject } from '@/json/json';
+import { getGradient } from '@/style/gradient';
 
-import { type CardProps } from '../cards';
 import { CardFrame, CardTitle } from './card_parts';
 
 const DEFAULT_RADIUS: JsonValue = { topLeft: 10, topRight: 10, bottomLeft: 10, bottomRight: 10 };

@@ -1,12 +1,13 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { cacheKey } from './cache_key';
 import {
   IMAGE_EXTENSIONS,
   mimeTypeOfExtension,
   SNIFF_LENGTH,
   sniffImageExtension,
-} from './image_types';
+} from '@/platform/shared/image_types';
+
+import { cacheKey } from './cache_key';
 import { type CachedFile, type FileCacheAdapter } from './types';
 
 export { type CachedFile, type FileCacheAdapter } from './types';

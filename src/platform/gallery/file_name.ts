@@ -1,4 +1,4 @@
-import { extensionOfMimeType, isImageExtension } from '@/platform/file_cache/image_types';
+import { extensionOfMimeType, isImageExtension } from '@/platform/shared/image_types';
 
 const FALLBACK_BASE = 'image';
 const FALLBACK_EXTENSION = 'jpg';

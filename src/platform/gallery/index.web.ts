@@ -1,4 +1,5 @@
-import { startDownload } from './browser_download';
+import { startDownload } from '@/platform/shared/browser_download';
+
 import { galleryFileName } from './file_name';
 import { type GalleryAdapter } from './types';
 

@@ -1,5 +1,5 @@
-import { extensionOfMimeType } from '@/platform/file_cache/image_types';
-import { startDownload } from '@/platform/gallery/browser_download';
+import { startDownload } from '@/platform/shared/browser_download';
+import { extensionOfMimeType } from '@/platform/shared/image_types';
 
 import { type ShareSheetAdapter } from './types';
 

@@ -1,0 +1,95 @@
+import { readObject, readOptBool, readOptString } from '@/json/json';
+import { ads } from '@/platform/ads';
+import { type ConsentForm } from '@/platform/ads/types';
+import { createSignal, type Signal } from '@/services/signal';
+import { Settings } from '@/settings/settings';
+
+import { AdInter } from './ad_inter';
+import { AdmobHelper, type AdmobHelperArgs } from './admob_helper';
+
+/** The app document's `admob`; without it, or with a value of the wrong kind in it, ads are off. */
+function readAdmobConfiguration(): AdmobHelperArgs {
+  try {
+    const admob = readObject(Settings.instance.serverData, 'admob');
+    return {
+      active: readOptBool(admob, 'active'),
+      banner: readOptString(admob, 'banner1'),
+      interstitial: readOptString(admob, 'interstitial1'),
+      rewarded: readOptString(admob, 'rewarded1'),
+    };
+  } catch {
+    return { active: false };
+  }
+}
+
+/**
+ * Ads start-up: the ads state from the app document, the SDK, the first interstitial
+ * and, while the user has not been asked, consent. Every failure ends it quietly, and
+ * every signal is completed on every path so that nothing waits on it for ever.
+ */
+export async function initAds(
+  interstitialReady: Signal<boolean>,
+  adsDone: Signal,
+  adsConfigured: Signal,
+): Promise<void> {
+  let isLoadStarted = false;
+  try {
+    AdmobHelper.getInstance(readAdmobConfiguration());
+    adsConfigured.complete();
+    await ads.initialize();
+    if (AdmobHelper.getInstance().active) {
+      AdInter.initialize();
+      AdInter.loadAd(interstitialReady);
+      // The first interstitial loads while consent is gathered.
+      isLoadStarted = true;
+      if ((await ads.getConsentStatus()) === 'unknown') await requestConsent();
+    }
+  } catch {
+    // Ads failures end quietly.
+  }
+  adsConfigured.complete();
+  // A load under way completes the signal itself.
+  if (!isLoadStarted) interstitialReady.complete(!AdmobHelper.getInstance().active);
+  adsDone.complete();
+}
+
+/** Updates the consent information and, when a form is available, runs the form loop. Never fails. */
+export async function requestConsent(): Promise<void> {
+  const done = createSignal();
+  const complete = () => done.complete();
+  const showFormIfAvailable = async () => {
+    if (await ads.isConsentFormAvailable()) await loadForm();
+  };
+  try {
+    ads.requestConsentInfoUpdate(
+      () => void showFormIfAvailable().then(complete, complete),
+      complete,
+    );
+  } catch {
+    complete();
+  }
+  await done.promise;
+}
+
+/**
+ * Loads the consent form and shows it while consent is required; each dismissal loads
+ * it again. Ends when consent is no longer required or a form cannot be loaded. Never fails.
+ */
+export async function loadForm(): Promise<void> {
+  const done = createSignal();
+  const complete = () => done.complete();
+  const showIfRequired = async (form: ConsentForm) => {
+    if ((await ads.getConsentStatus()) !== 'required') {
+      complete();
+      return;
+    }
+    // A form error on showing counts as a dismissal.
+    ads.showConsentForm(form, () => void loadForm().then(complete));
+  };
+  try {
+    ads.loadConsentForm((form) => void showIfRequired(form).catch(complete), complete);
+  } catch {
+    complete();
+  }
+  await done.promise;
+}

@@ -1,0 +1,90 @@
+import { render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { GlyphIcon } from '@/components/icons/glyph_icon';
+import { type JsonObject } from '@/json/json';
+import { Settings } from '@/settings/settings';
+
+import { ErrorInternetPage } from './error_internet_page';
+
+// Reanimated cannot start under Jest, and the page does not use the audio-tile gap.
+jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'en_US' } }));
+
+type Node = ReturnType<typeof screen.getByTestId>;
+const isHost = (node: Node, name: string) => (node.type as unknown) === name;
+const flat = (node: Node) => StyleSheet.flatten(node.props.style) as ViewStyle & TextStyle;
+
+function show(settings: JsonObject | undefined) {
+  Settings.resetForTests();
+  if (settings) Settings.instance.settings = settings;
+  render(<ErrorInternetPage />);
+}
+
+function drawn() {
+  const message = screen.getByTestId('no-internet-message');
+  const gap = screen
+    .getByTestId('no-internet-page')
+    .findAll((n) => isHost(n, 'View') && n.children.length === 0)
+    .map((n) => flat(n))
+    .find((style) => style && Object.keys(style).length === 1 && 'height' in style);
+  return {
+    background: screen.UNSAFE_getByType(LinearGradient).props.colors as string[],
+    icon: screen.UNSAFE_getByType(GlyphIcon).props,
+    gap: gap?.height,
+    text: message.props.children as string,
+    textStyle: flat(message),
+    lines: message.props.numberOfLines as number,
+  };
+}
+
+const DEFAULTS = {
+  background: ['#000000ff', '#000000ff'],
+  icon: { codePoint: 62667, size: 150, color: '#000000ff' },
+  gap: 50,
+  text: 'Se requiere conexión a internet',
+  textStyle: expect.objectContaining({ color: '#000000ff', fontSize: 30 }),
+  lines: 2,
+};
+
+describe('ErrorInternetPage', () => {
+  it.each([
+    ['netError is absent', {}],
+    ['netError is empty', { netError: {} }],
+    ['empty has no maxLines', { netError: { empty: {} } }],
+  ])('shows the wifi-off page when %s', (_, settings) => {
+    show(settings);
+    expect(drawn()).toMatchObject(DEFAULTS);
+    expect(flat(screen.getByTestId('no-internet-page'))).toMatchObject({ flex: 1, padding: 10 });
+  });
+
+  it('shows the defaults when start-up failed before the settings document was read', () => {
+    show(undefined);
+    expect(drawn()).toMatchObject(DEFAULTS);
+  });
+
+  it("applies the document's values", () => {
+    const red = { type: 'hex', value: '#ff0000' };
+    show({
+      locales: ['es', 'en'],
+      netError: {
+        background: { type: 'solid', color: { type: 'hex', value: '#ffffff' } },
+        icon: { w: 'cloud_off', v: 0xe2c1 },
+        iconStyle: { color: red },
+        gap: 12,
+        text: { df: 'Sin red', en: 'No network' },
+        textStyle: { color: red, fontSize: 22, fontWeight: 'w600' },
+        empty: { maxLines: 4 },
+      },
+    });
+    expect(drawn()).toEqual({
+      background: ['#ffffffff', '#ffffffff'],
+      // An icon style without size is drawn at the icons' own default.
+      icon: expect.objectContaining({ codePoint: 0xe2c1, size: 30, color: '#ff0000ff' }),
+      gap: 12,
+      text: 'No network',
+      textStyle: expect.objectContaining({ color: '#ff0000ff', fontSize: 22, fontWeight: '600' }),
+      lines: 4,
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ErrorInternetPage } from '@/app/error_internet_page';
+import { setRootReplacer } from '@/app/restart';
+import { RoutedApp } from '@/app/routed_app';
+import { type AppData, initializeApp, type MyAppProps, programEntryApp } from '@/app/start_up';
+import { UpdateAppPage } from '@/app/update_app_page';
+import { useIconFonts } from '@/components/icons/icon_fonts';
+import { splash } from '@/platform/splash';
+import { emptyRouteTable } from '@/routes/route_types';
+
+/** The program entry's holder: a restart mounts a new root under a new key. */
+export function App() {
+  const [root, setRoot] = useState({ app: programEntryApp, key: 0 });
+  useEffect(() => {
+    setRootReplacer((app) => setRoot((current) => ({ app, key: current.key + 1 })));
+    return () => setRootReplacer(undefined);
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <MyApp key={root.key} {...root.app} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+type StartState = { kind: 'running' } | { kind: 'done'; data: AppData };
+
+/** The application root: runs start-up once, then shows what its result names. */
+export function MyApp(props: MyAppProps) {
+  const [state, setState] = useState<StartState>({ kind: 'running' });
+  const areIconsReady = useIconFonts();
+
+  useEffect(() => {
+    let isMounted = true;
+    initializeApp(props).then(
+      (data) => isMounted && setState({ kind: 'done', data }),
+      // A start-up that fails after the documents loaded (a document without a required
+      // key, an app document the server never had) cannot show the app either.
+      () =>
+        isMounted &&
+        setState({ kind: 'done', data: { router: emptyRouteTable, status: 'noInternet' } }),
+    );
+    return () => {
+      isMounted = false;
+    };
+    // Once per root: a restart is a new root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state.kind === 'running' || !areIconsReady) return <ProgressView />;
+  const { data } = state;
+  if (data.status === 'noInternet') return <Shown page={<ErrorInternetPage />} />;
+  if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;
+  return <Shown page={<RoutedApp router={data.router} />} />;
+}
+
+/** Removes the native splash screen once the first outcome is on screen. */
+function Shown({ page }: { page: ReactNode }) {
+  useEffect(() => splash.hide(), []);
+  return page;
+}
+
+function ProgressView() {
+  return (
+    <View style={styles.progress} testID="start-progress">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

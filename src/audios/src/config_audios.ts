@@ -1,6 +1,0 @@
-import { type Signal } from '@/utils/signal';
-
-/** Audio features keep no data of their own to prepare. */
-export async function initAudios(ready: Signal): Promise<void> {
-  ready.complete();
-}

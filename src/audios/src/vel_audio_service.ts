@@ -1,4 +1,0 @@
-import { ChangeNotifier } from '@/utils/change_notifier';
-
-/** The audio screens' service; it has no state of its own yet. */
-export class VelAudioService extends ChangeNotifier {}

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type RouteState } from '@/routes/route_types';
+
+/** Stands for a feature screen that is not built yet. */
+export function placeholderScreen(name: string) {
+  function PlaceholderScreen({ queryParams }: RouteState) {
+    return (
+      <View style={styles.page} testID={`screen-${name}`}>
+        <Text>{`${name} ${queryParams.ref ?? ''}`}</Text>
+      </View>
+    );
+  }
+  return PlaceholderScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,126 @@
+import { type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ownIconButton } from '@/components/app_icon';
+import { GradientView } from '@/components/gradient_view';
+import { type JsonObject, type JsonValue, readOptBool, readOptObject } from '@/json/json';
+import { getGradient } from '@/style/gradient';
+import {
+  getBorderRadius,
+  getEdgeInsets,
+  insetsToMargin,
+  insetsToPadding,
+  radiusToStyle,
+} from '@/style/insets';
+
+const WHITE_25: JsonValue = { color: { type: 'hex', value: '#FFFFFF' }, size: 25 };
+const RED_25: JsonValue = { color: { type: 'hex', value: '#FF0000' }, size: 25 };
+const DEFAULT_MARGIN: JsonValue = { type: 'symmetric', horizontal: 30.0, vertical: 10.0 };
+const DEFAULT_PADDING: JsonValue = { type: 'all', value: 0 };
+
+type ActionButton = {
+  /** Flag under `actionsBar`, with its default. */
+  flag: string;
+  isShownByDefault: boolean;
+  /** Icon key under `actionsBar` and style key under `styles.actionsBar`. */
+  key: string;
+  defaultCodePoint: number;
+  testID: string;
+};
+
+// In the order the bar shows them.
+const BACK: ActionButton = {
+  flag: 'back',
+  isShownByDefault: true,
+  key: 'iconBack',
+  defaultCodePoint: 61060,
+  testID: 'viewer-back-button',
+};
+const SHARE: ActionButton = {
+  flag: 'share',
+  isShownByDefault: true,
+  key: 'iconShare',
+  defaultCodePoint: 62328,
+  testID: 'viewer-share-button',
+};
+const DOWNLOAD: ActionButton = {
+  flag: 'download',
+  isShownByDefault: true,
+  key: 'iconDownload',
+  defaultCodePoint: 61426,
+  testID: 'viewer-download-button',
+};
+const WALLPAPER: ActionButton = {
+  flag: 'wp',
+  isShownByDefault: false,
+  key: 'iconWP',
+  defaultCodePoint: 62637,
+  testID: 'viewer-wallpaper-button',
+};
+const FAV: ActionButton = {
+  flag: 'fav',
+  isShownByDefault: true,
+  key: 'iconFav',
+  defaultCodePoint: 61514,
+  testID: 'viewer-fav-button',
+};
+const FAV_ACTIVE: ActionButton = { ...FAV, key: 'iconFavActive' };
+
+export type ActionsType1Props = {
+  /** The `imageScreen` map. */
+  settings: JsonObject;
+  fav: boolean;
+  goBack(): void;
+  shareImage(): void;
+  downloadImage(): void;
+  setWallpaper(): void;
+  favImage(): void;
+};
+
+/** Whether the viewer shows its action bar: `actionsBar.enabled`, true when absent. */
+export function isActionsBarEnabled(settings: JsonObject): boolean {
+  const bar = readOptObject(settings, 'actionsBar');
+  return bar ? (readOptBool(bar, 'enabled') ?? true) : true;
+}
+
+/** The row of back, share, save, wallpaper and favourite buttons, each shown by its flag. */
+export function ActionsType1(props: ActionsType1Props): ReactElement {
+  const { settings, fav } = props;
+  const bar = readOptObject(settings, 'actionsBar') ?? {};
+  const looks = readOptObject(readOptObject(settings, 'styles') ?? {}, 'actionsBar') ?? {};
+
+  const button = (action: ActionButton, onPress: () => void, defaultStyle = WHITE_25) => {
+    if (!(readOptBool(bar, action.flag) ?? action.isShownByDefault)) return null;
+    const icon = readOptObject(bar, action.key) ?? { v: action.defaultCodePoint };
+    const style = readOptObject(looks, action.key) ?? defaultStyle;
+    return ownIconButton(icon, onPress, style, action.testID);
+  };
+
+  return (
+    <GradientView
+      testID="viewer-actions-bar"
+      gradient={getGradient(looks.background ?? {})}
+      style={[
+        styles.bar,
+        radiusToStyle(getBorderRadius(looks.borderRadius ?? {})),
+        insetsToMargin(getEdgeInsets(looks.margin ?? DEFAULT_MARGIN)),
+        insetsToPadding(getEdgeInsets(looks.padding ?? DEFAULT_PADDING)),
+      ]}
+    >
+      {button(BACK, props.goBack)}
+      {button(SHARE, props.shareImage)}
+      {button(DOWNLOAD, props.downloadImage)}
+      {button(WALLPAPER, props.setWallpaper)}
+      {fav ? button(FAV_ACTIVE, props.favImage, RED_25) : button(FAV, props.favImage)}
+    </GradientView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,341 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AdInter } from '@/ads/ad_inter';
+import { getBox } from '@/boxes/boxes';
+import { lookupGlyph } from '@/components/icons/glyphs';
+import { type JsonObject } from '@/json/json';
+import { type CachedFile, fileCache, type FileCacheAdapter } from '@/platform/file_cache';
+import { gallery, type GalleryAdapter } from '@/platform/gallery';
+import { shareSheet, type ShareSheetAdapter } from '@/platform/share';
+import { wallpaper, type WallpaperAdapter } from '@/platform/wallpaper';
+import {
+  category,
+  drag,
+  glyphOf,
+  loadSettings,
+  openViewer,
+  REF,
+  storeCatalogue,
+  swipe,
+  viewerSettings,
+} from '@/test_support/viewer';
+
+import { favsBoxName, isFavourite } from './config_images';
+
+jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
+jest.mock('@/platform/file_cache', () => ({ fileCache: { getFile: jest.fn() } }));
+jest.mock('@/platform/gallery', () => ({ gallery: { saveToGallery: jest.fn() } }));
+jest.mock('@/platform/share', () => ({
+  shareSheet: { shareFile: jest.fn(), shareText: jest.fn() },
+}));
+jest.mock('@/platform/wallpaper', () => ({ wallpaper: { setWallpaper: jest.fn() } }));
+
+// Typed by the adapters, not by one platform's variant.
+const getFile = jest.mocked<FileCacheAdapter['getFile']>(fileCache.getFile);
+const saveToGallery = jest.mocked<GalleryAdapter['saveToGallery']>(gallery.saveToGallery);
+const shareFile = jest.mocked<ShareSheetAdapter['shareFile']>(shareSheet.shareFile);
+const setWallpaper = jest.mocked<WallpaperAdapter['setWallpaper']>(wallpaper.setWallpaper);
+
+const FILE: CachedFile = { uri: 'file:///cache/p1.jpg', mimeType: 'image/jpeg' };
+const FIVE = category('c1', ['p1', 'p2', 'p3', 'p4', 'p5']);
+const COSTS = { slider: 2, clickBack: 3, clickDownload: 4, clickWP: 5, clickFav: 6 };
+
+let spent: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  spent = jest.spyOn(AdInter, 'show').mockImplementation(() => undefined);
+  getFile.mockReset().mockResolvedValue(FILE);
+  saveToGallery.mockReset().mockResolvedValue(true);
+  shareFile.mockReset().mockResolvedValue(undefined);
+  setWallpaper.mockReset().mockResolvedValue(undefined);
+  loadSettings(viewerSettings({ ads: COSTS, actionsBar: { wp: true } }));
+  await storeCatalogue([FIVE, category('c2', ['q1', 'q2'])], ['q2']);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+/** Presses a button whose action waits for the platform, and lets that wait end. */
+async function pressAndSettle(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const costs = () => spent.mock.calls.map(([cost]) => cost as number);
+
+/** The picture on screen, found through the one it marks as favourite. */
+function markedByFav(): string[] {
+  press('viewer-fav-button');
+  const marked = getBox(favsBoxName(REF)).keys.filter((key) => key !== 'q2');
+  press('viewer-fav-button');
+  return marked as string[];
+}
+
+describe('opening', () => {
+  it('starts at the tapped picture', async () => {
+    await openViewer('c1', 'p3');
+    expect(markedByFav()).toEqual(['p3']);
+  });
+
+  it('starts at the first picture when the id is not in the category', async () => {
+    await openViewer('c1', 'gone');
+    expect(markedByFav()).toEqual(['p1']);
+  });
+
+  it('pages through the favourites only, titled with their name, from the favourites', async () => {
+    loadSettings(viewerSettings({ appBar: { enabled: true } }));
+    await storeCatalogue([FIVE, category('c2', ['q1', 'q2'])], ['q2', 'p4']);
+    await openViewer('favs', 'q2');
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Favoritos');
+    swipe('left');
+    press('viewer-fav-button');
+    expect(isFavourite(REF, 'p4')).toBe(false);
+    // The unmarked picture keeps its page: the pages were fixed when the viewer opened.
+    swipe('left');
+    expect(glyphOf('viewer-fav-button').style.color).toBe('#ff0000ff');
+    swipe('left');
+    expect(glyphOf('viewer-fav-button').style.color).toBe('#ffffffff');
+    expect(costs()).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('the carousel', () => {
+  it('passes 4, 5, 1 and 2 from the third of five, spending the slider cost each time', async () => {
+    await openViewer('c1', 'p3');
+    for (let i = 0; i < 4; i++) swipe('left');
+    expect(costs()).toEqual([2, 2, 2, 2]);
+    expect(markedByFav()).toEqual(['p2']);
+  });
+
+  it('comes to the last picture before the first', async () => {
+    await openViewer('c1', 'p1');
+    swipe('right');
+    expect(markedByFav()).toEqual(['p5']);
+    swipe('left');
+    expect(markedByFav()).toEqual(['p1']);
+  });
+
+  it('spends nothing when a drag settles on the same page again', async () => {
+    await openViewer('c1', 'p2');
+    drag(-20, 50);
+    expect(spent).not.toHaveBeenCalled();
+    expect(markedByFav()).toEqual(['p2']);
+  });
+});
+
+describe('back', () => {
+  it("spends clickBack from the action bar's back button and closes the viewer", async () => {
+    await openViewer('c1', 'p1');
+    press('viewer-back-button');
+    expect(costs()).toEqual([3]);
+    expect(await screen.findByTestId('start-open')).toBeTruthy();
+  });
+
+  it("closes without spending from the app bar's back arrow", async () => {
+    loadSettings(viewerSettings({ ads: COSTS, appBar: { enabled: true } }));
+    await openViewer('c1', 'p1');
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Categoría c1');
+    press('app-bar-back-button');
+    expect(await screen.findByTestId('start-open')).toBeTruthy();
+    expect(spent).not.toHaveBeenCalled();
+  });
+});
+
+describe('favourite', () => {
+  const glyph = (codePoint: number) => String.fromCodePoint(lookupGlyph(codePoint)!.glyph);
+
+  it('writes the mark at once, shows the active icon in red, and deletes it again', async () => {
+    await openViewer('c1', 'p2');
+    expect(glyphOf('viewer-fav-button').text).toBe(glyph(61514));
+    expect(glyphOf('viewer-fav-button').style.color).toBe('#ffffffff');
+
+    press('viewer-fav-button');
+    expect(isFavourite(REF, 'p2')).toBe(true);
+    expect(glyphOf('viewer-fav-button').style.color).toBe('#ff0000ff');
+
+    press('viewer-fav-button');
+    expect(getBox(favsBoxName(REF)).containsKey('p2')).toBe(false);
+    expect(glyphOf('viewer-fav-button').style.color).toBe('#ffffffff');
+    expect(costs()).toEqual([6, 6]);
+  });
+
+  it('reads the mark of each page it comes to', async () => {
+    await openViewer('c2', 'q1');
+    expect(glyphOf('viewer-fav-button').style.color).toBe('#ffffffff');
+    swipe('left');
+    expect(glyphOf('viewer-fav-button').style.color).toBe('#ff0000ff');
+  });
+});
+
+describe('save', () => {
+  it('saves under the name of the address and shows the success banner for 10 s', async () => {
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-download-button');
+    expect(saveToGallery).toHaveBeenCalledWith(FILE, 'p1.jpg');
+    expect(getFile).toHaveBeenCalledWith('https://pictures.test/files/p1.jpg?w=1080');
+    expect(screen.getByTestId('viewer-saved-banner-success')).toHaveTextContent('Guardada');
+    expect(costs()).toEqual([4]);
+    later(9_999);
+    expect(screen.queryByTestId('viewer-saved-banner-success')).not.toBeNull();
+    later(1);
+    expect(screen.queryByTestId('viewer-saved-banner-success')).toBeNull();
+  });
+
+  it('shows the failure banner when the saver answers failure', async () => {
+    saveToGallery.mockResolvedValue(false);
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-download-button');
+    expect(screen.getByTestId('viewer-saved-banner-fail')).toHaveTextContent('No guardada');
+  });
+
+  it('ends without a banner when the picture cannot be fetched', async () => {
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-download-button');
+    getFile.mockRejectedValue(new Error('offline'));
+    await pressAndSettle('viewer-download-button');
+    // The earlier success stays as it was.
+    expect(screen.getByTestId('viewer-saved-banner-success')).toBeTruthy();
+    expect(saveToGallery).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides its banner at once on a page change, not the wallpaper banner', async () => {
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-download-button');
+    await pressAndSettle('viewer-wallpaper-button');
+    swipe('left');
+    expect(screen.queryByTestId('viewer-saved-banner-success')).toBeNull();
+    expect(screen.getByTestId('viewer-wp-banner-success')).toBeTruthy();
+  });
+
+  it('lets the timer of an earlier save hide the banner of a later one', async () => {
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-download-button');
+    later(6_000);
+    await pressAndSettle('viewer-download-button');
+    later(4_000);
+    expect(screen.queryByTestId('viewer-saved-banner-success')).toBeNull();
+  });
+});
+
+describe('the banner area', () => {
+  it('holds a gap of 10, the save banner, then the wallpaper banner', async () => {
+    await openViewer('c1', 'p1');
+    expect(screen.queryByTestId('viewer-result-banner')).toBeNull();
+    await pressAndSettle('viewer-wallpaper-button');
+    await pressAndSettle('viewer-download-button');
+    const [gap, first, second] = screen
+      .getByTestId('viewer-result-banner')
+      .children.filter((child) => typeof child !== 'string');
+    expect(StyleSheet.flatten(gap.props.style)).toEqual({ height: 10 });
+    expect([first.props.testID, second.props.testID]).toEqual([
+      'viewer-saved-banner-success',
+      'viewer-wp-banner-success',
+    ]);
+  });
+
+  it("draws a banner in its map's look", async () => {
+    const look: JsonObject = {
+      text: { df: 'Hecho' },
+      styles: {
+        background: { type: 'solid', color: { type: 'hex', value: '#16A34A' } },
+        padding: { type: 'all', value: 12 },
+        borderRadius: { topLeft: 6, topRight: 6, bottomLeft: 6, bottomRight: 6 },
+        textStyle: { color: { type: 'hex', value: '#FFFFFF' }, fontSize: 18 },
+        maxLines: 2,
+      },
+    };
+    loadSettings(viewerSettings({ downloadedBanner: { success: look, fail: look } }));
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-download-button');
+    const box = screen.getByTestId('viewer-saved-banner-success');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+      paddingLeft: 12,
+      paddingBottom: 12,
+      borderTopLeftRadius: 6,
+      overflow: 'hidden',
+    });
+    expect(box.props.colors).toEqual([0xff16a34a, 0xff16a34a]);
+    const text = screen.getByText('Hecho');
+    expect(text.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      color: '#ffffffff',
+      textAlign: 'center',
+    });
+  });
+});
+
+describe('wallpaper', () => {
+  it('sets the home and lock screens and shows the success banner for 10 s', async () => {
+    await openViewer('c1', 'p2');
+    await pressAndSettle('viewer-wallpaper-button');
+    expect(getFile).toHaveBeenCalledWith('https://pictures.test/files/p2.jpg?w=1080');
+    expect(setWallpaper).toHaveBeenCalledWith(FILE, 'both');
+    expect(screen.getByTestId('viewer-wp-banner-success')).toHaveTextContent('Fondo aplicado');
+    expect(costs()).toEqual([5]);
+    later(10_000);
+    expect(screen.queryByTestId('viewer-wp-banner-success')).toBeNull();
+  });
+
+  it.each([
+    ['the setter fails', () => setWallpaper.mockRejectedValue(new Error('no wallpaper'))],
+    ['the picture cannot be fetched', () => getFile.mockRejectedValue(new Error('no wallpaper'))],
+  ])('logs the error and shows the failure banner when %s', async (_, fail) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fail();
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-wallpaper-button');
+    expect(log).toHaveBeenCalledWith(new Error('no wallpaper'));
+    expect(screen.getByTestId('viewer-wp-banner-fail')).toHaveTextContent('Fondo no aplicado');
+  });
+});
+
+describe('share', () => {
+  it('offers the one file without text and spends nothing', async () => {
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-share-button');
+    expect(shareFile).toHaveBeenCalledWith(FILE);
+    expect(spent).not.toHaveBeenCalled();
+  });
+
+  it('shares nothing and shows nothing when the picture cannot be fetched', async () => {
+    getFile.mockRejectedValue(new Error('offline'));
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-share-button');
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('viewer-result-banner')).toBeNull();
+  });
+});
+
+describe('a closed viewer', () => {
+  it('starts no timer for an operation that ends after it closed', async () => {
+    let finish: (saved: boolean) => void = () => undefined;
+    saveToGallery.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const view = await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-download-button');
+    view.unmount();
+    const timers = jest.spyOn(global, 'setTimeout');
+    await act(async () => finish(true));
+    expect(timers).not.toHaveBeenCalledWith(expect.any(Function), 10_000);
+  });
+
+  it('drops the pending banner timers when it closes', async () => {
+    const view = await openViewer('c1', 'p1');
+    const timers = jest.spyOn(global, 'setTimeout');
+    await pressAndSettle('viewer-download-button');
+    const index = timers.mock.calls.findIndex(([, ms]) => ms === 10_000);
+    const bannerTimer = timers.mock.results[index].value as unknown;
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    view.unmount();
+    expect(cleared.mock.calls.some(([timer]) => timer === bannerTimer)).toBe(true);
+  });
+});

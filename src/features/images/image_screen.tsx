@@ -1,0 +1,71 @@
+import { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ownAppBar } from '@/components/app_bar';
+import { getDissmissAudioPadding } from '@/components/dismiss_audio_padding';
+import { GradientView } from '@/components/gradient_view';
+import { readBool, readObject, readOptObject, readOptString, readString } from '@/json/json';
+import { type RouteState } from '@/routes/route_types';
+import { getBoxFit } from '@/style/box_fit';
+import { getGradient } from '@/style/gradient';
+
+import { ActionsType1, isActionsBarEnabled } from './image_actions_bar';
+import { ImageCarousel } from './image_carousel';
+import { useImageViewer } from './image_viewer_state';
+import { BannerArea } from './result_banner';
+
+/**
+ * The pictures of one category, or of the favourites, full screen in an endless carousel that
+ * opens on the tapped picture, with the result banners and the action bar below it.
+ */
+export function ImageScreen({ pathParams, queryParams }: RouteState): ReactElement {
+  const viewer = useImageViewer(queryParams.ref, pathParams.categoryId, pathParams.imageId);
+  const { settings, category } = viewer;
+  const insets = useSafeAreaInsets();
+
+  const appBar = readObject(settings, 'appBar');
+  const hasAppBar = readBool(appBar, 'enabled');
+  const fit = getBoxFit(readOptString(settings, 'fit') ?? 'contain');
+  const looks = readOptObject(settings, 'styles') ?? {};
+
+  return (
+    <View testID="viewer-screen" style={styles.screen}>
+      {hasAppBar ? ownAppBar(appBar, readString(category, 'category_name')) : null}
+      <GradientView gradient={getGradient(looks.background ?? {})} style={styles.body}>
+        {/* The app bar already keeps clear of the status bar; the bottom inset is left free. */}
+        <View style={[styles.column, { paddingTop: hasAppBar ? 0 : insets.top }]}>
+          <ImageCarousel
+            images={viewer.images}
+            initialIndex={viewer.initialIndex}
+            fit={fit}
+            onPageChanged={viewer.pageChanged}
+          />
+          <BannerArea
+            settings={settings}
+            savedBanner={viewer.savedBanner}
+            wpBanner={viewer.wpBanner}
+          />
+          {isActionsBarEnabled(settings) ? (
+            <ActionsType1
+              settings={settings}
+              fav={viewer.fav}
+              goBack={viewer.goBack}
+              shareImage={viewer.shareImage}
+              downloadImage={viewer.downloadImage}
+              setWallpaper={viewer.setWallpaper}
+              favImage={viewer.favImage}
+            />
+          ) : null}
+          {getDissmissAudioPadding()}
+        </View>
+      </GradientView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, padding: 10 },
+  column: { flex: 1 },
+});

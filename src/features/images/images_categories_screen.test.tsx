@@ -1,0 +1,146 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AdInter } from '@/ads/ad_inter';
+import {
+  category,
+  loadSettings,
+  REF,
+  renderAt,
+  storeCatalogue,
+} from '@/test_support/image_screens';
+
+jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
+jest.mock('@/ads/ad_inter', () => ({ AdInter: { show: jest.fn() } }));
+jest.mock('./image_screen', () => ({ ImageScreen: () => null }));
+// Layout is not measured under Jest: a 400 × 900 list whose cells are 100 high, as on a phone.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/test_support/grid_layout').phoneSizedMeasureLayout(),
+);
+
+const show = jest.mocked(AdInter.show);
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+/** The list's own cell container around our cell: where the grid placed it. */
+const placed = (index: number) => {
+  let node = screen.getByTestId(`categories-grid-cell-${index}`).parent;
+  while (node && node.props.index !== index) node = node.parent;
+  return StyleSheet.flatten(node?.props.style);
+};
+
+const THREE = [category('a', ['a1']), category('b', ['b1']), category('c', ['c1'])];
+const LOCATION = `/images?ref=${REF}`;
+
+beforeEach(() => {
+  show.mockClear();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ImagesCategoriesScreen', () => {
+  it('without a layout shows one column of type 1 cards 10 apart', async () => {
+    loadSettings();
+    await storeCatalogue(THREE);
+    renderAt(LOCATION);
+    await screen.findByTestId('categories-card-c');
+    expect([0, 1, 2].map((i) => placed(i).left)).toEqual([0, 0, 0]);
+    expect([0, 1, 2].map((i) => flat(`categories-grid-cell-${i}`).paddingTop)).toEqual([0, 10, 10]);
+    expect(flat('categories-grid-cell-1').paddingHorizontal).toBe(5);
+    // Type 1 is the picture card: no caption band of its own.
+    expect(screen.getAllByTestId('card-image')).toHaveLength(3);
+    expect(screen.queryByTestId('card-background')).toBeNull();
+    expect(StyleSheet.flatten(screen.getAllByTestId('card')[0].props.style).height).toBe(175);
+  });
+
+  it('with 3 columns puts three cards in a row, of one height', async () => {
+    loadSettings((feature) => {
+      Object.assign(feature.categoriesScreen as object, {
+        layout: { columns: 3, crossAxisSpacing: 6, mainAxisSpacing: 4 },
+        card: { type: 2, height: 150 },
+      });
+    });
+    await storeCatalogue([...THREE, category('d', ['d1'])]);
+    renderAt(LOCATION);
+    await screen.findByTestId('categories-card-d');
+    const row = [0, 1, 2].map(placed);
+    expect(row.map((cell) => cell.top)).toEqual([0, 0, 0]);
+    expect(new Set(row.map((cell) => cell.left)).size).toBe(3);
+    // Each cell stretches to its row's height, which the list gives the shorter cells.
+    expect(flat('categories-grid-cell-0').flexGrow).toBe(1);
+    expect(placed(3)).toMatchObject({ left: 0, top: expect.any(Number) });
+    expect(placed(3).top).toBeGreaterThan(0);
+    expect(flat('categories-grid-cell-3')).toMatchObject({ paddingTop: 4, paddingHorizontal: 3 });
+    expect(
+      screen.getAllByTestId('card').map((card) => StyleSheet.flatten(card.props.style).height),
+    ).toEqual([150, 150, 150, 150]);
+  });
+
+  it('spends clickCardCost, then pushes the category grid with its id and ref', async () => {
+    loadSettings((feature) => {
+      Object.assign(feature.categoriesScreen as object, { ads: { clickCardCost: 2 } });
+    });
+    await storeCatalogue(THREE);
+    const push = jest.spyOn(StackActions, 'push');
+    renderAt(LOCATION);
+    await act(async () => fireEvent.press(await screen.findByTestId('categories-card-b')));
+    expect(show).toHaveBeenCalledWith(2);
+    expect(push).toHaveBeenCalledWith('imagesCategoryScreen', { categoryId: 'b', ref: REF });
+    expect(show.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
+    expect(await screen.findByTestId('category-image-b1')).toBeTruthy();
+  });
+
+  it('spends 0 without an ads map', async () => {
+    loadSettings();
+    await storeCatalogue(THREE);
+    renderAt(LOCATION);
+    await act(async () => fireEvent.press(await screen.findByTestId('categories-card-a')));
+    expect(show).toHaveBeenCalledWith(0);
+  });
+
+  it('takes its title from its own app bar settings', async () => {
+    loadSettings();
+    await storeCatalogue(THREE);
+    renderAt(LOCATION);
+    expect(await screen.findByTestId('app-bar-title')).toHaveTextContent('Fondos');
+  });
+
+  it('shows no app bar when it is not enabled', async () => {
+    loadSettings((feature) => {
+      feature.categoriesScreen = { appBar: { enabled: false } };
+    });
+    await storeCatalogue(THREE);
+    renderAt(LOCATION);
+    await screen.findByTestId('categories-card-a');
+    expect(screen.queryByTestId('app-bar')).toBeNull();
+  });
+
+  it('shows an empty grid under the app bar for an empty catalogue', async () => {
+    loadSettings();
+    await storeCatalogue([]);
+    renderAt(LOCATION);
+    expect(await screen.findByTestId('categories-grid')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Fondos');
+    expect(screen.queryByTestId('categories-grid-cell-0')).toBeNull();
+  });
+
+  it('lets a bad category fail alone', async () => {
+    loadSettings();
+    const nameless = { ...category('x', []), category_name: { df: 'X' } };
+    await storeCatalogue([THREE[0], nameless, THREE[1]]);
+    renderAt(LOCATION);
+    await screen.findByTestId('categories-card-b');
+    expect(screen.getByTestId('categories-card-a')).toBeTruthy();
+    expect(screen.getAllByTestId('error-box')).toHaveLength(1);
+  });
+
+  it('shows a quiet box for every card of a type that does not exist', async () => {
+    loadSettings((feature) => {
+      Object.assign(feature.categoriesScreen as object, { card: { type: 4 } });
+    });
+    await storeCatalogue(THREE);
+    renderAt(LOCATION);
+    await screen.findByTestId('categories-grid');
+    expect(await screen.findAllByTestId('error-box')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,101 @@
+import { type ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AdInter } from '@/ads/ad_inter';
+import { getCard } from '@/components/cards';
+import { ErrorBoundary } from '@/components/error_boundary';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonTypeError,
+  type JsonValue,
+  readOptInt,
+  readOptObject,
+  readString,
+} from '@/json/json';
+import { useAppNavigation } from '@/routes/app_navigator';
+import { type RouteState } from '@/routes/route_types';
+
+import { getCategories } from './config_images';
+import {
+  ImagesGrid,
+  ImagesScreenFrame,
+  readClickCardCost,
+  readScreenSettings,
+} from './images_grid';
+import { type GridLayout, readGridLayout } from './masonry';
+
+/** The category cards of the images feature `ref`; a tap opens the category's grid. */
+export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElement {
+  const ref = queryParams.ref;
+  const { push } = useAppNavigation();
+  const categories = getCategories(ref);
+  const screen = readScreenSettings(ref, 'categoriesScreen');
+  return (
+    <ImagesScreenFrame screen={screen} testID="images-categories-screen">
+      {alignedLayout(categories, screen, readGridLayout(screen), (category) => {
+        AdInter.show(readClickCardCost(screen));
+        push('imagesCategoryScreen', {
+          pathParams: { categoryId: readString(category, 'id') },
+          queryParams: { ref },
+        });
+      })}
+    </ImagesScreenFrame>
+  );
+}
+
+function alignedLayout(
+  categories: readonly JsonValue[],
+  screen: JsonObject,
+  layout: GridLayout,
+  open: (category: JsonObject) => void,
+): ReactElement {
+  return (
+    <ImagesGrid
+      testID="categories-grid"
+      data={categories}
+      layout={layout}
+      keyOf={(_category, index) => String(index)}
+      renderCell={(category) => (
+        // A bad category or card fails alone.
+        <ErrorBoundary>{buildCategoryCard(category, screen, open)}</ErrorBoundary>
+      )}
+    />
+  );
+}
+
+function buildCategoryCard(
+  category: JsonValue,
+  screen: JsonObject,
+  open: (category: JsonObject) => void,
+): ReactElement {
+  return <CategoryCard category={category} screen={screen} open={open} />;
+}
+
+type CategoryCardProps = {
+  category: JsonValue;
+  screen: JsonObject;
+  open: (category: JsonObject) => void;
+};
+
+function CategoryCard({ category, screen, open }: CategoryCardProps): ReactElement {
+  if (!isJsonObject(category)) throw new JsonTypeError('category', 'an object', category);
+  const id = readString(category, 'id');
+  const card = readOptObject(screen, 'card');
+  const type = card ? (readOptInt(card, 'type') ?? 1) : 1;
+  return (
+    <Pressable
+      testID={`categories-card-${id}`}
+      accessibilityRole="button"
+      onPress={() => open(category)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {getCard(card, type, readString(category, 'cover'), category.category_name)}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexGrow: 1 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,178 @@
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactElement, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AdInter } from '@/ads/ad_inter';
+import { ownIcon } from '@/components/app_icon';
+import { AutoSizeText } from '@/components/auto_size_text';
+import { ErrorBoundary } from '@/components/error_boundary';
+import { NetworkImage } from '@/components/network_image';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonTypeError,
+  type JsonValue,
+  readList,
+  readObject,
+  readOptInt,
+  readOptNumber,
+  readOptObject,
+  readString,
+} from '@/json/json';
+import { useAppNavigation } from '@/routes/app_navigator';
+import { type RouteState } from '@/routes/route_types';
+import { getLocaleValue } from '@/settings/locale_value';
+import { getTextStyle, textStyleToRn } from '@/style/text_style';
+
+import { FAVS_CATEGORY_ID, getShownCategory } from './config_images';
+import {
+  ImagesGrid,
+  ImagesScreenFrame,
+  readClickCardCost,
+  readScreenSettings,
+} from './images_grid';
+import { type GridLayout, type PictureSize, readGridLayout, tileAspectRatio } from './masonry';
+
+export const DEFAULT_EMPTY_ICON: JsonObject = { w: 'info', n: 'info_outlined', v: 61736 };
+export const DEFAULT_EMPTY_ICON_STYLE: JsonObject = { size: 150 };
+const DEFAULT_EMPTY_TEXT_STYLE: JsonObject = { fontSize: 30 };
+const TILE_RADIUS = 8;
+
+/**
+ * The pictures of one category in a masonry grid, or the favourites for the category id "favs";
+ * a tap opens the viewer on the picture.
+ */
+export function ImagesCategoryScreen({ pathParams, queryParams }: RouteState): ReactElement {
+  const ref = queryParams.ref;
+  const categoryId = pathParams.categoryId;
+  const { push } = useAppNavigation();
+  // Coming back from the viewer builds again, so a favourite marked or unmarked there shows.
+  useIsFocused();
+  const isFavs = categoryId === FAVS_CATEGORY_ID;
+  const screen = readScreenSettings(ref, isFavs ? 'favsScreen' : 'imagesScreen');
+  const category = getShownCategory(ref, categoryId);
+  const title = category.category_name;
+  if (typeof title !== 'string') throw new JsonTypeError('category_name', 'a text', title);
+  const images = readList(category, 'images');
+  const openImage = (image: JsonObject) => {
+    AdInter.show(readClickCardCost(screen));
+    push('imageScreen', {
+      pathParams: { categoryId, imageId: readString(image, 'id') },
+      queryParams: { ref },
+    });
+  };
+  return (
+    <ImagesScreenFrame screen={screen} title={title} testID="images-category-screen">
+      {isFavs && images.length === 0
+        ? emptyFavs(screen)
+        : masonryLayout(images, readGridLayout(screen), openImage)}
+    </ImagesScreenFrame>
+  );
+}
+
+/** The favourites grid: route "/images/favs" needs no category id of its own. */
+export function ImagesFavsScreen({ pathParams, queryParams }: RouteState): ReactElement {
+  return (
+    <ImagesCategoryScreen
+      pathParams={{ ...pathParams, categoryId: FAVS_CATEGORY_ID }}
+      queryParams={queryParams}
+    />
+  );
+}
+
+function masonryLayout(
+  images: readonly JsonValue[],
+  layout: GridLayout,
+  open: (image: JsonObject) => void,
+): ReactElement {
+  return (
+    <ImagesGrid
+      testID="category-grid"
+      data={images}
+      layout={layout}
+      isMasonry
+      keyOf={(_image, index) => String(index)}
+      renderCell={(image) => <ErrorBoundary>{buildImageCard(image, open)}</ErrorBoundary>}
+    />
+  );
+}
+
+function buildImageCard(image: JsonValue, open: (image: JsonObject) => void): ReactElement {
+  return <ImageTile image={image} open={open} />;
+}
+
+// Learnt as pictures load, so that a tile keeps its height when it is mounted again.
+const pictureSizes = new Map<string, PictureSize>();
+
+type ImageTileProps = { image: JsonValue; open: (image: JsonObject) => void };
+
+function ImageTile({ image, open }: ImageTileProps): ReactElement {
+  if (!isJsonObject(image)) throw new JsonTypeError('image', 'an object', image);
+  const id = readString(image, 'id');
+  const url = readString(image, 'url');
+  // A known size changes the tile's shape: the tile renders again to take it.
+  const [, setSize] = useState<PictureSize>();
+  const learnSize = (size: PictureSize) => {
+    pictureSizes.set(url, { width: size.width, height: size.height });
+    setSize(size);
+  };
+  return (
+    <Pressable
+      testID={`category-image-${id}`}
+      accessibilityRole="button"
+      onPress={() => open(image)}
+      style={({ pressed }) => [
+        styles.tile,
+        { aspectRatio: tileAspectRatio(pictureSizes.get(url)) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.tileFrame}>
+        <NetworkImage uri={url} contentFit="fill" onSize={learnSize} style={styles.picture} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The icon, a gap and the `empty.text` message, centred from the top. */
+function emptyFavs(screen: JsonObject): ReactElement {
+  const empty = readOptObject(screen, 'empty') ?? {};
+  return <EmptyFavs empty={empty} />;
+}
+
+function EmptyFavs({ empty }: { empty: JsonObject }): ReactElement {
+  const text = getLocaleValue(readObject(empty, 'text'));
+  if (typeof text !== 'string') throw new JsonTypeError('empty.text', 'a text', text);
+  const textStyle = readOptObject(empty, 'textStyle') ?? DEFAULT_EMPTY_TEXT_STYLE;
+  return (
+    <View style={styles.empty} testID="favs-empty">
+      <View testID="favs-empty-icon">
+        {ownIcon(
+          readOptObject(empty, 'icon') ?? DEFAULT_EMPTY_ICON,
+          readOptObject(empty, 'iconStyle') ?? DEFAULT_EMPTY_ICON_STYLE,
+        )}
+      </View>
+      <View testID="favs-empty-gap" style={{ height: readOptNumber(empty, 'gap') ?? 20 }} />
+      <AutoSizeText
+        testID="favs-empty-text"
+        text={text}
+        style={textStyleToRn(getTextStyle(textStyle))}
+        maxLines={readOptInt(empty, 'maxLines') ?? 2}
+        align="center"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: '100%' },
+  pressed: { opacity: 0.7 },
+  tileFrame: {
+    flex: 1,
+    borderRadius: TILE_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: 'transparent',
+  },
+  picture: { flex: 1, borderRadius: TILE_RADIUS },
+  empty: { alignItems: 'center' },
+});

@@ -1,0 +1,115 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ownAppBar } from '@/components/app_bar';
+import { getDissmissAudioPadding } from '@/components/dismiss_audio_padding';
+import { GradientView } from '@/components/gradient_view';
+import { type JsonObject, readBool, readObject, readOptInt, readOptObject } from '@/json/json';
+import { Settings } from '@/settings/settings';
+import { getGradient } from '@/style/gradient';
+
+import { cellSpacing, type GridLayout, gridMargin } from './masonry';
+
+/** The settings map `key` of the images feature `ref`; a missing feature or map fails the screen. */
+export function readScreenSettings(ref: string, key: string): JsonObject {
+  const feature = Settings.instance.featureByRef(ref);
+  if (!feature) throw new Error(`No feature with ref "${ref}"`);
+  return readObject(feature, key);
+}
+
+/** The cost of a tap on a card or tile of the screen. */
+export function readClickCardCost(screen: JsonObject): number {
+  const ads = readOptObject(screen, 'ads') ?? {};
+  return readOptInt(ads, 'clickCardCost') ?? 0;
+}
+
+export type ImagesScreenFrameProps = {
+  screen: JsonObject;
+  /** The app bar's title; without it the bar shows its own `appBar.text`. */
+  title?: string;
+  testID: string;
+  children: ReactNode;
+};
+
+/** App bar, then the background gradient padded by 10 around the content and the audio-tile gap. */
+export function ImagesScreenFrame({
+  screen,
+  title,
+  testID,
+  children,
+}: ImagesScreenFrameProps): ReactElement {
+  const appBar = readObject(screen, 'appBar');
+  const showsAppBar = readBool(appBar, 'enabled');
+  const screenStyles = readOptObject(screen, 'styles') ?? {};
+  const background = getGradient(screenStyles.background ?? {});
+  return (
+    <View style={styles.screen} testID={testID}>
+      {showsAppBar ? ownAppBar(appBar, title) : null}
+      <GradientView gradient={background} style={styles.body} testID={`${testID}-body`}>
+        <View style={styles.content}>{children}</View>
+        {getDissmissAudioPadding()}
+      </GradientView>
+    </View>
+  );
+}
+
+export type ImagesGridProps<T> = {
+  data: readonly T[];
+  layout: GridLayout;
+  /** Each cell under the shortest column instead of in rows. */
+  isMasonry?: boolean;
+  keyOf: (item: T, index: number) => string;
+  renderCell: (item: T, index: number) => ReactElement;
+  testID: string;
+};
+
+// The list lays out every item it is given, each time a cell changes height: it gets the
+// items a page at a time, the next page when the end comes near.
+const PAGE_SIZE = 200;
+
+/**
+ * A vertically scrolling grid of `layout.columns` columns with the layout's gaps, mounting only
+ * the cells near the visible part. Aligned, the cells of a row stretch to the row's tallest.
+ */
+export function ImagesGrid<T>({
+  data,
+  layout,
+  isMasonry = false,
+  keyOf,
+  renderCell,
+  testID,
+}: ImagesGridProps<T>): ReactElement {
+  const [shownCount, setShownCount] = useState(PAGE_SIZE);
+  const showMore = useCallback(() => setShownCount((count) => count + PAGE_SIZE), []);
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item, index }) => (
+      <View testID={`${testID}-cell-${index}`} style={[styles.cell, cellSpacing(index, layout)]}>
+        {renderCell(item, index)}
+      </View>
+    ),
+    [layout, renderCell, testID],
+  );
+  return (
+    <FlashList
+      testID={testID}
+      data={data.length > shownCount ? data.slice(0, shownCount) : data}
+      renderItem={renderItem}
+      onEndReached={data.length > shownCount ? showMore : undefined}
+      onEndReachedThreshold={2}
+      keyExtractor={keyOf}
+      numColumns={layout.columns}
+      masonry={isMasonry}
+      // Without it FlashList fills the columns in turn rather than the shortest first.
+      optimizeItemArrangement
+      style={{ marginHorizontal: gridMargin(layout) }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, padding: 10 },
+  content: { flex: 1 },
+  cell: { flexGrow: 1 },
+});

@@ -1,0 +1,11 @@
+import { type JsonValue, parseJson } from '@/json/json';
+import { decodeUtf8 } from '@/json/text_decoding';
+import { http } from '@/platform/http';
+
+/** GETs `url` and parses its body; any status but 200 fails with "Failed to download JSON". */
+export async function downloadJson(url: string): Promise<JsonValue> {
+  const response = await http.get(url);
+  if (response.status !== 200) throw new Error('Failed to download JSON');
+  // Category documents are UTF-8 whatever charset the server declares.
+  return parseJson(decodeUtf8(response.body));
+}

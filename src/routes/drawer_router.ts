@@ -1,5 +1,0 @@
-import { type AppRoute, PassThroughFrame, shell, type ShellRoute } from './route_types';
-
-export function drawerRoutes(routes: AppRoute[]): ShellRoute[] {
-  return [shell('drawerShell', PassThroughFrame, routes)];
-}

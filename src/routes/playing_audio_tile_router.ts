@@ -1,5 +1,0 @@
-import { type AppRoute, PassThroughFrame, shell, type ShellRoute } from './route_types';
-
-export function playingAudioTileRoutes(routes: AppRoute[]): ShellRoute[] {
-  return [shell('playingAudioTileShell', PassThroughFrame, routes)];
-}

@@ -1,6 +1,0 @@
-import { placeholderScreen } from '@/routes/placeholder_screen';
-import { route, type ScreenRoute } from '@/routes/route_types';
-
-export function webviewRoutes(): ScreenRoute[] {
-  return [route('/webview', 'webviewScreen', placeholderScreen('webviewScreen'))];
-}
