@@ -1,8 +1,64 @@
+/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// The layers of src/, top to bottom. A folder imports only folders of lower layers; folders of
+// one layer do not import each other. Each feature kind is a layer's folder of its own, and
+// every adapter of src/platform/ may use src/platform/shared/ only. Tests follow the same rule
+// and may also use src/test_support/, which no product file imports.
+const LAYERS = [
+  ['app'],
+  ['features', 'drawer', 'previewer', 'push'],
+  ['ads'],
+  ['routes'],
+  ['components'],
+  ['services'],
+  ['settings'],
+  ['style', 'boxes', 'config.ts'],
+  ['json'],
+  ['platform'],
+];
+
+const subfolders = (dir) =>
+  fs
+    .readdirSync(path.join(__dirname, 'src', dir), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+
+function layerZones({ allowTestSupport }) {
+  const zones = LAYERS.flatMap((layer, index) =>
+    layer.map((folder) => ({
+      target: `./src/${folder}`,
+      from: [
+        ...LAYERS.slice(0, index + 1)
+          .flat()
+          .filter((other) => other !== folder)
+          .map((other) => `./src/${other}`),
+        ...(allowTestSupport ? [] : ['./src/test_support']),
+      ],
+      message: `src/${folder} imports only lower layers (README: folder map).`,
+    })),
+  );
+  const within = (dir, shared) =>
+    subfolders(dir)
+      .filter((name) => !shared.includes(`./${name}`))
+      .map((name) => ({
+        target: `./src/${dir}/${name}`,
+        from: `./src/${dir}`,
+        except: [`./${name}`, ...shared],
+        message: `src/${dir}/${name} does not import another folder of src/${dir} (README: folder map).`,
+      }));
+  return [
+    ...zones,
+    ...within('features', ['./feature_kind.ts']),
+    ...within('platform', ['./shared']),
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,6 +82,21 @@ module.exports = defineConfig([
         'error',
         { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones({ allowTestSupport: false }) }],
+    },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones({ allowTestSupport: true }) }],
     },
   },
   {

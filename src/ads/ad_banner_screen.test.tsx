@@ -5,15 +5,15 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bannerRoutes } from '@/ads/banner_router';
-import { fakeAds } from '@/platform/ads/fake_ads';
 import { route } from '@/routes/route_types';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
+import { fakeAds } from '@/test_support/fake_ads';
 
-import { AdBannerScreen } from './ad_banner_screen';
+import { AdBannerScreen, PreviewerBarContext } from './ad_banner_screen';
 import { AdmobBannerApp } from './admob_banner';
-import { AdmobHelper } from './admob_helper';
+import { admobHelper } from './admob_helper';
 
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake_ads'));
+jest.mock('@/platform/ads', () => jest.requireActual('@/test_support/fake_ads'));
 
 const insets = { top: 20, left: 4, right: 6, bottom: 30 };
 const initialWindow = Dimensions.get('window');
@@ -21,7 +21,11 @@ const initialWindow = Dimensions.get('window');
 function renderWithFrame(ui: ReactNode) {
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
-      <ThemeProvider value={DefaultTheme}>{ui}</ThemeProvider>
+      <ThemeProvider value={DefaultTheme}>
+        <PreviewerBarContext.Provider value={<Text testID="previewer-banner">bar</Text>}>
+          {ui}
+        </PreviewerBarContext.Provider>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
 }
@@ -40,18 +44,16 @@ const boxStyle = () => StyleSheet.flatten(screen.getByTestId('ad-banner-box').pr
 
 beforeEach(() => {
   fakeAds.reset();
-  Settings.resetForTests();
-  AdmobHelper.resetForTests();
-  Settings.instance.settings = {};
-  AdmobHelper.getInstance({ active: true, banner: 'unit-banner' });
+  appSettings.settings = {};
+  admobHelper.configure({ active: true, banner: 'unit-banner' });
 });
 
 afterEach(() => setWindowWidth(initialWindow.width));
 
 describe('AdBannerScreen', () => {
   it.each([true, false])('shows the previewer bar when previewer is true, ads on: %s', (active) => {
-    Settings.instance.settings = { previewer: true };
-    AdmobHelper.getInstance({ active });
+    appSettings.settings = { previewer: true };
+    admobHelper.configure({ active });
     renderWithFrame(
       <AdBannerScreen>
         <Text>page</Text>
@@ -63,7 +65,7 @@ describe('AdBannerScreen', () => {
   });
 
   it('puts nothing under the page with ads off', async () => {
-    AdmobHelper.getInstance({ active: false });
+    admobHelper.configure({ active: false });
     renderWithFrame(
       <AdBannerScreen>
         <Text>page</Text>

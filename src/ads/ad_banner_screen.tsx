@@ -1,19 +1,22 @@
-import { type ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PreviewerBanner } from '@/previewer/previewer_banner';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { AdBanner } from './ad_banner';
-import { AdmobHelper } from './admob_helper';
+import { admobHelper } from './admob_helper';
+
+/** The previewer's bar, handed down by the root: a previewer shows it in place of an ad. */
+export const PreviewerBarContext = createContext<ReactElement | null>(null);
 
 export type AdBannerScreenProps = { children: ReactNode };
 
 /** The banner shell's frame: the routed page, and under it the previewer bar, the ad or nothing. */
 export function AdBannerScreen({ children }: AdBannerScreenProps) {
-  const bottomItem = Settings.instance.isPreviewer ? (
-    <PreviewerBanner />
-  ) : AdmobHelper.getInstance().active ? (
+  const previewerBar = useContext(PreviewerBarContext);
+  const bottomItem = appSettings.isPreviewer ? (
+    previewerBar
+  ) : admobHelper.active ? (
     <AdBanner />
   ) : null;
   return (

@@ -1,20 +1,20 @@
 import { ads } from '@/platform/ads';
-import { fakeAds } from '@/platform/ads/fake_ads';
 import { createSignal } from '@/services/signal';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
+import { fakeAds } from '@/test_support/fake_ads';
 
-import { AdInter } from './ad_inter';
-import { AdmobHelper } from './admob_helper';
-import { AdmobInter } from './admob_inter';
+import { type AdInter, adInter } from './ad_inter';
+import { type AdmobHelper, admobHelper } from './admob_helper';
+import { admobInter } from './admob_inter';
 
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake_ads'));
+jest.mock('@/platform/ads', () => jest.requireActual('@/test_support/fake_ads'));
 
-const holder = () => AdmobInter.instance;
+const holder = () => admobInter;
 
 function adsOn(interstitialMaxCount: number) {
-  AdmobHelper.getInstance({ active: true, interstitial: 'unit-inter' });
-  Settings.instance.settings = { interstitialMaxCount };
-  AdInter.initialize();
+  admobHelper.configure({ active: true, interstitial: 'unit-inter' });
+  appSettings.settings = { interstitialMaxCount };
+  adInter.initialize();
 }
 
 /** The holder with a loaded interstitial. */
@@ -25,13 +25,12 @@ function loadedAd() {
 
 beforeEach(() => {
   fakeAds.reset();
-  Settings.resetForTests();
-  AdmobHelper.resetForTests();
-  AdmobInter.resetForTests();
-  AdInter.resetForTests();
 });
 
-describe('AdInter.show', () => {
+// The holder lives as long as the process: a spy on it must not outlive its test.
+afterEach(() => jest.restoreAllMocks());
+
+describe('adInter.show', () => {
   type Case = { name: string; active: boolean; limit: number; costs: number[] };
   it.each<Case & { attempts: number; count: number }>([
     {
@@ -73,20 +72,20 @@ describe('AdInter.show', () => {
     '$name: $attempts attempts, the counter at $count',
     ({ active, limit, costs, attempts, count }) => {
       adsOn(limit);
-      AdmobHelper.getInstance({ active });
+      admobHelper.configure({ active });
       const attempt = jest.spyOn(holder(), 'show');
-      for (const cost of costs) AdInter.show(cost);
+      for (const cost of costs) adInter.show(cost);
       expect(attempt).toHaveBeenCalledTimes(attempts);
-      expect(AdInter.costCount).toBe(count);
+      expect(adInter.costCount).toBe(count);
     },
   );
 
   it('shows a loaded interstitial at the limit, and the next one after its dismissal', () => {
     adsOn(2);
     const ad = loadedAd();
-    AdInter.show(1);
+    adInter.show(1);
     expect(ad.shows).toBe(0);
-    AdInter.show(1);
+    adInter.show(1);
     expect(ad.shows).toBe(1);
     ad.dismiss();
     expect(fakeAds.interstitialLoads).toHaveLength(2);
@@ -94,40 +93,40 @@ describe('AdInter.show', () => {
 
   it('starts harmless: a spend before the limit is read makes no attempt', () => {
     jest.isolateModules(() => {
-      const fresh = jest.requireActual<{ AdInter: typeof AdInter }>('./ad_inter');
-      const helper = jest.requireActual<{ AdmobHelper: typeof AdmobHelper }>('./admob_helper');
-      helper.AdmobHelper.getInstance({ active: true });
-      expect(fresh.AdInter.costCount).toBe(0);
-      fresh.AdInter.show(1_000_000);
+      const fresh = jest.requireActual<{ adInter: AdInter }>('./ad_inter');
+      const helper = jest.requireActual<{ admobHelper: AdmobHelper }>('./admob_helper');
+      helper.admobHelper.configure({ active: true });
+      expect(fresh.adInter.costCount).toBe(0);
+      fresh.adInter.show(1_000_000);
       expect(fakeAds.calls).toEqual([]);
-      expect(fresh.AdInter.costCount).toBe(1_000_000);
+      expect(fresh.adInter.costCount).toBe(1_000_000);
     });
   });
 });
 
-describe('AdInter.initialize and loadAd', () => {
+describe('adInter.initialize and loadAd', () => {
   it('fails without a whole-number interstitialMaxCount', () => {
-    Settings.instance.settings = { interstitialMaxCount: 'three' };
-    expect(() => AdInter.initialize()).toThrow('interstitialMaxCount');
-    expect(AdInter.maxCount).toBe(Number.MAX_SAFE_INTEGER);
+    appSettings.settings = { interstitialMaxCount: 'three' };
+    expect(() => adInter.initialize()).toThrow('interstitialMaxCount');
+    expect(adInter.maxCount).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it('reports ready at once with ads off, without loading', async () => {
     const ready = createSignal<boolean>();
-    AdInter.loadAd(ready);
+    adInter.loadAd(ready);
     await expect(ready.promise).resolves.toBe(true);
     expect(fakeAds.interstitialLoads).toHaveLength(0);
   });
 
   it('loads through the holder with ads on', () => {
     adsOn(3);
-    AdInter.loadAd(createSignal<boolean>());
+    adInter.loadAd(createSignal<boolean>());
     expect(fakeAds.interstitialLoads.map((load) => load.unitId)).toEqual(['unit-inter']);
   });
 });
 
 describe('AdmobInter', () => {
-  beforeEach(() => AdmobHelper.getInstance({ active: true, interstitial: 'unit-inter' }));
+  beforeEach(() => admobHelper.configure({ active: true, interstitial: 'unit-inter' }));
 
   it('a load that succeeds holds the ad and reports true', async () => {
     const signal = createSignal<boolean>();
@@ -136,7 +135,7 @@ describe('AdmobInter', () => {
     const ad = fakeAds.interstitialLoads[0].succeed();
     await expect(signal.promise).resolves.toBe(true);
     expect(holder().isLoaded).toBe(true);
-    expect(holder()._interAd).toBe(ad);
+    expect(holder().interAd).toBe(ad);
   });
 
   it('a load that fails reports false and is not retried', async () => {
@@ -175,7 +174,7 @@ describe('AdmobInter', () => {
     expect(holder().isLoaded).toBe(false);
     expect(fakeAds.interstitialLoads).toHaveLength(2);
     const next = fakeAds.interstitialLoads[1].succeed();
-    expect(holder()._interAd).toBe(next);
+    expect(holder().interAd).toBe(next);
   });
 
   it('an attempt with nothing loaded shows nothing and starts a load', async () => {
@@ -195,6 +194,6 @@ describe('AdmobInter', () => {
   });
 
   it('refuses to read the ad before any has loaded', () => {
-    expect(() => holder()._interAd).toThrow('_interAd');
+    expect(() => holder().interAd).toThrow('interAd');
   });
 });

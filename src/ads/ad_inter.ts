@@ -1,8 +1,11 @@
 import { type Signal } from '@/services/signal';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
-import { AdmobHelper } from './admob_helper';
-import { AdmobInter } from './admob_inter';
+import { admobHelper } from './admob_helper';
+import { admobInter } from './admob_inter';
+
+// Until `initialize` reads the limit, spends only add up: none can reach it.
+const NO_LIMIT = Number.MAX_SAFE_INTEGER;
 
 /**
  * The interstitial cost counter. Every priced action spends its cost here without
@@ -10,35 +13,37 @@ import { AdmobInter } from './admob_inter';
  */
 export class AdInter {
   /** Costs spent since the last attempt. */
-  static costCount = 0;
-  // Until `initialize` reads the limit, spends only add up: none can reach it.
-  static maxCount = Number.MAX_SAFE_INTEGER;
+  costCount = 0;
+  maxCount = NO_LIMIT;
 
-  /** Test helper: the counter as at the start of the process. */
-  static resetForTests(): void {
-    AdInter.costCount = 0;
-    AdInter.maxCount = Number.MAX_SAFE_INTEGER;
+  /** Back to the state at the start of the process. */
+  reset(): void {
+    this.costCount = 0;
+    this.maxCount = NO_LIMIT;
   }
 
   /** Reads the limit from the settings document; fails without a whole `interstitialMaxCount`. */
-  static initialize(): void {
-    AdInter.maxCount = Settings.instance.interstitialMaxCount;
+  initialize(): void {
+    this.maxCount = appSettings.interstitialMaxCount;
   }
 
   /** Starts loading the first interstitial; with ads off, reports ready at once. */
-  static loadAd(signal: Signal<boolean>): void {
-    if (AdmobHelper.getInstance().active) AdmobInter.instance.loadAd(signal);
+  loadAd(signal: Signal<boolean>): void {
+    if (admobHelper.active) admobInter.loadAd(signal);
     else signal.complete(true);
   }
 
   /** Spends `cost`. Does all its work before it returns; with ads off nothing is counted. */
-  static show(cost: number): void {
-    if (!AdmobHelper.getInstance().active) return;
-    AdInter.costCount += cost;
-    if (AdInter.costCount >= AdInter.maxCount) {
-      void AdmobInter.instance.show();
+  show(cost: number): void {
+    if (!admobHelper.active) return;
+    this.costCount += cost;
+    if (this.costCount >= this.maxCount) {
+      void admobInter.show();
       // An overshoot is not carried over, and the counter restarts whether or not an ad was ready.
-      AdInter.costCount = 0;
+      this.costCount = 0;
     }
   }
 }
+
+/** The one cost counter of the process. */
+export const adInter = new AdInter();

@@ -3,10 +3,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ads } from '@/platform/ads';
-import { type BannerAd } from '@/platform/ads/types';
+import { ads, type BannerAd } from '@/platform/ads';
 
-import { AdmobHelper } from './admob_helper';
+import { admobHelper } from './admob_helper';
 
 type BannerEntry = { key: number; ad: BannerAd };
 
@@ -18,15 +17,15 @@ type BannerSnapshot = { shown: BannerAd | null; entries: readonly BannerEntry[] 
  * loading, whose views must stay mounted for their load to run.
  */
 class BannerSlot {
-  _bannerAd: BannerAd | null = null;
-  _isLoaded = false;
+  bannerAd: BannerAd | null = null;
+  isLoaded = false;
   private entries: BannerEntry[] = [];
   private nextKey = 0;
   private isAttached = false;
   private onChange: (snapshot: BannerSnapshot) => void = () => {};
 
   get snapshot(): BannerSnapshot {
-    return { shown: this._isLoaded ? this._bannerAd : null, entries: this.entries };
+    return { shown: this.isLoaded ? this.bannerAd : null, entries: this.entries };
   }
 
   attach(onChange: (snapshot: BannerSnapshot) => void): () => void {
@@ -40,14 +39,14 @@ class BannerSlot {
     this.isAttached = false;
     for (const { ad } of this.entries) ad.release();
     this.entries = [];
-    this._bannerAd = null;
-    this._isLoaded = false;
+    this.bannerAd = null;
+    this.isLoaded = false;
   }
 
-  async _loadAd(screenWidth: number): Promise<void> {
+  async loadAd(screenWidth: number): Promise<void> {
     const size = await ads.getAnchoredAdaptiveBannerSize(Math.trunc(screenWidth));
     if (!size || !this.isAttached) return;
-    const ad = ads.loadBanner(AdmobHelper.getInstance().banner, size, {
+    const ad = ads.loadBanner(admobHelper.banner, size, {
       onLoaded: (loaded) => this.handleLoaded(loaded),
       onFailed: (failed) => this.handleFailed(failed),
     });
@@ -60,16 +59,16 @@ class BannerSlot {
       ad.release();
       return;
     }
-    const replaced = this._bannerAd;
-    this._bannerAd = ad;
-    this._isLoaded = true;
+    const replaced = this.bannerAd;
+    this.bannerAd = ad;
+    this.isLoaded = true;
     if (replaced && replaced !== ad) this.remove(replaced);
     this.changed();
   }
 
   private handleFailed(ad: BannerAd): void {
     // A refresh of the banner on screen that fails leaves it there, as the SDK does.
-    if (ad === this._bannerAd) return;
+    if (ad === this.bannerAd) return;
     this.remove(ad);
     this.changed();
   }
@@ -95,7 +94,7 @@ export function AdmobBannerApp() {
   useEffect(() => slot.attach(setSnapshot), [slot]);
   useEffect(() => {
     // Banner failures end quietly: the page keeps the room.
-    slot._loadAd(width).catch(() => undefined);
+    slot.loadAd(width).catch(() => undefined);
   }, [slot, width]);
 
   // The top stays unpadded: the page above keeps clear of the top inset itself.

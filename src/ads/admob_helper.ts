@@ -8,28 +8,31 @@ export type AdmobHelperArgs = {
 
 /** The process-wide ads state: whether ads are on and which ad unit ids to use. */
 export class AdmobHelper {
-  private static instance?: AdmobHelper;
-
   active = false;
   banner = 'error';
   interstitial = 'error';
+  private isConfigured = false;
 
-  private constructor() {}
-
-  /** The creating call sets the ad unit ids; `active` is stored whenever it is given. */
-  static getInstance(args: AdmobHelperArgs = {}): AdmobHelper {
-    let helper = AdmobHelper.instance;
-    if (!helper) {
-      helper = new AdmobHelper();
-      helper.banner = args.banner ?? 'error';
-      helper.interstitial = args.interstitial ?? 'error';
-      AdmobHelper.instance = helper;
+  /**
+   * Takes the ads configuration of this start. The ad unit ids are those of the first start of
+   * the process: a restart on another document switches ads on or off but keeps the ids.
+   */
+  configure(args: AdmobHelperArgs): void {
+    if (!this.isConfigured) {
+      this.banner = args.banner ?? 'error';
+      this.interstitial = args.interstitial ?? 'error';
+      this.isConfigured = true;
     }
-    if (args.active !== undefined) helper.active = args.active;
-    return helper;
+    if (args.active !== undefined) this.active = args.active;
   }
 
-  static resetForTests(): void {
-    AdmobHelper.instance = undefined;
+  /** Back to the state at the start of the process. */
+  reset(): void {
+    this.active = false;
+    this.banner = 'error';
+    this.interstitial = 'error';
+    this.isConfigured = false;
   }
 }
+
+export const admobHelper = new AdmobHelper();

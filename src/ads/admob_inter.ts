@@ -1,40 +1,33 @@
-import { ads } from '@/platform/ads';
-import { type InterstitialAd } from '@/platform/ads/types';
+import { ads, type InterstitialAd } from '@/platform/ads';
 import { createSignal, type Signal } from '@/services/signal';
 
-import { AdmobHelper } from './admob_helper';
+import { admobHelper } from './admob_helper';
 
 /** The interstitial holder: loads one interstitial at a time and shows it when asked. */
 export class AdmobInter {
-  private static _instance: AdmobInter | undefined;
-
-  static get instance(): AdmobInter {
-    return (AdmobInter._instance ??= new AdmobInter());
-  }
-
-  static resetForTests(): void {
-    AdmobInter._instance = undefined;
-  }
-
   /** An interstitial has loaded; stays true while it is on screen, until the next load starts. */
   isLoaded = false;
-  private interAd: InterstitialAd | undefined;
+  private loadedAd: InterstitialAd | undefined;
 
-  private constructor() {}
+  /** Back to the state at the start of the process. */
+  reset(): void {
+    this.isLoaded = false;
+    this.loadedAd = undefined;
+  }
 
   /** The ad to show; set by the first load that succeeds. */
-  get _interAd(): InterstitialAd {
-    if (!this.interAd) throw new Error('AdmobInter._interAd is read before any ad has loaded');
-    return this.interAd;
+  get interAd(): InterstitialAd {
+    if (!this.loadedAd) throw new Error('AdmobInter.interAd is read before any ad has loaded');
+    return this.loadedAd;
   }
 
   /** Starts a load and completes `signal` with its outcome; a failed load is not retried. */
   loadAd(signal: Signal<boolean>): void {
     this.isLoaded = false;
     try {
-      ads.loadInterstitial(AdmobHelper.getInstance().interstitial, {
+      ads.loadInterstitial(admobHelper.interstitial, {
         onLoaded: (ad) => {
-          this.interAd = ad;
+          this.loadedAd = ad;
           this.isLoaded = true;
           signal.complete(true);
         },
@@ -51,9 +44,11 @@ export class AdmobInter {
       this.loadAd(createSignal<boolean>());
       return;
     }
-    const ad = this._interAd;
+    const ad = this.interAd;
     const loadNext = () => this.loadAd(createSignal<boolean>());
     ad.setFullScreenCallbacks({ onDismissed: loadNext, onFailedToShow: loadNext });
     ad.show();
   }
 }
+
+export const admobInter = new AdmobInter();

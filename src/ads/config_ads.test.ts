@@ -1,16 +1,14 @@
 import { type JsonObject } from '@/json/json';
-import { ads } from '@/platform/ads';
-import { fakeAds } from '@/platform/ads/fake_ads';
-import { type ConsentStatus } from '@/platform/ads/types';
+import { ads, type ConsentStatus } from '@/platform/ads';
 import { createSignal } from '@/services/signal';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
+import { fakeAds } from '@/test_support/fake_ads';
 
-import { AdInter } from './ad_inter';
-import { AdmobHelper } from './admob_helper';
-import { AdmobInter } from './admob_inter';
+import { adInter } from './ad_inter';
+import { admobHelper } from './admob_helper';
 import { initAds, loadForm, requestConsent } from './config_ads';
 
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake_ads'));
+jest.mock('@/platform/ads', () => jest.requireActual('@/test_support/fake_ads'));
 
 /** Lets every pending callback and continuation run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -18,8 +16,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const admobOn = { active: true, banner1: 'unit-banner', interstitial1: 'unit-inter' };
 
 function start(admob: unknown, settings: JsonObject = { interstitialMaxCount: 3 }) {
-  Settings.instance.settings = settings;
-  Settings.instance.serverData = (admob === undefined ? {} : { admob }) as JsonObject;
+  appSettings.settings = settings;
+  appSettings.serverData = (admob === undefined ? {} : { admob }) as JsonObject;
   const signals = {
     ready: createSignal<boolean>(),
     done: createSignal(),
@@ -31,15 +29,11 @@ function start(admob: unknown, settings: JsonObject = { interstitialMaxCount: 3 
 
 beforeEach(() => {
   fakeAds.reset();
-  Settings.resetForTests();
-  AdmobHelper.resetForTests();
-  AdmobInter.resetForTests();
-  AdInter.resetForTests();
 });
 
 describe('AdmobHelper.getInstance', () => {
   it('creates the state with "error" ids and ads off when nothing is given', () => {
-    expect(AdmobHelper.getInstance()).toMatchObject({
+    expect(admobHelper).toMatchObject({
       active: false,
       banner: 'error',
       interstitial: 'error',
@@ -47,11 +41,11 @@ describe('AdmobHelper.getInstance', () => {
   });
 
   it('keeps the ids of the creating call, and stores active whenever it is given', () => {
-    AdmobHelper.getInstance({ active: true, banner: 'b1', interstitial: 'i1', rewarded: 'r1' });
-    AdmobHelper.getInstance({ banner: 'b2', interstitial: 'i2' });
-    expect(AdmobHelper.getInstance()).toMatchObject({ active: true, banner: 'b1' });
-    AdmobHelper.getInstance({ active: false, banner: 'b3' });
-    expect(AdmobHelper.getInstance()).toMatchObject({ active: false, interstitial: 'i1' });
+    admobHelper.configure({ active: true, banner: 'b1', interstitial: 'i1', rewarded: 'r1' });
+    admobHelper.configure({ banner: 'b2', interstitial: 'i2' });
+    expect(admobHelper).toMatchObject({ active: true, banner: 'b1' });
+    admobHelper.configure({ active: false, banner: 'b3' });
+    expect(admobHelper).toMatchObject({ active: false, interstitial: 'i1' });
   });
 });
 
@@ -69,7 +63,7 @@ describe('initAds', () => {
     async (_n, admob) => {
       const { ready, done, configured, run } = start(admob);
       await run;
-      expect(AdmobHelper.getInstance().active).toBe(false);
+      expect(admobHelper.active).toBe(false);
       expect(fakeAds.calls).toEqual(['initialize']);
       expect(configured.isCompleted && done.isCompleted).toBe(true);
       await expect(ready.promise).resolves.toBe(true);
@@ -83,7 +77,7 @@ describe('initAds', () => {
       .mockReturnValueOnce(new Promise<void>((resolve) => (startSdk = resolve)));
     const { ready, done, configured, run } = start({ ...admobOn, rewarded1: 'unit-rewarded' });
     expect(configured.isCompleted).toBe(true);
-    expect(AdmobHelper.getInstance()).toMatchObject({
+    expect(admobHelper).toMatchObject({
       active: true,
       banner: 'unit-banner',
       interstitial: 'unit-inter',
@@ -91,7 +85,7 @@ describe('initAds', () => {
     expect(fakeAds.calls).toEqual([]);
     startSdk();
     await run;
-    expect(AdInter.maxCount).toBe(3);
+    expect(adInter.maxCount).toBe(3);
     expect(fakeAds.calls).toEqual(['loadInterstitial', 'getConsentStatus']);
     expect(done.isCompleted).toBe(true);
     expect(ready.isCompleted).toBe(false);
@@ -101,7 +95,7 @@ describe('initAds', () => {
 
   it('uses the "error" unit ids that the document does not give', async () => {
     await start({ active: true }).run;
-    expect(AdmobHelper.getInstance()).toMatchObject({ banner: 'error', interstitial: 'error' });
+    expect(admobHelper).toMatchObject({ banner: 'error', interstitial: 'error' });
     expect(fakeAds.interstitialLoads[0].unitId).toBe('error');
   });
 
@@ -142,7 +136,7 @@ describe('initAds', () => {
   it('at a restart overwrites active but keeps the unit ids', async () => {
     await start(admobOn).run;
     await start({ active: false, banner1: 'other', interstitial1: 'other' }).run;
-    expect(AdmobHelper.getInstance()).toMatchObject({
+    expect(admobHelper).toMatchObject({
       active: false,
       banner: 'unit-banner',
       interstitial: 'unit-inter',

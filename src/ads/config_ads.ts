@@ -1,16 +1,15 @@
 import { readObject, readOptBool, readOptString } from '@/json/json';
-import { ads } from '@/platform/ads';
-import { type ConsentForm } from '@/platform/ads/types';
+import { ads, type ConsentForm } from '@/platform/ads';
 import { createSignal, type Signal } from '@/services/signal';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
-import { AdInter } from './ad_inter';
-import { AdmobHelper, type AdmobHelperArgs } from './admob_helper';
+import { adInter } from './ad_inter';
+import { admobHelper, type AdmobHelperArgs } from './admob_helper';
 
 /** The app document's `admob`; without it, or with a value of the wrong kind in it, ads are off. */
 function readAdmobConfiguration(): AdmobHelperArgs {
   try {
-    const admob = readObject(Settings.instance.serverData, 'admob');
+    const admob = readObject(appSettings.serverData, 'admob');
     return {
       active: readOptBool(admob, 'active'),
       banner: readOptString(admob, 'banner1'),
@@ -34,12 +33,12 @@ export async function initAds(
 ): Promise<void> {
   let isLoadStarted = false;
   try {
-    AdmobHelper.getInstance(readAdmobConfiguration());
+    admobHelper.configure(readAdmobConfiguration());
     adsConfigured.complete();
     await ads.initialize();
-    if (AdmobHelper.getInstance().active) {
-      AdInter.initialize();
-      AdInter.loadAd(interstitialReady);
+    if (admobHelper.active) {
+      adInter.initialize();
+      adInter.loadAd(interstitialReady);
       // The first interstitial loads while consent is gathered.
       isLoadStarted = true;
       if ((await ads.getConsentStatus()) === 'unknown') await requestConsent();
@@ -49,7 +48,7 @@ export async function initAds(
   }
   adsConfigured.complete();
   // A load under way completes the signal itself.
-  if (!isLoadStarted) interstitialReady.complete(!AdmobHelper.getInstance().active);
+  if (!isLoadStarted) interstitialReady.complete(!admobHelper.active);
   adsDone.complete();
 }
 

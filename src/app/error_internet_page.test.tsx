@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { GlyphIcon } from '@/components/icons/glyph_icon';
 import { type JsonObject } from '@/json/json';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { ErrorInternetPage } from './error_internet_page';
 
@@ -16,8 +16,7 @@ const isHost = (node: Node, name: string) => (node.type as unknown) === name;
 const flat = (node: Node) => StyleSheet.flatten(node.props.style) as ViewStyle & TextStyle;
 
 function show(settings: JsonObject | undefined) {
-  Settings.resetForTests();
-  if (settings) Settings.instance.settings = settings;
+  if (settings) appSettings.settings = settings;
   render(<ErrorInternetPage />);
 }
 

@@ -13,7 +13,7 @@ import {
   readOptObject,
 } from '@/json/json';
 import { getLocaleValue } from '@/settings/locale_value';
-import { Settings, UnsetFieldError } from '@/settings/settings';
+import { appSettings, UnsetFieldError } from '@/settings/settings';
 import { getGradient } from '@/style/gradient';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
@@ -24,7 +24,7 @@ const DEFAULT_TEXT = { df: 'Se requiere conexión a internet' };
 /** The settings document, or nothing when start-up failed before it was read. */
 function settingsDocument(): JsonObject | undefined {
   try {
-    return Settings.instance.settings;
+    return appSettings.settings;
   } catch (error) {
     if (error instanceof UnsetFieldError) return undefined;
     throw error;

@@ -1,7 +1,7 @@
 import { drawerRoutes } from '@/drawer/drawer_router';
 import { playingAudioTileRoutes } from '@/features/audios/playing_audio_tile_router';
 import { type AppRoute, route } from '@/routes/route_types';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
 
@@ -86,9 +86,8 @@ const cases: Case[] = [
 
 describe('initializeRoutes', () => {
   it.each(cases)('$name', (c) => {
-    Settings.resetForTests();
-    Settings.instance.settings = { ...baseSettings, ...c.settings } as never;
-    Settings.instance.previewApp = c.previewApp;
+    appSettings.settings = { ...baseSettings, ...c.settings } as never;
+    appSettings.previewApp = c.previewApp;
     const routes = c.wrap ? c.wrap(featureRoutes()) : featureRoutes();
     const table = initializeRoutes(routes, c.previewing);
     expect(shape(table.routes)).toBe(c.expected);
@@ -100,8 +99,7 @@ describe('initializeRoutes', () => {
     [{ path: '/images' }, '"ref"'],
     [{ path: 3, ref: 'x' }, '"path"'],
   ])('fails on an initialLocation %j', (initialLocation, message) => {
-    Settings.resetForTests();
-    Settings.instance.settings = { ...baseSettings, adBanner: false, initialLocation } as never;
+    appSettings.settings = { ...baseSettings, adBanner: false, initialLocation } as never;
     expect(() => initializeRoutes([], false)).toThrow(message);
   });
 });

@@ -1,21 +1,24 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PreviewerBarContext } from '@/ads/ad_banner_screen';
 import { appBarThemeFrom, AppBarThemeProvider } from '@/components/app_bar_theme';
 import { ErrorBoundary } from '@/components/error_boundary';
+import { featureKinds } from '@/features';
+import { PreviewerBanner } from '@/previewer/previewer_banner';
 import { startPushMessaging } from '@/push/firebase_api';
 import { AppNavigator } from '@/routes/app_navigator';
 import { type RouteTable } from '@/routes/route_types';
 import { AppServicesProvider } from '@/services/app_services';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { ErrorPage } from './error_page';
 
 /** The supported locales: the document's `locales`, with "es" added to an empty list in place. */
 export function supportedLocales(): string[] {
-  const settings = Settings.instance.settings;
+  const settings = appSettings.settings;
   if (!Array.isArray(settings.locales)) return ['es'];
-  const locales = Settings.instance.locales;
+  const locales = appSettings.locales;
   if (locales.length === 0) locales.push('es');
   return [...locales];
 }
@@ -34,16 +37,20 @@ export function RoutedApp({ router }: RoutedAppProps) {
 }
 
 function RoutedAppContent({ router }: RoutedAppProps) {
-  const settings = Settings.instance;
-  const appBarTheme = useMemo(() => appBarThemeFrom(settings.settings), [settings]);
-  const withAudio = settings.featuresEnabled.has('audios');
+  const appBarTheme = useMemo(() => appBarThemeFrom(appSettings.settings), []);
+  const enabled = appSettings.featuresEnabled;
+  const featureServices = featureKinds
+    .filter((kind) => enabled.has(kind.type))
+    .flatMap((kind) => kind.services ?? []);
   // Once per routed app: an empty document list gets "es" in place.
   useState(supportedLocales);
   useEffect(() => startPushMessaging(), []);
   return (
     <AppBarThemeProvider value={appBarTheme}>
-      <AppServicesProvider withAudio={withAudio}>
-        <AppNavigator router={router} />
+      <AppServicesProvider featureServices={featureServices}>
+        <PreviewerBarContext.Provider value={<PreviewerBanner />}>
+          <AppNavigator router={router} errorPage={<ErrorPage />} />
+        </PreviewerBarContext.Provider>
       </AppServicesProvider>
     </AppBarThemeProvider>
   );

@@ -1,5 +1,5 @@
-import { AdInter } from '@/ads/ad_inter';
-import { AdmobHelper } from '@/ads/admob_helper';
+import { adInter } from '@/ads/ad_inter';
+import { admobHelper } from '@/ads/admob_helper';
 import { initAds } from '@/ads/config_ads';
 import { supportedLocales } from '@/app/routed_app';
 import { initImages } from '@/features/images/config_images';
@@ -7,7 +7,7 @@ import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 import { type AppRoute } from '@/routes/route_types';
 import { type Signal } from '@/services/signal';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { initializeApp, type MyAppProps, programEntryApp } from './start_up';
 
@@ -53,7 +53,7 @@ type AdsScript = { active: boolean; interstitialReady?: boolean | 'never' | 'lat
 function scriptAds({ active, interstitialReady = true }: AdsScript) {
   initAdsMock.mockImplementation(
     async (ready: Signal<boolean>, done: Signal, configured: Signal) => {
-      AdmobHelper.getInstance({ active });
+      admobHelper.configure({ active });
       configured.complete();
       if (interstitialReady === 'late') setTimeout(() => ready.complete(true), 2500);
       else if (interstitialReady !== 'never') ready.complete(interstitialReady);
@@ -71,10 +71,8 @@ function routeNames(routes: AppRoute[]): string[] {
 beforeEach(() => {
   jest.useRealTimers();
   jest.clearAllMocks();
-  Settings.resetForTests();
-  AdmobHelper.resetForTests();
-  AdInter.costCount = 0;
-  AdInter.maxCount = 5;
+  adInter.costCount = 0;
+  adInter.maxCount = 5;
   scriptAds({ active: false });
   initImagesMock.mockImplementation(async (_f: unknown, _s: unknown, ready: Signal) =>
     ready.complete(),
@@ -229,9 +227,9 @@ describe('supported locales', () => {
     [{ locales: ['en'] }, ['en'], ['en']],
     [{}, ['es'], undefined],
   ])('%j gives %j and leaves the document with %j', (extra, expected, inDocument) => {
-    Settings.instance.settings = { ...baseSettings, ...extra } as never;
+    appSettings.settings = { ...baseSettings, ...extra } as never;
     expect(supportedLocales()).toEqual(expected);
-    expect(Settings.instance.settings.locales).toEqual(inDocument);
+    expect(appSettings.settings.locales).toEqual(inDocument);
   });
 });
 
@@ -240,7 +238,7 @@ describe('initializeApp: the splash interstitial', () => {
 
   async function runWithFakeTimers(app: MyAppProps = programEntryApp) {
     jest.useFakeTimers();
-    const showSpy = jest.spyOn(AdInter, 'show');
+    const showSpy = jest.spyOn(adInter, 'show');
     let done = false;
     const result = initializeApp(app).then((data) => {
       done = true;

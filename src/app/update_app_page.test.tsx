@@ -4,7 +4,7 @@ import { Image, StyleSheet, type TextStyle, type ViewStyle } from 'react-native'
 
 import { type JsonObject, type JsonValue, parseJson } from '@/json/json';
 import { links } from '@/platform/links';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { restartApp } from './restart';
 import { UpdateAppPage } from './update_app_page';
@@ -20,9 +20,8 @@ jest.mock('./restart', () => ({ restartApp: jest.fn() }));
 const openUrl = links.openUrl as jest.Mock;
 
 function show(settings: JsonObject, updateInfo?: JsonValue) {
-  Settings.resetForTests();
-  Settings.instance.settings = settings;
-  Settings.instance.serverData = updateInfo === undefined ? { features: [] } : { updateInfo };
+  appSettings.settings = settings;
+  appSettings.serverData = updateInfo === undefined ? { features: [] } : { updateInfo };
   render(<UpdateAppPage />);
 }
 

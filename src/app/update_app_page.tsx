@@ -15,7 +15,7 @@ import {
 } from '@/json/json';
 import { links } from '@/platform/links';
 import { getLocaleValue } from '@/settings/locale_value';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
 import { getGradient } from '@/style/gradient';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
@@ -67,7 +67,7 @@ function localeText(map: JsonObject, key: string): string {
 }
 
 function updateScreen(): JsonObject {
-  return readOptObject(Settings.instance.settings, 'updateScreen') ?? {};
+  return readOptObject(appSettings.settings, 'updateScreen') ?? {};
 }
 
 function pageStyles(): JsonObject {
@@ -76,7 +76,7 @@ function pageStyles(): JsonObject {
 
 async function openDownload(): Promise<void> {
   try {
-    await links.openUrl(readString(Settings.instance.updateInfo, 'url'));
+    await links.openUrl(readString(appSettings.updateInfo, 'url'));
   } catch {
     // No address, or nothing could open it: the page stays as it is.
   }
@@ -109,7 +109,7 @@ function UpdateButton({ kind, onPress }: { kind: ButtonKind; onPress: () => void
 
 function UpdateMessage() {
   const styles = pageStyles();
-  const text = readOptObject(Settings.instance.updateInfo, 'text') ?? {
+  const text = readOptObject(appSettings.updateInfo, 'text') ?? {
     df: 'Nueva versión disponible',
   };
   return (
@@ -126,7 +126,7 @@ function UpdateContent(): ReactElement {
   const styles = pageStyles();
   const gap = readOptNumber(styles, 'gap') ?? 50;
   const background = getGradient(readOptObject(styles, 'background') ?? DEFAULT_BACKGROUND);
-  const canSkip = Settings.instance.updateInfo.required === false;
+  const canSkip = appSettings.updateInfo.required === false;
   return (
     <GradientView gradient={background} style={pageStyle.page} testID="update-page">
       <View style={pageStyle.column}>

@@ -9,8 +9,11 @@
  * for a text key, and "m:…" for the box's counters.
  */
 import { type JsonValue, parseJson, stringifyJson } from '@/json/json';
-import { storage as platformStorage } from '@/platform/storage';
-import { type RawStorage, type StorageAdapter } from '@/platform/storage/types';
+import {
+  type RawStorage,
+  storage as platformStorage,
+  type StorageAdapter,
+} from '@/platform/storage';
 
 export type BoxKey = number | string;
 

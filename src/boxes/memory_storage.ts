@@ -1,4 +1,4 @@
-import { type RawStorage, type StorageAdapter } from '@/platform/storage/types';
+import { type RawStorage, type StorageAdapter } from '@/platform/storage';
 
 /** One store of `MemoryStorage`; `data` is its whole content, open to tests. */
 export class MemoryRawStorage implements RawStorage {

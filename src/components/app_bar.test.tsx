@@ -9,7 +9,7 @@ import { lookupGlyph } from '@/components/icons/glyphs';
 import { type JsonObject, parseJson } from '@/json/json';
 import { AppServicesProvider, useAppDrawerController } from '@/services/app_services';
 import { type AppDrawerController } from '@/services/drawer_controller';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { BACK_CODE_POINT, MENU_CODE_POINT, ownAppBar } from './app_bar';
 import { type AppBarTheme, AppBarThemeProvider } from './app_bar_theme';
@@ -42,7 +42,7 @@ function GrabDrawer(): null {
 function Providers({ children, theme = APP_WIDE }: { children: ReactNode; theme?: AppBarTheme }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppServicesProvider withAudio={false}>
+      <AppServicesProvider>
         <AppBarThemeProvider value={theme}>
           <GrabDrawer />
           {children}
@@ -79,7 +79,7 @@ function FirstPage() {
 const json = (text: string) => parseJson(text) as JsonObject;
 const TITLE = '{"df": "Inicio"}';
 const setDrawer = (enable: boolean) => {
-  Settings.instance.settings = { drawerMenu: { enable }, locales: [] };
+  appSettings.settings = { drawerMenu: { enable }, locales: [] };
 };
 
 const titleStyle = () => StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style);

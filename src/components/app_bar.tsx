@@ -6,10 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppBarTheme, defaultForeground, useAppBarTheme } from '@/components/app_bar_theme';
 import { ownIconButton } from '@/components/app_icon';
 import { type JsonObject, JsonTypeError, type JsonValue, readOptObject } from '@/json/json';
-import { useAppNavigation } from '@/routes/app_navigator';
 import { useAppDrawerController } from '@/services/app_services';
 import { getLocaleValue } from '@/settings/locale_value';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
 import { getTextStyle, type RnTextStyle, textStyleToRn } from '@/style/text_style';
 
@@ -72,8 +71,9 @@ function MenuButton({ iconStyle }: { iconStyle: JsonValue }): ReactElement {
   );
 }
 
-function BackButton({ iconStyle }: { iconStyle: JsonValue }): ReactElement {
-  const { pop } = useAppNavigation();
+type BackButtonProps = { iconStyle: JsonValue; pop: () => void };
+
+function BackButton({ iconStyle, pop }: BackButtonProps): ReactElement {
   return ownIconButton({ v: BACK_CODE_POINT }, pop, iconStyle, 'app-bar-back-button');
 }
 
@@ -90,10 +90,10 @@ export function OwnAppBar({ appBar, text }: OwnAppBarProps): ReactElement {
   const iconStyle = iconStyleOf(look.iconColor ?? foreground);
   // Outside any navigator (a page of its own) there is nothing to go back to.
   const navigation = useContext(NavigationContext);
-  const leading = Settings.instance.showDrawer ? (
+  const leading = appSettings.showDrawer ? (
     <MenuButton iconStyle={iconStyle} />
   ) : navigation?.canGoBack() ? (
-    <BackButton iconStyle={iconStyle} />
+    <BackButton iconStyle={iconStyle} pop={() => navigation.canGoBack() && navigation.goBack()} />
   ) : null;
   return (
     <View

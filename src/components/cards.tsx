@@ -6,9 +6,6 @@ import { cardType3 } from '@/components/cards/card_type3';
 import { deployment } from '@/config';
 import { type JsonObject, JsonTypeError } from '@/json/json';
 
-/** What every card layout is built from; `card` is an empty map when the document has none. */
-export type CardProps = { title: string; imageUrl: string; card: JsonObject };
-
 type CardViewProps = {
   card: JsonObject | undefined;
   type: number;

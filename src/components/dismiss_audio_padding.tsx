@@ -14,6 +14,7 @@ export function DismissAudioPadding() {
   return <Animated.View style={style} testID="dismiss-audio-padding" />;
 }
 
-export function getDissmissAudioPadding() {
+/** The gap as a view of its own (also known as `getDissmissAudioPadding`). */
+export function getDismissAudioPadding() {
   return <DismissAudioPadding />;
 }

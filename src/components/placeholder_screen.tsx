@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type RouteState } from '@/routes/route_types';
-
 /** Stands for a feature screen that is not built yet. */
 export function placeholderScreen(name: string) {
-  function PlaceholderScreen({ queryParams }: RouteState) {
+  function PlaceholderScreen({ queryParams }: { queryParams: Record<string, string> }) {
     return (
       <View style={styles.page} testID={`screen-${name}`}>
         <Text>{`${name} ${queryParams.ref ?? ''}`}</Text>

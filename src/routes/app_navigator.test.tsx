@@ -59,8 +59,12 @@ const routes: AppRoute[] = [
       route('/images/:categoryId/images/:imageId', 'imageScreen', probe('image')),
     ]),
   ]),
-  route('/error404', 'error404', probe('error404')),
+  route('/error404', 'error404', probe('error404'), { needsRef: false }),
 ];
+
+function TestErrorPage() {
+  return <Text testID="error-page">error</Text>;
+}
 
 function renderAt(initialLocation: string) {
   const table: RouteTable = { routes, initialLocation, onRoutingError: 'errorPage' };
@@ -71,7 +75,7 @@ function renderAt(initialLocation: string) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppNavigator router={table} />
+      <AppNavigator router={table} errorPage={<TestErrorPage />} />
     </SafeAreaProvider>,
   );
 }

@@ -8,9 +8,15 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+} from 'react';
 
-import { ErrorPage } from '@/app/error_page';
 import { ErrorBoundary } from '@/components/error_boundary';
 
 import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames } from './linking';
@@ -22,28 +28,34 @@ import {
   type ShellRoute,
 } from './route_types';
 
-/** Routes that are not feature routes and so need no `ref`. */
-const ROUTES_WITHOUT_REF = new Set(['error404', 'previewerHomeScreen']);
-
 const RouteTableContext = createContext<RouteTable | null>(null);
+const ErrorPageContext = createContext<ReactElement | null>(null);
 
 const screenOptions = { headerShown: false } as const;
 
+export type AppNavigatorProps = {
+  router: RouteTable;
+  /** Drawn for a location that no route matches or that lacks what its route needs. */
+  errorPage: ReactElement;
+};
+
 /** Draws the route table with React Navigation: shells keep their frame around a stack of their own. */
-export function AppNavigator({ router }: { router: RouteTable }) {
+export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
   const linking = useMemo(
     () => linkingFor(router.routes, router.initialLocation),
     [router.routes, router.initialLocation],
   );
   return (
     <RouteTableContext.Provider value={router}>
-      <NavigationContainer
-        linking={linking}
-        documentTitle={{ enabled: false }}
-        onUnhandledAction={() => undefined}
-      >
-        <RouteStack routes={router.routes} isTopLevel />
-      </NavigationContainer>
+      <ErrorPageContext.Provider value={errorPage}>
+        <NavigationContainer
+          linking={linking}
+          documentTitle={{ enabled: false }}
+          onUnhandledAction={() => undefined}
+        >
+          <RouteStack routes={router.routes} isTopLevel />
+        </NavigationContainer>
+      </ErrorPageContext.Provider>
     </RouteTableContext.Provider>
   );
 }
@@ -69,6 +81,7 @@ function RouteStack({ routes, isTopLevel }: { routes: AppRoute[]; isTopLevel?: b
 function RoutingErrorScreen() {
   const router = useContext(RouteTableContext);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const errorPage = useContext(ErrorPageContext);
   const toPreviewerHome = router?.onRoutingError === 'previewerHome';
   useEffect(() => {
     if (!toPreviewerHome) return;
@@ -76,7 +89,7 @@ function RoutingErrorScreen() {
       CommonActions.reset({ index: 0, routes: [{ name: 'previewerHomeScreen' }] }),
     );
   }, [navigation, toPreviewerHome]);
-  return toPreviewerHome ? null : <ErrorPage />;
+  return toPreviewerHome ? null : errorPage;
 }
 
 function screenFor(item: AppRoute) {
@@ -109,7 +122,7 @@ export function routeStateOf(item: ScreenRoute, params: object | undefined): Rou
 }
 
 function isComplete(item: ScreenRoute, state: RouteState): boolean {
-  if (!ROUTES_WITHOUT_REF.has(item.name) && !state.queryParams.ref) return false;
+  if (item.needsRef && !state.queryParams.ref) return false;
   return pathParamNames(item.path).every((name) => Boolean(state.pathParams[name]));
 }
 
@@ -117,9 +130,10 @@ function routeScreen(item: ScreenRoute) {
   const Screen = item.screen;
   function RouteScreen() {
     const params = useRoute().params;
+    const errorPage = useContext(ErrorPageContext);
     const state = useMemo(() => routeStateOf(item, params), [params]);
     // A location from the documents without its `ref` or a path parameter cannot find its feature.
-    if (!isComplete(item, state)) return <ErrorPage />;
+    if (!isComplete(item, state)) return errorPage;
     return (
       <ErrorBoundary>
         <Screen {...state} />

@@ -12,6 +12,8 @@ export type ScreenRoute = {
   path: string;
   name: string;
   screen: ComponentType<RouteState>;
+  /** A feature route finds its feature by the query's `ref`: without one it shows the error page. */
+  needsRef: boolean;
 };
 
 /** A route without a path whose frame stays around the pages of its own navigator. */
@@ -37,8 +39,13 @@ export const emptyRouteTable: RouteTable = {
   onRoutingError: 'errorPage',
 };
 
-export function route(path: string, name: string, screen: ComponentType<RouteState>): ScreenRoute {
-  return { kind: 'route', path, name, screen };
+export function route(
+  path: string,
+  name: string,
+  screen: ComponentType<RouteState>,
+  { needsRef = true }: { needsRef?: boolean } = {},
+): ScreenRoute {
+  return { kind: 'route', path, name, screen, needsRef };
 }
 
 export function shell(

@@ -7,69 +7,78 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { VelAudioService } from '@/features/audios/vel_audio_service';
-import { AppDrawerController } from '@/services/drawer_controller';
-
 import { type ChangeNotifier } from './change_notifier';
 import { DismissAudioService } from './dismiss_audio_service';
+import { AppDrawerController } from './drawer_controller';
 
-export type AppServices = {
-  velAudioService?: VelAudioService;
-  dismissAudioService: DismissAudioService;
-  appDrawerController: AppDrawerController;
+/** An app-wide service: how the root creates it. Screens look the service up by this value. */
+export type AppService<T extends ChangeNotifier = ChangeNotifier> = {
+  readonly name: string;
+  readonly create: () => T;
 };
 
-const AppServicesContext = createContext<AppServices | null>(null);
+export function appService<T extends ChangeNotifier>(name: string, create: () => T): AppService<T> {
+  return { name, create };
+}
+
+export const dismissAudioService = appService(
+  'DismissAudioService',
+  () => new DismissAudioService(),
+);
+export const appDrawerController = appService(
+  'AppDrawerController',
+  () => new AppDrawerController(),
+);
+
+type Instances = ReadonlyMap<AppService, ChangeNotifier>;
+
+const AppServicesContext = createContext<Instances | null>(null);
+
+export type AppServicesProviderProps = PropsWithChildren<{
+  /** The services that the app's features add, created before the two that always exist. */
+  featureServices?: readonly AppService[];
+}>;
 
 /** Creates the app-wide services for the routed app and disposes them when it goes away. */
-export function AppServicesProvider({
-  withAudio,
-  children,
-}: PropsWithChildren<{ withAudio: boolean }>) {
+export function AppServicesProvider({ featureServices = [], children }: AppServicesProviderProps) {
   // Created in this order, once per mounted root; a restart mounts a new provider.
-  const [services] = useState<AppServices>(() => ({
-    velAudioService: withAudio ? new VelAudioService() : undefined,
-    dismissAudioService: new DismissAudioService(),
-    appDrawerController: new AppDrawerController(),
-  }));
-  useEffect(
-    () => () => {
-      services.velAudioService?.dispose();
-      services.dismissAudioService.dispose();
-      services.appDrawerController.dispose();
-    },
-    [services],
+  const [instances] = useState<Instances>(
+    () =>
+      new Map(
+        [...featureServices, dismissAudioService, appDrawerController].map((service) => [
+          service,
+          service.create(),
+        ]),
+      ),
   );
-  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+  useEffect(() => () => instances.forEach((instance) => instance.dispose()), [instances]);
+  return <AppServicesContext.Provider value={instances}>{children}</AppServicesContext.Provider>;
 }
 
-function useAppServices(): AppServices {
-  const services = useContext(AppServicesContext);
-  if (!services) throw new Error('App services are looked up outside the routed app');
-  return services;
+/**
+ * The routed app's instance of `service`; with `subscribe`, the calling view rebuilds whenever it
+ * notifies. Looking up a service that the app does not offer is the caller's error.
+ */
+export function useAppService<T extends ChangeNotifier>(
+  service: AppService<T>,
+  { subscribe = false } = {},
+): T {
+  const instances = useContext(AppServicesContext);
+  if (!instances) throw new Error('App services are looked up outside the routed app');
+  const instance = instances.get(service as AppService) as T | undefined;
+  if (!instance) throw new Error(`${service.name} is not offered by this app`);
+  useSubscriptionIf(instance, subscribe);
+  return instance;
 }
 
-export function useDismissAudioService({ subscribe = false } = {}): DismissAudioService {
-  const service = useAppServices().dismissAudioService;
-  useSubscriptionIf(service, subscribe);
-  return service;
+export function useDismissAudioService(options?: { subscribe?: boolean }): DismissAudioService {
+  return useAppService(dismissAudioService, options);
 }
 
-export function useAppDrawerController({ subscribe = false } = {}): AppDrawerController {
-  const service = useAppServices().appDrawerController;
-  useSubscriptionIf(service, subscribe);
-  return service;
+export function useAppDrawerController(options?: { subscribe?: boolean }): AppDrawerController {
+  return useAppService(appDrawerController, options);
 }
 
-/** Only the audio screens look this up; elsewhere there is no such service. */
-export function useVelAudioService({ subscribe = false } = {}): VelAudioService {
-  const service = useAppServices().velAudioService;
-  if (!service) throw new Error('VelAudioService exists only when an audio feature does');
-  useSubscriptionIf(service, subscribe);
-  return service;
-}
-
-/** With `subscribe`, rebuilds the calling view whenever `notifier` notifies its listeners. */
 function useSubscriptionIf(notifier: ChangeNotifier, subscribe: boolean): void {
   // Hooks cannot be conditional: an unsubscribed caller subscribes to nothing.
   useSyncExternalStore(

@@ -9,11 +9,9 @@ jest.mock('@/platform/locale', () => ({
   locale: { deviceLocaleName: () => mockDeviceLocale },
 }));
 jest.mock('@/settings/settings', () => ({
-  Settings: {
-    instance: {
-      get locales() {
-        return mockLocales;
-      },
+  appSettings: {
+    get locales() {
+      return mockLocales;
     },
   },
 }));

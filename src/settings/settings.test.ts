@@ -4,7 +4,7 @@ import { type JsonObject, parseJson } from '@/json/json';
 import { readAppAsset } from '@/platform/assets';
 import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 
-import { Settings, UnsetFieldError } from './settings';
+import { appSettings, type Settings, UnsetFieldError } from './settings';
 
 jest.mock('@/platform/assets', () => ({ readAppAsset: jest.fn() }));
 
@@ -35,14 +35,13 @@ function outcome(read: () => unknown): Outcome {
 const typeError = (key: string): Outcome => ({ error: 'JsonTypeError', key });
 
 beforeEach(() => {
-  Settings.resetForTests();
   readAsset.mockReset();
 });
 
 describe('Settings instance', () => {
   it('is one instance, created with nothing set', () => {
-    const s = Settings.instance;
-    expect(Settings.instance).toBe(s);
+    const s = appSettings;
+    expect(appSettings).toBe(s);
     expect(s.previewApp).toBe(false);
     expect(outcome(() => s.settings)).toEqual({ error: 'UnsetFieldError', field: 'settings' });
     expect(outcome(() => s.serverData)).toEqual({ error: 'UnsetFieldError', field: 'serverData' });
@@ -53,7 +52,7 @@ describe('Settings instance', () => {
   });
 
   it('names the unset document when an accessor reads it', () => {
-    const s = Settings.instance;
+    const s = appSettings;
     const error = outcome(() => s.appId);
     expect(error).toEqual({ error: 'UnsetFieldError', field: 'settings' });
     s.settings = doc('{"appId": "a"}');
@@ -62,16 +61,16 @@ describe('Settings instance', () => {
   });
 
   it('keeps a token once assigned', () => {
-    Settings.instance.tokenPreview = 'abc';
-    expect(Settings.instance.tokenPreview).toBe('abc');
+    appSettings.tokenPreview = 'abc';
+    expect(appSettings.tokenPreview).toBe('abc');
   });
 
   it('is back at its first state after a reset', () => {
-    Settings.instance.previewApp = true;
-    Settings.instance.settings = {};
-    Settings.resetForTests();
-    expect(Settings.instance.previewApp).toBe(false);
-    expect(() => Settings.instance.settings).toThrow(UnsetFieldError);
+    appSettings.previewApp = true;
+    appSettings.settings = {};
+    appSettings.reset();
+    expect(appSettings.previewApp).toBe(false);
+    expect(() => appSettings.settings).toThrow(UnsetFieldError);
   });
 });
 
@@ -89,7 +88,7 @@ describe('settings document accessors', () => {
   const locales: Read = (s) => s.locales;
   const maxCount: Read = (s) => s.interstitialMaxCount;
   const maxTime: Read = (s) => s.splashIntMaxTime;
-  const splash: Read = (s) => s.showSplashIntertitial;
+  const splash: Read = (s) => s.showSplashInterstitial;
   const isPreviewer: Read = (s) => s.isPreviewer;
 
   it.each<[string, Read, string, Outcome]>([
@@ -158,28 +157,28 @@ describe('settings document accessors', () => {
     ['splashIntMaxTime null', maxTime, '{"splashIntMaxTime": null}', { value: 0 }],
     ['splashIntMaxTime', maxTime, '{"splashIntMaxTime": 4}', { value: 4 }],
     ['splashIntMaxTime real', maxTime, '{"splashIntMaxTime": 4.0}', typeError('splashIntMaxTime')],
-    ['showSplashIntertitial', splash, '{"splashInterstitial": true}', { value: true }],
-    ['showSplashIntertitial off', splash, '{"splashInterstitial": false}', { value: false }],
-    ['showSplashIntertitial absent', splash, '{}', typeError('splashInterstitial')],
+    ['showSplashInterstitial', splash, '{"splashInterstitial": true}', { value: true }],
+    ['showSplashInterstitial off', splash, '{"splashInterstitial": false}', { value: false }],
+    ['showSplashInterstitial absent', splash, '{}', typeError('splashInterstitial')],
     ['isPreviewer absent', isPreviewer, '{}', { value: false }],
     ['isPreviewer', isPreviewer, '{"previewer": true}', { value: true }],
     ['isPreviewer a number', isPreviewer, '{"previewer": 1}', typeError('previewer')],
   ])('%s', (_, read, text, expected) => {
-    Settings.instance.settings = doc(text);
-    expect(outcome(() => read(Settings.instance))).toEqual(expected);
+    appSettings.settings = doc(text);
+    expect(outcome(() => read(appSettings))).toEqual(expected);
   });
 
   it('gives no splash interstitial in preview mode', () => {
-    const s = Settings.instance;
+    const s = appSettings;
     s.settings = doc('{"splashInterstitial": true}');
     s.previewApp = true;
-    expect(s.showSplashIntertitial).toBe(false);
+    expect(s.showSplashInterstitial).toBe(false);
     s.settings = doc('{"splashInterstitial": false}');
-    expect(s.showSplashIntertitial).toBe(false);
+    expect(s.showSplashInterstitial).toBe(false);
   });
 
   it('hands out the documents own lists, and a fresh list when absent', () => {
-    const s = Settings.instance;
+    const s = appSettings;
     s.settings = doc('{"features": [], "locales": []}');
     expect(s.features).toBe(s.settings.features);
     s.locales.push('es');
@@ -193,7 +192,7 @@ describe('settings document accessors', () => {
   });
 
   it('reads the current document on every call', () => {
-    const s = Settings.instance;
+    const s = appSettings;
     s.settings = doc('{"appId": "one", "features": [{"type": "menu"}]}');
     expect([s.appId, [...s.featuresEnabled]]).toEqual(['one', ['menu']]);
     s.settings = doc('{"appId": "two", "features": [{"type": "images"}]}');
@@ -203,7 +202,7 @@ describe('settings document accessors', () => {
   });
 
   it('finds the first feature entry with a ref', () => {
-    const s = Settings.instance;
+    const s = appSettings;
     s.settings = doc('{"features": [{"ref": "a", "n": 1}, {"ref": "b"}, {"ref": "a", "n": 2}]}');
     expect(s.featureByRef('a')).toBe(s.features[0]);
     expect(s.featureByRef('c')).toBeUndefined();
@@ -219,12 +218,12 @@ describe('app document accessors', () => {
     ['present', '{"updateInfo": {"update": true}}', { value: { update: true } }],
     ['a list', '{"updateInfo": []}', typeError('updateInfo')],
   ])('updateInfo %s', (_, text, expected) => {
-    Settings.instance.serverData = doc(text);
-    expect(outcome(() => Settings.instance.updateInfo)).toEqual(expected);
+    appSettings.serverData = doc(text);
+    expect(outcome(() => appSettings.updateInfo)).toEqual(expected);
   });
 
   it('hands out the document own updateInfo', () => {
-    const s = Settings.instance;
+    const s = appSettings;
     s.serverData = doc('{"updateInfo": {"update": false}}');
     expect(s.updateInfo).toBe(s.serverData.updateInfo);
   });
@@ -238,24 +237,24 @@ describe('app document accessors', () => {
     ['features an object', '{"features": {}}', 'a', typeError('features')],
     ['an entry that is not an object', '{"features": [7]}', 'a', typeError('features[0]')],
   ])('featureServerData: %s', (_, text, ref, expected) => {
-    Settings.instance.serverData = doc(text);
-    expect(outcome(() => Settings.instance.featureServerData(ref))).toEqual(expected);
+    appSettings.serverData = doc(text);
+    expect(outcome(() => appSettings.featureServerData(ref))).toEqual(expected);
   });
 });
 
 describe('loadSettings', () => {
   it('uses a given text and never reads the asset', async () => {
-    await Settings.instance.loadSettings('{"appId": "preview"}', false);
+    await appSettings.loadSettings('{"appId": "preview"}', false);
     expect(readAsset).not.toHaveBeenCalled();
-    expect(Settings.instance.appId).toBe('preview');
+    expect(appSettings.appId).toBe('preview');
   });
 
   it('reads the app asset when no text is given, keeping reals apart from whole numbers', async () => {
     readAsset.mockResolvedValue('{"appId": "shipped", "interstitialMaxCount": 3.0}');
-    await Settings.instance.loadSettings(undefined, true);
+    await appSettings.loadSettings(undefined, true);
     expect(readAsset).toHaveBeenCalledWith('settings.json');
-    expect(Settings.instance.appId).toBe('shipped');
-    expect(() => Settings.instance.interstitialMaxCount).toThrow(/interstitialMaxCount/);
+    expect(appSettings.appId).toBe('shipped');
+    expect(() => appSettings.interstitialMaxCount).toThrow(/interstitialMaxCount/);
   });
 
   it.each<[boolean, string, boolean, boolean]>([
@@ -266,13 +265,13 @@ describe('loadSettings', () => {
     [true, '{"previewApp": true}', false, true],
     [true, '{"previewApp": false}', true, false],
   ])('readPreviewFlag %s with %s: flag %s becomes %s', async (readFlag, text, before, after) => {
-    Settings.instance.previewApp = before;
-    await Settings.instance.loadSettings(text, readFlag);
-    expect(Settings.instance.previewApp).toBe(after);
+    appSettings.previewApp = before;
+    await appSettings.loadSettings(text, readFlag);
+    expect(appSettings.previewApp).toBe(after);
   });
 
   it('fails on a previewApp of another type and changes nothing', async () => {
-    const s = Settings.instance;
+    const s = appSettings;
     await s.loadSettings('{"appId": "first"}', false);
     await expect(s.loadSettings('{"appId": "x", "previewApp": "yes"}', true)).rejects.toThrow(
       /previewApp/,
@@ -283,7 +282,7 @@ describe('loadSettings', () => {
   it.each([['[]'], ['"text"'], ['null'], ['{"appId": '], ['']])(
     'fails on %j and keeps the previous document',
     async (text) => {
-      const s = Settings.instance;
+      const s = appSettings;
       await expect(s.loadSettings(text, true)).rejects.toThrow();
       expect(() => s.settings).toThrow(UnsetFieldError);
       await s.loadSettings('{"appId": "first"}', true);
@@ -294,8 +293,8 @@ describe('loadSettings', () => {
 
   it('fails when the asset cannot be read', async () => {
     readAsset.mockRejectedValue(new Error('no asset'));
-    await expect(Settings.instance.loadSettings(undefined, true)).rejects.toThrow('no asset');
-    expect(() => Settings.instance.settings).toThrow(UnsetFieldError);
+    await expect(appSettings.loadSettings(undefined, true)).rejects.toThrow('no asset');
+    expect(() => appSettings.settings).toThrow(UnsetFieldError);
   });
 });
 
@@ -327,7 +326,7 @@ describe('loadServerData', () => {
   });
 
   it('asks once, with a plain GET, at the address of the identifiers just loaded', async () => {
-    const s = Settings.instance;
+    const s = appSettings;
     await s.loadSettings(settingsFor('shop', '7', 'android'), true);
     await s.loadServerData();
     await s.loadSettings(settingsFor('other app', '8'), false);
@@ -352,22 +351,22 @@ describe('loadServerData', () => {
     ['no Content-Type', undefined, Buffer.from('{"t":"ñu"}', 'latin1'), 'ñu'],
   ])('reads the body: %s', async (_, contentType, body, expected) => {
     answer = { status: 200, contentType, body };
-    await Settings.instance.loadSettings(settingsFor('a'), true);
-    await Settings.instance.loadServerData();
-    expect(Settings.instance.serverData.t).toBe(expected);
+    await appSettings.loadSettings(settingsFor('a'), true);
+    await appSettings.loadServerData();
+    expect(appSettings.serverData.t).toBe(expected);
   });
 
   it('keeps whole and real numbers apart', async () => {
     answer = { status: 200, body: Buffer.from('{"features": [], "n": 2.0}') };
-    await Settings.instance.loadSettings(settingsFor('a'), true);
-    await Settings.instance.loadServerData();
-    expect(Settings.instance.serverData.n).toBe(2);
+    await appSettings.loadSettings(settingsFor('a'), true);
+    await appSettings.loadServerData();
+    expect(appSettings.serverData.n).toBe(2);
   });
 
   it.each([[404], [500], [304]])(
     'leaves the app document as it was after status %i',
     async (status) => {
-      const s = Settings.instance;
+      const s = appSettings;
       await s.loadSettings(settingsFor('a'), true);
       answer = { status, body: json({ features: ['not this'] }) };
       await expect(s.loadServerData()).resolves.toBeUndefined();
@@ -389,7 +388,7 @@ describe('loadServerData', () => {
   it.each([['[1, 2]'], ['"text"'], ['{"features": '], ['']])(
     'fails on the body %j and keeps the earlier document',
     async (text) => {
-      const s = Settings.instance;
+      const s = appSettings;
       await s.loadSettings(settingsFor('a'), true);
       await s.loadServerData();
       const earlier = s.serverData;
@@ -404,24 +403,24 @@ describe('loadServerData', () => {
     const saved = mockContentServerUrl;
     mockContentServerUrl = origin;
     try {
-      await Settings.instance.loadSettings(settingsFor('a'), true);
-      await expect(Settings.instance.loadServerData()).rejects.toThrow();
-      expect(() => Settings.instance.serverData).toThrow(UnsetFieldError);
+      await appSettings.loadSettings(settingsFor('a'), true);
+      await expect(appSettings.loadServerData()).rejects.toThrow();
+      expect(() => appSettings.serverData).toThrow(UnsetFieldError);
     } finally {
       mockContentServerUrl = saved;
     }
   });
 
   it('fails when aborted', async () => {
-    await Settings.instance.loadSettings(settingsFor('a'), true);
+    await appSettings.loadSettings(settingsFor('a'), true);
     const controller = new AbortController();
     controller.abort();
-    await expect(Settings.instance.loadServerData({ signal: controller.signal })).rejects.toThrow();
+    await expect(appSettings.loadServerData({ signal: controller.signal })).rejects.toThrow();
     expect(requests).toEqual([]);
   });
 
   it('fails without a settings document, before asking', async () => {
-    await expect(Settings.instance.loadServerData()).rejects.toThrow(UnsetFieldError);
+    await expect(appSettings.loadServerData()).rejects.toThrow(UnsetFieldError);
     expect(requests).toEqual([]);
   });
 });

@@ -54,17 +54,6 @@ function parseObject(text: string, what: string): JsonObject {
  * Accessors read the documents on every call; they are never copied or cached.
  */
 export class Settings {
-  private static current: Settings | undefined;
-
-  static get instance(): Settings {
-    return (Settings.current ??= new Settings());
-  }
-
-  /** Test helper: back to the state at creation. */
-  static resetForTests(): void {
-    Settings.current = undefined;
-  }
-
   private settingsDoc: JsonObject | undefined;
   private serverDoc: JsonObject | undefined;
   private token: string | undefined;
@@ -96,6 +85,14 @@ export class Settings {
 
   set tokenPreview(token: string) {
     this.token = token;
+  }
+
+  /** Back to the state at the start of the process: no documents, no token, not a previewer. */
+  reset(): void {
+    this.settingsDoc = undefined;
+    this.serverDoc = undefined;
+    this.token = undefined;
+    this.previewApp = false;
   }
 
   /** Replaces the settings document: `settingsJson`, or the app's asset when it is undefined. */
@@ -196,7 +193,8 @@ export class Settings {
     return readOptInt(this.settings, 'splashIntMaxTime') ?? 0;
   }
 
-  get showSplashIntertitial(): boolean {
+  /** The splash interstitial is wanted (elsewhere spelt `showSplashIntertitial`). */
+  get showSplashInterstitial(): boolean {
     return readBool(this.settings, 'splashInterstitial') && !this.previewApp;
   }
 
@@ -204,3 +202,6 @@ export class Settings {
     return readOptBool(this.settings, 'previewer') ?? false;
   }
 }
+
+/** The documents of the process; a restart of the root keeps them until it loads new ones. */
+export const appSettings = new Settings();

@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorPage } from '@/app/error_page';
 import { setStorageForTests } from '@/boxes/boxes';
 import { MemoryStorage } from '@/boxes/memory_storage';
 import { imagesRoutes } from '@/features/images/images_router';
@@ -9,7 +10,7 @@ import { type JsonObject } from '@/json/json';
 import { AppNavigator } from '@/routes/app_navigator';
 import { type AppRoute, type RouteTable } from '@/routes/route_types';
 import { AppServicesProvider } from '@/services/app_services';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { storeCatalogue as storeFeatureCatalogue } from './catalogue';
 
@@ -30,8 +31,7 @@ export function loadSettings(edit: (feature: JsonObject) => void = () => undefin
     imageScreen: { appBar: { enabled: false } },
   };
   edit(feature);
-  Settings.resetForTests();
-  Settings.instance.settings = { locales: ['es', 'en'], features: [feature] };
+  appSettings.settings = { locales: ['es', 'en'], features: [feature] };
   return feature;
 }
 
@@ -68,8 +68,8 @@ export function renderAt(location: string, extraRoutes: AppRoute[] = []) {
   };
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppServicesProvider withAudio={false}>
-        <AppNavigator router={router} />
+      <AppServicesProvider>
+        <AppNavigator router={router} errorPage={<ErrorPage />} />
       </AppServicesProvider>
     </SafeAreaProvider>,
   );

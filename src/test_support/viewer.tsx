@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorPage } from '@/app/error_page';
 import { setStorageForTests } from '@/boxes/boxes';
 import { MemoryStorage } from '@/boxes/memory_storage';
 import { ImageScreen } from '@/features/images/image_screen';
@@ -12,7 +13,7 @@ import { type JsonObject } from '@/json/json';
 import { AppNavigator, useAppNavigation } from '@/routes/app_navigator';
 import { route, type RouteTable } from '@/routes/route_types';
 import { AppServicesProvider } from '@/services/app_services';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { storeCatalogue as storeFeatureCatalogue } from './catalogue';
 
@@ -40,8 +41,7 @@ export function viewerSettings(extra: JsonObject = {}): JsonObject {
 }
 
 export function loadSettings(imageScreen: JsonObject): void {
-  Settings.resetForTests();
-  Settings.instance.settings = {
+  appSettings.settings = {
     locales: ['es', 'en'],
     features: [
       {
@@ -101,8 +101,8 @@ export async function openViewer(categoryId: string, imageId: string) {
   };
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppServicesProvider withAudio={false}>
-        <AppNavigator router={router} />
+      <AppServicesProvider>
+        <AppNavigator router={router} errorPage={<ErrorPage />} />
       </AppServicesProvider>
     </SafeAreaProvider>,
   );

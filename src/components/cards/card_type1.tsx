@@ -1,11 +1,11 @@
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { type CardProps } from '@/components/cards';
 import { NetworkImage } from '@/components/network_image';
 import { type JsonObject, readOptBool, readOptObject } from '@/json/json';
 
 import { CardFrame, CardTitle } from './card_parts';
+import { type CardProps } from './card_props';
 
 /** The picture over the whole card, with the title at the bottom centre when `title.show` is true. */
 export function CardType1({ title, imageUrl, card }: CardProps): ReactElement {

@@ -1,13 +1,13 @@
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { type CardProps } from '@/components/cards';
 import { GradientView } from '@/components/gradient_view';
 import { NetworkImage } from '@/components/network_image';
 import { type JsonObject, readOptObject } from '@/json/json';
 import { getGradient } from '@/style/gradient';
 
 import { CardFrame, CardTitle } from './card_parts';
+import { type CardProps } from './card_props';
 
 /** The picture above a centred caption, on the card's gradient. */
 export function CardType2({ title, imageUrl, card }: CardProps): ReactElement {

@@ -1,13 +1,13 @@
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { type CardProps } from '@/components/cards';
 import { GradientView } from '@/components/gradient_view';
 import { NetworkImage } from '@/components/network_image';
 import { type JsonObject, type JsonValue, readOptInt, readOptObject } from '@/json/json';
 import { getGradient } from '@/style/gradient';
 
 import { CardFrame, CardTitle } from './card_parts';
+import { type CardProps } from './card_props';
 
 const DEFAULT_RADIUS: JsonValue = { topLeft: 10, topRight: 10, bottomLeft: 10, bottomRight: 10 };
 const DEFAULT_BACKGROUND: JsonValue = {

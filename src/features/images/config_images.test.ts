@@ -5,7 +5,7 @@ import { type JsonObject, type JsonValue } from '@/json/json';
 import { locale } from '@/platform/locale';
 import { type RawStorage, type StorageAdapter } from '@/platform/storage/types';
 import { createSignal, type Signal } from '@/services/signal';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 import { category, image, storeCatalogue } from '@/test_support/catalogue';
 import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 
@@ -570,8 +570,7 @@ describe('favourites', () => {
 
 describe('reading categories for a route', () => {
   beforeEach(async () => {
-    Settings.resetForTests();
-    Settings.instance.settings = {
+    appSettings.settings = {
       locales: ['es', 'en'],
       features: [
         {

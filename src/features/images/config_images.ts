@@ -29,7 +29,7 @@ import {
 import { locale } from '@/platform/locale';
 import { type Signal } from '@/services/signal';
 import { getLocaleValue } from '@/settings/locale_value';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 import { hasKey } from '@/style/style_map';
 
 export const FEATURES_VERSIONS_BOX = 'featuresVersions';
@@ -201,7 +201,7 @@ export function getFavCategory(ref: string, name: string): JsonObject {
 
 /** The locale value of the feature's `favsScreen.categoryName`. */
 export function getFavCategoryName(ref: string): string {
-  const feature = Settings.instance.featureByRef(ref);
+  const feature = appSettings.featureByRef(ref);
   if (!feature) throw new Error(`No feature with ref "${ref}"`);
   const names = readObject(readObject(feature, 'favsScreen'), 'categoryName');
   const name = getLocaleValue(names);

@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AdInter } from '@/ads/ad_inter';
+import { adInter } from '@/ads/ad_inter';
 import { getBox } from '@/boxes/boxes';
 import { lookupGlyph } from '@/components/icons/glyphs';
 import { type JsonObject } from '@/json/json';
@@ -47,7 +47,7 @@ let spent: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  spent = jest.spyOn(AdInter, 'show').mockImplementation(() => undefined);
+  spent = jest.spyOn(adInter, 'show').mockImplementation(() => undefined);
   getFile.mockReset().mockResolvedValue(FILE);
   saveToGallery.mockReset().mockResolvedValue(true);
   shareFile.mockReset().mockResolvedValue(undefined);

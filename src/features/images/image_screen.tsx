@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ownAppBar } from '@/components/app_bar';
-import { getDissmissAudioPadding } from '@/components/dismiss_audio_padding';
+import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
 import { GradientView } from '@/components/gradient_view';
 import { readBool, readObject, readOptObject, readOptString, readString } from '@/json/json';
 import { type RouteState } from '@/routes/route_types';
@@ -57,7 +57,7 @@ export function ImageScreen({ pathParams, queryParams }: RouteState): ReactEleme
               favImage={viewer.favImage}
             />
           ) : null}
-          {getDissmissAudioPadding()}
+          {getDismissAudioPadding()}
         </View>
       </GradientView>
     </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AdInter } from '@/ads/ad_inter';
+import { adInter } from '@/ads/ad_inter';
 import {
   isJsonObject,
   type JsonObject,
@@ -12,7 +12,7 @@ import {
   readString,
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 
 import { getShownCategory, isFavourite, setFavourite } from './config_images';
 import { savePicture, setPictureAsWallpaper, sharePicture } from './image_actions';
@@ -43,7 +43,7 @@ function readImage(value: unknown, index: number): ViewerImage {
 
 /** Reads the feature entry, the category and its pictures; throws when the viewer cannot open. */
 export function openViewer(ref: string, categoryId: string, imageId: string): ViewerOpening {
-  const feature = Settings.instance.featureByRef(ref);
+  const feature = appSettings.featureByRef(ref);
   if (!feature) throw new Error(`No feature with ref "${ref}"`);
   const settings = readObject(feature, 'imageScreen');
   const category = getShownCategory(ref, categoryId);
@@ -100,7 +100,7 @@ export function useImageViewer(ref: string, categoryId: string, imageId: string)
   const spend = useCallback(
     (key: CostKey) => {
       // Spent without waiting: the action goes on whether or not an interstitial shows.
-      void AdInter.show(costOf(settings, key));
+      void adInter.show(costOf(settings, key));
     },
     [settings],
   );

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AdInter } from '@/ads/ad_inter';
+import { adInter } from '@/ads/ad_inter';
 import {
   category,
   loadSettings,
@@ -12,14 +12,14 @@ import {
 } from '@/test_support/image_screens';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
-jest.mock('@/ads/ad_inter', () => ({ AdInter: { show: jest.fn() } }));
+jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 jest.mock('./image_screen', () => ({ ImageScreen: () => null }));
 // Layout is not measured under Jest: a 400 × 900 list whose cells are 100 high, as on a phone.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/test_support/grid_layout').phoneSizedMeasureLayout(),
 );
 
-const show = jest.mocked(AdInter.show);
+const show = jest.mocked(adInter.show);
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 /** The list's own cell container around our cell: where the grid placed it. */
 const placed = (index: number) => {

@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AdInter } from '@/ads/ad_inter';
+import { adInter } from '@/ads/ad_inter';
 import { getCard } from '@/components/cards';
 import { ErrorBoundary } from '@/components/error_boundary';
 import {
@@ -34,7 +34,7 @@ export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElemen
   return (
     <ImagesScreenFrame screen={screen} testID="images-categories-screen">
       {alignedLayout(categories, screen, readGridLayout(screen), (category) => {
-        AdInter.show(readClickCardCost(screen));
+        adInter.show(readClickCardCost(screen));
         push('imagesCategoryScreen', {
           pathParams: { categoryId: readString(category, 'id') },
           queryParams: { ref },

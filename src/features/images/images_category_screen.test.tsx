@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AdInter } from '@/ads/ad_inter';
+import { adInter } from '@/ads/ad_inter';
 import { getBox } from '@/boxes/boxes';
 import { AutoSizeText } from '@/components/auto_size_text';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
@@ -21,7 +21,7 @@ import { favsBoxName } from './config_images';
 import { PLACEHOLDER_ASPECT_RATIO } from './masonry';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
-jest.mock('@/ads/ad_inter', () => ({ AdInter: { show: jest.fn() } }));
+jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 jest.mock('./image_screen', () => {
   const { Pressable: BackButton, Text: ProbeText } = jest.requireActual('react-native');
   const { useAppNavigation: useNavigation } = jest.requireActual('@/routes/app_navigator');
@@ -43,7 +43,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/test_support/grid_layout').phoneSizedMeasureLayout(),
 );
 
-const show = jest.mocked(AdInter.show);
+const show = jest.mocked(adInter.show);
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const tileIds = () =>
   screen

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AdInter } from '@/ads/ad_inter';
+import { adInter } from '@/ads/ad_inter';
 import { ownIcon } from '@/components/app_icon';
 import { AutoSizeText } from '@/components/auto_size_text';
 import { ErrorBoundary } from '@/components/error_boundary';
@@ -55,7 +55,7 @@ export function ImagesCategoryScreen({ pathParams, queryParams }: RouteState): R
   if (typeof title !== 'string') throw new JsonTypeError('category_name', 'a text', title);
   const images = readList(category, 'images');
   const openImage = (image: JsonObject) => {
-    AdInter.show(readClickCardCost(screen));
+    adInter.show(readClickCardCost(screen));
     push('imageScreen', {
       pathParams: { categoryId, imageId: readString(image, 'id') },
       queryParams: { ref },

@@ -3,17 +3,17 @@ import { type ReactElement, type ReactNode, useCallback, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { ownAppBar } from '@/components/app_bar';
-import { getDissmissAudioPadding } from '@/components/dismiss_audio_padding';
+import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
 import { GradientView } from '@/components/gradient_view';
 import { type JsonObject, readBool, readObject, readOptInt, readOptObject } from '@/json/json';
-import { Settings } from '@/settings/settings';
+import { appSettings } from '@/settings/settings';
 import { getGradient } from '@/style/gradient';
 
 import { cellSpacing, type GridLayout, gridMargin } from './masonry';
 
 /** The settings map `key` of the images feature `ref`; a missing feature or map fails the screen. */
 export function readScreenSettings(ref: string, key: string): JsonObject {
-  const feature = Settings.instance.featureByRef(ref);
+  const feature = appSettings.featureByRef(ref);
   if (!feature) throw new Error(`No feature with ref "${ref}"`);
   return readObject(feature, key);
 }
@@ -48,7 +48,7 @@ export function ImagesScreenFrame({
       {showsAppBar ? ownAppBar(appBar, title) : null}
       <GradientView gradient={background} style={styles.body} testID={`${testID}-body`}>
         <View style={styles.content}>{children}</View>
-        {getDissmissAudioPadding()}
+        {getDismissAudioPadding()}
       </GradientView>
     </View>
   );

@@ -14,6 +14,19 @@ import {
   type InterstitialAd,
 } from './types';
 
+export {
+  type AdsAdapter,
+  type BannerAd,
+  type BannerLoadCallbacks,
+  type BannerSize,
+  type ConsentForm,
+  type ConsentStatus,
+  type FormError,
+  type FullScreenCallbacks,
+  type InterstitialAd,
+  type InterstitialLoadCallbacks,
+} from './types';
+
 let library: typeof GoogleMobileAds | undefined;
 
 /**

@@ -1,10 +1,6 @@
-/** A downloaded file kept in the file cache. */
-export type CachedFile = {
-  /** A `file://` address on Android, an object URL in the browser. */
-  uri: string;
-  /** Media type of the content ("image/jpeg"), when it is known. */
-  mimeType: string | undefined;
-};
+import { type CachedFile } from '@/platform/shared/cached_file';
+
+export { type CachedFile };
 
 export type FileCacheAdapter = {
   /**

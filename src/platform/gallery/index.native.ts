@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Album, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { type CachedFile } from '@/platform/file_cache/types';
+import { type CachedFile } from '@/platform/shared/cached_file';
 
 import { galleryFileName, galleryFolderName } from './file_name';
 import { type GalleryAdapter } from './types';

@@ -1,5 +1,7 @@
 import { type ArrowKey, type KeyboardAdapter } from './types';
 
+export { type ArrowKey, type KeyboardAdapter } from './types';
+
 // Phones page by swiping; there is no hardware keyboard to listen to.
 export const keyboard = {
   subscribeArrowKeys(_onArrow: (key: ArrowKey) => void) {

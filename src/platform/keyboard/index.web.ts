@@ -1,5 +1,7 @@
 import { type ArrowKey, type KeyboardAdapter } from './types';
 
+export { type ArrowKey, type KeyboardAdapter } from './types';
+
 const ARROWS: Record<string, ArrowKey> = { ArrowLeft: 'left', ArrowRight: 'right' };
 
 export const keyboard = {

@@ -2,6 +2,8 @@ import { Linking } from 'react-native';
 
 import { type LinksAdapter } from './types';
 
+export { type LinksAdapter } from './types';
+
 export const links = {
   async openUrl(url) {
     await Linking.openURL(url);

@@ -1,5 +1,7 @@
 import { type LinksAdapter } from './types';
 
+export { type LinksAdapter } from './types';
+
 export const links = {
   async openUrl(url) {
     // A relative or malformed address throws here instead of opening a page of the app itself.

@@ -2,6 +2,8 @@ import { getLocales } from 'expo-localization';
 
 import { type LocaleAdapter } from './types';
 
+export { type LocaleAdapter } from './types';
+
 export const locale = {
   deviceLocaleName() {
     const [first] = getLocales();

@@ -1,5 +1,7 @@
 import { type LocaleAdapter } from './types';
 
+export { type LocaleAdapter } from './types';
+
 export const locale = {
   deviceLocaleName() {
     const tag = typeof navigator !== 'undefined' ? navigator.language : '';

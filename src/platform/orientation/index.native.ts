@@ -2,6 +2,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { type OrientationAdapter } from './types';
 
+export { type OrientationAdapter } from './types';
+
 export const orientation = {
   async lockPortrait() {
     // PORTRAIT (unlike PORTRAIT_UP) admits both upright and upside down.

@@ -1,4 +1,4 @@
-import { type CachedFile } from '@/platform/file_cache/types';
+import { type CachedFile } from '@/platform/shared/cached_file';
 
 export type ShareSheetAdapter = {
   /**

@@ -2,6 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { type SplashAdapter } from './types';
 
+export { type SplashAdapter } from './types';
+
 export const splash = {
   keepUp() {
     void SplashScreen.preventAutoHideAsync().catch(() => undefined);

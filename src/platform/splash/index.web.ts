@@ -1,5 +1,7 @@
 import { type SplashAdapter } from './types';
 
+export { type SplashAdapter } from './types';
+
 // Browsers have no native splash screen.
 export const splash = {
   keepUp() {},

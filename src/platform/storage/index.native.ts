@@ -2,6 +2,8 @@ import { createMMKV } from 'react-native-mmkv';
 
 import { type RawStorage, type StorageAdapter } from './types';
 
+export { type RawStorage, type StorageAdapter } from './types';
+
 export const storage = {
   openRawStorage(id: string): RawStorage {
     const mmkv = createMMKV({ id });

@@ -2,6 +2,8 @@ import { createMMKV } from 'react-native-mmkv';
 
 import { type RawStorage, type StorageAdapter } from './types';
 
+export { type RawStorage, type StorageAdapter } from './types';
+
 // MMKV's web storage joins the store name and the key with a backslash, so it refuses both in names and keys.
 const escapeName = (text: string) => text.replace(/[%\\]/g, (c) => (c === '%' ? '%25' : '%5C'));
 const unescapeName = (text: string) =>

@@ -1,4 +1,4 @@
-import { type CachedFile } from '@/platform/file_cache/types';
+import { type CachedFile } from '@/platform/shared/cached_file';
 
 /** The screens a wallpaper is set for. */
 export type WallpaperLocation = 'home' | 'lock' | 'both';

@@ -12,11 +12,11 @@ import {
   type FullScreenCallbacks,
   type InterstitialAd,
   type InterstitialLoadCallbacks,
-} from './types';
+} from '@/platform/ads/types';
 
 /**
  * A scriptable ads SDK for tests:
- * `jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake_ads'))`.
+ * `jest.mock('@/platform/ads', () => jest.requireActual('@/test_support/fake_ads'))`.
  * Consent answers come in a later microtask, as from a native module; loads wait for the
  * test to settle them through `fakeAds.interstitialLoads` and `fakeAds.bannerLoads`.
  */

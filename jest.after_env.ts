@@ -1,0 +1,4 @@
+import { resetProcessState } from '@/test_support/process_state';
+
+// Every test starts as a new process would.
+beforeEach(resetProcessState);

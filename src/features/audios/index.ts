@@ -1,0 +1,19 @@
+import { openBox } from '@/boxes/boxes';
+import { compactionRule } from '@/boxes/compaction';
+import { type FeatureKind } from '@/features/feature_kind';
+
+import { audiosRoutes } from './audios_router';
+import { initAudios } from './config_audios';
+import { playingAudioTileRoutes } from './playing_audio_tile_router';
+import { velAudioService } from './vel_audio_service';
+
+export const audiosFeature: FeatureKind = {
+  type: 'audios',
+  prepare: (_feature, _serverData, ready) => initAudios(ready),
+  setUp: async () => {
+    await openBox('audios-positions', { shouldCompact: compactionRule });
+  },
+  routes: audiosRoutes,
+  shell: playingAudioTileRoutes,
+  services: [velAudioService],
+};
