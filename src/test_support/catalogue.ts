@@ -3,6 +3,9 @@ import { compactionRule } from '@/boxes/compaction';
 import { categoriesBoxName, favsBoxName } from '@/features/images/config_images';
 import { type JsonObject } from '@/json/json';
 
+/** The `ref` of the images feature that the tests' settings documents list. */
+export const REF = 'fondos';
+
 export function image(id: string): JsonObject {
   return { id, url: `https://pictures.test/${id}.jpg?w=1080` };
 }

@@ -3,8 +3,6 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorPage } from '@/app/error_page';
-import { setStorageForTests } from '@/boxes/boxes';
-import { MemoryStorage } from '@/boxes/memory_storage';
 import { imagesRoutes } from '@/features/images/images_router';
 import { type JsonObject } from '@/json/json';
 import { AppNavigator } from '@/routes/app_navigator';
@@ -12,9 +10,7 @@ import { type AppRoute, type RouteTable } from '@/routes/route_types';
 import { AppServicesProvider } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
 
-import { storeCatalogue as storeFeatureCatalogue } from './catalogue';
-
-export const REF = 'fondos';
+import { REF } from './catalogue';
 
 /** The images feature's entry; `edit` changes it before it goes into the settings document. */
 export function loadSettings(edit: (feature: JsonObject) => void = () => undefined): JsonObject {
@@ -31,27 +27,9 @@ export function loadSettings(edit: (feature: JsonObject) => void = () => undefin
     imageScreen: { appBar: { enabled: false } },
   };
   edit(feature);
+  appSettings.reset();
   appSettings.settings = { locales: ['es', 'en'], features: [feature] };
   return feature;
-}
-
-export function picture(id: string): JsonObject {
-  return { id, url: `https://pictures.test/${id}.jpg` };
-}
-
-export function category(id: string, pictureIds: string[]): JsonObject {
-  return {
-    id,
-    category_name: `Categoría ${id}`,
-    cover: `https://pictures.test/cover-${id}.jpg`,
-    images: pictureIds.map(picture),
-  };
-}
-
-/** A fresh store holding `categories` and the favourite ids of the feature. */
-export async function storeCatalogue(categories: JsonObject[], favIds: string[] = []) {
-  setStorageForTests(new MemoryStorage());
-  await storeFeatureCatalogue(REF, categories, favIds);
 }
 
 const METRICS = {

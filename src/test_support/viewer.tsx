@@ -6,8 +6,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorPage } from '@/app/error_page';
-import { setStorageForTests } from '@/boxes/boxes';
-import { MemoryStorage } from '@/boxes/memory_storage';
 import { ImageScreen } from '@/features/images/image_screen';
 import { type JsonObject } from '@/json/json';
 import { AppNavigator, useAppNavigation } from '@/routes/app_navigator';
@@ -15,18 +13,9 @@ import { route, type RouteTable } from '@/routes/route_types';
 import { AppServicesProvider } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
 
-import { storeCatalogue as storeFeatureCatalogue } from './catalogue';
+import { REF } from './catalogue';
 
-export const REF = 'fondos';
 export const PAGE = { width: 400, height: 700 };
-
-export function picture(id: string): JsonObject {
-  return { id, url: `https://pictures.test/files/${id}.jpg?w=1080` };
-}
-
-export function category(id: string, pictureIds: string[]): JsonObject {
-  return { id, category_name: `Categoría ${id}`, cover: '', images: pictureIds.map(picture) };
-}
 
 const banner = (text: string): JsonObject => ({ text: { df: text } });
 
@@ -41,6 +30,7 @@ export function viewerSettings(extra: JsonObject = {}): JsonObject {
 }
 
 export function loadSettings(imageScreen: JsonObject): void {
+  appSettings.reset();
   appSettings.settings = {
     locales: ['es', 'en'],
     features: [
@@ -52,12 +42,6 @@ export function loadSettings(imageScreen: JsonObject): void {
       },
     ],
   };
-}
-
-/** A fresh store holding `categories` and the favourite ids of the feature. */
-export async function storeCatalogue(categories: JsonObject[], favIds: string[] = []) {
-  setStorageForTests(new MemoryStorage());
-  await storeFeatureCatalogue(REF, categories, favIds);
 }
 
 const METRICS = {

@@ -11,14 +11,12 @@ import { type CachedFile, fileCache, type FileCacheAdapter } from '@/platform/fi
 import { gallery, type GalleryAdapter } from '@/platform/gallery';
 import { shareSheet, type ShareSheetAdapter } from '@/platform/share';
 import { wallpaper, type WallpaperAdapter } from '@/platform/wallpaper';
+import { category, REF, storeCatalogue } from '@/test_support/catalogue';
 import {
-  category,
   drag,
   glyphOf,
   loadSettings,
   openViewer,
-  REF,
-  storeCatalogue,
   swipe,
   viewerSettings,
 } from '@/test_support/viewer';
@@ -53,7 +51,7 @@ beforeEach(async () => {
   shareFile.mockReset().mockResolvedValue(undefined);
   setWallpaper.mockReset().mockResolvedValue(undefined);
   loadSettings(viewerSettings({ ads: COSTS, actionsBar: { wp: true } }));
-  await storeCatalogue([FIVE, category('c2', ['q1', 'q2'])], ['q2']);
+  await storeCatalogue(REF, [FIVE, category('c2', ['q1', 'q2'])], ['q2']);
 });
 
 afterEach(() => {
@@ -94,7 +92,7 @@ describe('opening', () => {
 
   it('pages through the favourites only, titled with their name, from the favourites', async () => {
     loadSettings(viewerSettings({ appBar: { enabled: true } }));
-    await storeCatalogue([FIVE, category('c2', ['q1', 'q2'])], ['q2', 'p4']);
+    await storeCatalogue(REF, [FIVE, category('c2', ['q1', 'q2'])], ['q2', 'p4']);
     await openViewer('favs', 'q2');
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Favoritos');
     swipe('left');
@@ -182,7 +180,7 @@ describe('save', () => {
     await openViewer('c1', 'p1');
     await pressAndSettle('viewer-download-button');
     expect(saveToGallery).toHaveBeenCalledWith(FILE, 'p1.jpg');
-    expect(getFile).toHaveBeenCalledWith('https://pictures.test/files/p1.jpg?w=1080');
+    expect(getFile).toHaveBeenCalledWith('https://pictures.test/p1.jpg?w=1080');
     expect(screen.getByTestId('viewer-saved-banner-success')).toHaveTextContent('Guardada');
     expect(costs()).toEqual([4]);
     later(9_999);
@@ -278,7 +276,7 @@ describe('wallpaper', () => {
   it('sets the home and lock screens and shows the success banner for 10 s', async () => {
     await openViewer('c1', 'p2');
     await pressAndSettle('viewer-wallpaper-button');
-    expect(getFile).toHaveBeenCalledWith('https://pictures.test/files/p2.jpg?w=1080');
+    expect(getFile).toHaveBeenCalledWith('https://pictures.test/p2.jpg?w=1080');
     expect(setWallpaper).toHaveBeenCalledWith(FILE, 'both');
     expect(screen.getByTestId('viewer-wp-banner-success')).toHaveTextContent('Fondo aplicado');
     expect(costs()).toEqual([5]);

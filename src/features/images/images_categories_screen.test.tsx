@@ -3,13 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { adInter } from '@/ads/ad_inter';
-import {
-  category,
-  loadSettings,
-  REF,
-  renderAt,
-  storeCatalogue,
-} from '@/test_support/image_screens';
+import { category, REF, storeCatalogue } from '@/test_support/catalogue';
+import { loadSettings, renderAt } from '@/test_support/image_screens';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
@@ -41,7 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('ImagesCategoriesScreen', () => {
   it('without a layout shows one column of type 1 cards 10 apart', async () => {
     loadSettings();
-    await storeCatalogue(THREE);
+    await storeCatalogue(REF, THREE);
     renderAt(LOCATION);
     await screen.findByTestId('categories-card-c');
     expect([0, 1, 2].map((i) => placed(i).left)).toEqual([0, 0, 0]);
@@ -60,7 +55,7 @@ describe('ImagesCategoriesScreen', () => {
         card: { type: 2, height: 150 },
       });
     });
-    await storeCatalogue([...THREE, category('d', ['d1'])]);
+    await storeCatalogue(REF, [...THREE, category('d', ['d1'])]);
     renderAt(LOCATION);
     await screen.findByTestId('categories-card-d');
     const row = [0, 1, 2].map(placed);
@@ -80,7 +75,7 @@ describe('ImagesCategoriesScreen', () => {
     loadSettings((feature) => {
       Object.assign(feature.categoriesScreen as object, { ads: { clickCardCost: 2 } });
     });
-    await storeCatalogue(THREE);
+    await storeCatalogue(REF, THREE);
     const push = jest.spyOn(StackActions, 'push');
     renderAt(LOCATION);
     await act(async () => fireEvent.press(await screen.findByTestId('categories-card-b')));
@@ -92,7 +87,7 @@ describe('ImagesCategoriesScreen', () => {
 
   it('spends 0 without an ads map', async () => {
     loadSettings();
-    await storeCatalogue(THREE);
+    await storeCatalogue(REF, THREE);
     renderAt(LOCATION);
     await act(async () => fireEvent.press(await screen.findByTestId('categories-card-a')));
     expect(show).toHaveBeenCalledWith(0);
@@ -100,7 +95,7 @@ describe('ImagesCategoriesScreen', () => {
 
   it('takes its title from its own app bar settings', async () => {
     loadSettings();
-    await storeCatalogue(THREE);
+    await storeCatalogue(REF, THREE);
     renderAt(LOCATION);
     expect(await screen.findByTestId('app-bar-title')).toHaveTextContent('Fondos');
   });
@@ -109,7 +104,7 @@ describe('ImagesCategoriesScreen', () => {
     loadSettings((feature) => {
       feature.categoriesScreen = { appBar: { enabled: false } };
     });
-    await storeCatalogue(THREE);
+    await storeCatalogue(REF, THREE);
     renderAt(LOCATION);
     await screen.findByTestId('categories-card-a');
     expect(screen.queryByTestId('app-bar')).toBeNull();
@@ -117,7 +112,7 @@ describe('ImagesCategoriesScreen', () => {
 
   it('shows an empty grid under the app bar for an empty catalogue', async () => {
     loadSettings();
-    await storeCatalogue([]);
+    await storeCatalogue(REF, []);
     renderAt(LOCATION);
     expect(await screen.findByTestId('categories-grid')).toBeTruthy();
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Fondos');
@@ -127,7 +122,7 @@ describe('ImagesCategoriesScreen', () => {
   it('lets a bad category fail alone', async () => {
     loadSettings();
     const nameless = { ...category('x', []), category_name: { df: 'X' } };
-    await storeCatalogue([THREE[0], nameless, THREE[1]]);
+    await storeCatalogue(REF, [THREE[0], nameless, THREE[1]]);
     renderAt(LOCATION);
     await screen.findByTestId('categories-card-b');
     expect(screen.getByTestId('categories-card-a')).toBeTruthy();
@@ -138,7 +133,7 @@ describe('ImagesCategoriesScreen', () => {
     loadSettings((feature) => {
       Object.assign(feature.categoriesScreen as object, { card: { type: 4 } });
     });
-    await storeCatalogue(THREE);
+    await storeCatalogue(REF, THREE);
     renderAt(LOCATION);
     await screen.findByTestId('categories-grid');
     expect(await screen.findAllByTestId('error-box')).toHaveLength(3);

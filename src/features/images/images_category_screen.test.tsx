@@ -9,13 +9,8 @@ import { AutoSizeText } from '@/components/auto_size_text';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { route, type RouteState } from '@/routes/route_types';
-import {
-  category,
-  loadSettings,
-  REF,
-  renderAt,
-  storeCatalogue,
-} from '@/test_support/image_screens';
+import { category, REF, storeCatalogue } from '@/test_support/catalogue';
+import { loadSettings, renderAt } from '@/test_support/image_screens';
 
 import { favsBoxName } from './config_images';
 import { PLACEHOLDER_ASPECT_RATIO } from './masonry';
@@ -66,7 +61,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('ImagesCategoryScreen', () => {
   it("shows the category's pictures in order under its name, in one column 10 apart", async () => {
     loadSettings();
-    await storeCatalogue(CATALOGUE);
+    await storeCatalogue(REF, CATALOGUE);
     renderAt(`/images/c1?ref=${REF}`);
     await screen.findByTestId('category-image-p3');
     expect(tileIds()).toEqual(['p1', 'p2', 'p3']);
@@ -80,12 +75,12 @@ describe('ImagesCategoryScreen', () => {
 
   it('draws each picture to fill its tile, with corners of 8', async () => {
     loadSettings();
-    await storeCatalogue(CATALOGUE);
+    await storeCatalogue(REF, CATALOGUE);
     renderAt(`/images/c3?ref=${REF}`);
     await screen.findByTestId('category-image-r1');
     const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props).toMatchObject({
-      source: { uri: 'https://pictures.test/r1.jpg' },
+      source: { uri: 'https://pictures.test/r1.jpg?w=1080' },
       contentFit: 'fill',
     });
     expect(StyleSheet.flatten(picture.props.style).borderRadius).toBe(8);
@@ -98,14 +93,14 @@ describe('ImagesCategoryScreen', () => {
 
   it('sizes a tile as a wallpaper until its picture loads, then as the picture, for good', async () => {
     loadSettings();
-    await storeCatalogue([category('wide', ['w1'])]);
+    await storeCatalogue(REF, [category('wide', ['w1'])]);
     const view = renderAt(`/images/wide?ref=${REF}`);
     await screen.findByTestId('category-image-w1');
     expect(flat('category-image-w1').aspectRatio).toBeCloseTo(PLACEHOLDER_ASPECT_RATIO);
     await act(async () =>
       screen.UNSAFE_getByType(Image).props.onLoad({
         cacheType: 'none',
-        source: { url: 'https://pictures.test/w1.jpg', width: 1200, height: 600, mediaType: null },
+        source: { url: 'https://pictures.test/w1.jpg?w=1080', width: 1200, height: 600, mediaType: null },
       }),
     );
     expect(flat('category-image-w1').aspectRatio).toBeCloseTo(2);
@@ -120,7 +115,7 @@ describe('ImagesCategoryScreen', () => {
     loadSettings((feature) => {
       Object.assign(feature.imagesScreen as object, { ads: { clickCardCost: 3 } });
     });
-    await storeCatalogue(CATALOGUE);
+    await storeCatalogue(REF, CATALOGUE);
     const push = jest.spyOn(StackActions, 'push');
     renderAt(`/images/c2?ref=${REF}`);
     await act(async () => fireEvent.press(await screen.findByTestId('category-image-q2')));
@@ -139,7 +134,7 @@ describe('ImagesCategoryScreen', () => {
       Object.assign(feature.imagesScreen as object, { layout: { columns: 2 } });
     });
     const ids = Array.from({ length: 120 }, (_, i) => `m${i}`);
-    await storeCatalogue([category('many', ids)]);
+    await storeCatalogue(REF, [category('many', ids)]);
     renderAt(`/images/many?ref=${REF}`);
     await screen.findByTestId('category-image-m0');
     const mounted = tileIds().length;
@@ -149,7 +144,7 @@ describe('ImagesCategoryScreen', () => {
 
   it('fails the screen for a category id that is not stored', async () => {
     loadSettings();
-    await storeCatalogue(CATALOGUE);
+    await storeCatalogue(REF, CATALOGUE);
     renderAt(`/images/nowhere?ref=${REF}`);
     expect(await screen.findByTestId('error-box')).toBeTruthy();
     expect(screen.queryByTestId('images-category-screen')).toBeNull();
@@ -189,7 +184,7 @@ describe('the favourites grid', () => {
     'reached by %s lists the favourites in catalogue order under its name',
     async (through) => {
       loadSettings();
-      await storeCatalogue(CATALOGUE, ['r1', 'q2', 'p1']);
+      await storeCatalogue(REF, CATALOGUE, ['r1', 'q2', 'p1']);
       await openFavs(through);
       await screen.findByTestId('category-image-r1');
       expect(tileIds()).toEqual(['p1', 'q2', 'r1']);
@@ -199,7 +194,7 @@ describe('the favourites grid', () => {
 
   it.each(['path', 'name'] as const)('reached by %s shows the empty view', async (through) => {
     loadSettings();
-    await storeCatalogue(CATALOGUE);
+    await storeCatalogue(REF, CATALOGUE);
     await openFavs(through);
     expect(await screen.findByTestId('favs-empty')).toBeTruthy();
     expect(screen.queryByTestId('category-grid')).toBeNull();
@@ -207,7 +202,7 @@ describe('the favourites grid', () => {
 
   it('shows the same picture twice when two categories hold it', async () => {
     loadSettings();
-    await storeCatalogue([category('c1', ['p1', 'x']), category('c2', ['x', 'q1'])], ['x']);
+    await storeCatalogue(REF, [category('c1', ['p1', 'x']), category('c2', ['x', 'q1'])], ['x']);
     await openFavs('path');
     await screen.findAllByTestId('category-image-x');
     expect(tileIds()).toEqual(['x', 'x']);
@@ -218,7 +213,7 @@ describe('the favourites grid', () => {
       Object.assign(feature.favsScreen as object, { ads: { clickCardCost: 1 } });
       Object.assign(feature.imagesScreen as object, { ads: { clickCardCost: 5 } });
     });
-    await storeCatalogue(CATALOGUE, ['q1']);
+    await storeCatalogue(REF, CATALOGUE, ['q1']);
     await openFavs('path');
     await act(async () => fireEvent.press(await screen.findByTestId('category-image-q1')));
     expect(show).toHaveBeenCalledWith(1);
@@ -231,7 +226,7 @@ describe('the favourites grid', () => {
 
   it('reads the favourites again when the viewer closes', async () => {
     loadSettings();
-    await storeCatalogue(CATALOGUE, ['p2', 'q1']);
+    await storeCatalogue(REF, CATALOGUE, ['p2', 'q1']);
     await openFavs('path');
     await act(async () => fireEvent.press(await screen.findByTestId('category-image-q1')));
     getBox(favsBoxName(REF)).delete('q1');
@@ -241,7 +236,7 @@ describe('the favourites grid', () => {
 
   it('builds the empty view with its defaults', async () => {
     loadSettings();
-    await storeCatalogue(CATALOGUE);
+    await storeCatalogue(REF, CATALOGUE);
     await openFavs('path');
     await screen.findByTestId('favs-empty');
     expect(screen.UNSAFE_getByType(GlyphIcon).props).toMatchObject({ codePoint: 61736, size: 150 });
@@ -268,7 +263,7 @@ describe('the favourites grid', () => {
         },
       });
     });
-    await storeCatalogue(CATALOGUE);
+    await storeCatalogue(REF, CATALOGUE);
     await openFavs('path');
     await screen.findByTestId('favs-empty');
     expect(screen.UNSAFE_getByType(GlyphIcon).props).toMatchObject({
@@ -288,7 +283,7 @@ describe('the favourites grid', () => {
     loadSettings((feature) => {
       Object.assign(feature.favsScreen as object, { empty: {} });
     });
-    await storeCatalogue(CATALOGUE);
+    await storeCatalogue(REF, CATALOGUE);
     await openFavs('path');
     expect(await screen.findByTestId('error-box')).toBeTruthy();
   });
