@@ -31,8 +31,8 @@ beforeEach(() => {
   fakeAds.reset();
 });
 
-describe('AdmobHelper.getInstance', () => {
-  it('creates the state with "error" ids and ads off when nothing is given', () => {
+describe('AdmobHelper.configure', () => {
+  it('starts with "error" ids and ads off', () => {
     expect(admobHelper).toMatchObject({
       active: false,
       banner: 'error',
@@ -40,7 +40,7 @@ describe('AdmobHelper.getInstance', () => {
     });
   });
 
-  it('keeps the ids of the creating call, and stores active whenever it is given', () => {
+  it('keeps the ids of the first call, and stores active whenever it is given', () => {
     admobHelper.configure({ active: true, banner: 'b1', interstitial: 'i1', rewarded: 'r1' });
     admobHelper.configure({ banner: 'b2', interstitial: 'i2' });
     expect(admobHelper).toMatchObject({ active: true, banner: 'b1' });

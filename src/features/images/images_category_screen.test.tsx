@@ -100,7 +100,12 @@ describe('ImagesCategoryScreen', () => {
     await act(async () =>
       screen.UNSAFE_getByType(Image).props.onLoad({
         cacheType: 'none',
-        source: { url: 'https://pictures.test/w1.jpg?w=1080', width: 1200, height: 600, mediaType: null },
+        source: {
+          url: 'https://pictures.test/w1.jpg?w=1080',
+          width: 1200,
+          height: 600,
+          mediaType: null,
+        },
       }),
     );
     expect(flat('category-image-w1').aspectRatio).toBeCloseTo(2);
