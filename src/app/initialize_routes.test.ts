@@ -8,10 +8,14 @@ import { initializeRoutes } from './initialize_routes';
 const Screen = () => null;
 const featureRoutes = (): AppRoute[] => [route('/menu', 'menusScreen', Screen)];
 
-/** The nesting as text: shells with their children in brackets. */
+/** The nesting as text: shells with their children in brackets, a star on routes without `ref`. */
 function shape(routes: AppRoute[]): string {
   return routes
-    .map((item) => (item.kind === 'route' ? item.path : `${item.name}[${shape(item.children)}]`))
+    .map((item) =>
+      item.kind === 'shell'
+        ? `${item.name}[${shape(item.children)}]`
+        : `${item.path}${item.needsRef ? '' : '*'}`,
+    )
     .join(' ');
 }
 
@@ -40,7 +44,7 @@ const cases: Case[] = [
     settings: { adBanner: false },
     previewApp: false,
     previewing: false,
-    expected: '/menu /error404',
+    expected: '/menu /error404*',
     initialLocation: '/images?ref=fondos',
     onRoutingError: 'errorPage',
   },
@@ -49,7 +53,7 @@ const cases: Case[] = [
     settings: { adBanner: true },
     previewApp: false,
     previewing: false,
-    expected: 'bannerShell[/menu] /error404',
+    expected: 'bannerShell[/menu] /error404*',
     initialLocation: '/images?ref=fondos',
     onRoutingError: 'errorPage',
   },
@@ -59,7 +63,7 @@ const cases: Case[] = [
     previewApp: false,
     previewing: false,
     wrap: (routes) => drawerRoutes(playingAudioTileRoutes(routes)),
-    expected: 'bannerShell[drawerShell[playingAudioTileShell[/menu]]] /error404',
+    expected: 'bannerShell[drawerShell[playingAudioTileShell[/menu]]] /error404*',
     initialLocation: '/images?ref=fondos',
     onRoutingError: 'errorPage',
   },
@@ -69,7 +73,7 @@ const cases: Case[] = [
     previewApp: true,
     previewing: false,
     wrap: drawerRoutes,
-    expected: 'drawerShell[/menu] /previewer /error404',
+    expected: 'drawerShell[/menu] /previewer* /error404*',
     initialLocation: '/previewer',
     onRoutingError: 'previewerHome',
   },
@@ -78,7 +82,7 @@ const cases: Case[] = [
     settings: { adBanner: false, initialLocation: { path: '/menu', ref: 'm' } },
     previewApp: true,
     previewing: true,
-    expected: 'bannerShell[/menu /previewer] /error404',
+    expected: 'bannerShell[/menu /previewer*] /error404*',
     initialLocation: '/menu?ref=m',
     onRoutingError: 'errorPage',
   },

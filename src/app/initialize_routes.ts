@@ -12,7 +12,7 @@ export function initializeRoutes(featureRoutes: AppRoute[], previewing: boolean)
   if (appSettings.previewApp) routes = [...routes, ...previewerRoutes()];
   if ((appSettings.showAdBanner && !appSettings.previewApp) || previewing)
     routes = bannerRoutes(routes);
-  routes = [...routes, route('/error404', 'error404', Error404Page)];
+  routes = [...routes, route('/error404', 'error404', Error404Page, { needsRef: false })];
 
   if (appSettings.previewApp && !previewing) {
     return { routes, initialLocation: '/previewer', onRoutingError: 'previewerHome' };
