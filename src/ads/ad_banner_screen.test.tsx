@@ -4,7 +4,6 @@ import { type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bannerRoutes } from '@/ads/banner_router';
 import { route } from '@/routes/route_types';
 import { appSettings } from '@/settings/settings';
 import { fakeAds } from '@/test_support/fake_ads';
@@ -12,6 +11,7 @@ import { fakeAds } from '@/test_support/fake_ads';
 import { AdBannerScreen, PreviewerBarContext } from './ad_banner_screen';
 import { AdmobBannerApp } from './admob_banner';
 import { admobHelper } from './admob_helper';
+import { bannerRoutes } from './banner_router';
 
 jest.mock('@/platform/ads', () => jest.requireActual('@/test_support/fake_ads'));
 

@@ -17,8 +17,8 @@ type BannerSnapshot = { shown: BannerAd | null; entries: readonly BannerEntry[] 
  * loading, whose views must stay mounted for their load to run.
  */
 class BannerSlot {
-  bannerAd: BannerAd | null = null;
-  isLoaded = false;
+  private bannerAd: BannerAd | null = null;
+  private isLoaded = false;
   private entries: BannerEntry[] = [];
   private nextKey = 0;
   private isAttached = false;

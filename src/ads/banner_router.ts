@@ -1,5 +1,6 @@
-import { AdBannerScreen } from '@/ads/ad_banner_screen';
 import { type AppRoute, shell, type ShellRoute } from '@/routes/route_types';
+
+import { AdBannerScreen } from './ad_banner_screen';
 
 /** Wraps the routes in the banner shell, which keeps the banner under every page. */
 export function bannerRoutes(routes: AppRoute[]): ShellRoute[] {

@@ -3,14 +3,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorInternetPage } from '@/app/error_internet_page';
-import { setRootReplacer } from '@/app/restart';
-import { RoutedApp } from '@/app/routed_app';
-import { type AppData, initializeApp, type MyAppProps, programEntryApp } from '@/app/start_up';
-import { UpdateAppPage } from '@/app/update_app_page';
 import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
 import { emptyRouteTable } from '@/routes/route_types';
+
+import { ErrorInternetPage } from './error_internet_page';
+import { setRootReplacer } from './restart';
+import { RoutedApp } from './routed_app';
+import { type AppData, initializeApp, type MyAppProps, programEntryApp } from './start_up';
+import { UpdateAppPage } from './update_app_page';
 
 /** The program entry's holder: a restart mounts a new root under a new key. */
 export function App() {

@@ -1,4 +1,4 @@
-import { type MyAppProps } from '@/app/start_up';
+import { type MyAppProps } from './start_up';
 
 type RootReplacer = (app: MyAppProps) => void;
 

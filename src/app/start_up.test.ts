@@ -1,7 +1,6 @@
 import { adInter } from '@/ads/ad_inter';
 import { admobHelper } from '@/ads/admob_helper';
 import { initAds } from '@/ads/config_ads';
-import { supportedLocales } from '@/app/routed_app';
 import { initImages } from '@/features/images/config_images';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
@@ -9,6 +8,7 @@ import { type AppRoute } from '@/routes/route_types';
 import { type Signal } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
 
+import { supportedLocales } from './routed_app';
 import { initializeApp, type MyAppProps, programEntryApp } from './start_up';
 
 jest.mock('@/platform/http', () => ({ http: { get: jest.fn() } }));

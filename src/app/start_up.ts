@@ -1,7 +1,6 @@
 import { adInter } from '@/ads/ad_inter';
 import { admobHelper } from '@/ads/admob_helper';
 import { initAds } from '@/ads/config_ads';
-import { initializeRoutes } from '@/app/initialize_routes';
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { deployment } from '@/config';
@@ -12,6 +11,8 @@ import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
+
+import { initializeRoutes } from './initialize_routes';
 
 /** How a root starts; the fields of the root `MyApp`. */
 export type MyAppProps = {

@@ -1,7 +1,6 @@
 import { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { type MyAppProps } from '@/app/start_up';
 import { AutoSizeText } from '@/components/auto_size_text';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { GradientView } from '@/components/gradient_view';
@@ -21,6 +20,7 @@ import { getGradient } from '@/style/gradient';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { restartApp } from './restart';
+import { type MyAppProps } from './start_up';
 
 const foreground = require('../../assets/ic_foreground.png');
 

@@ -3,14 +3,15 @@ import { type ReactElement, type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type AppBarTheme, defaultForeground, useAppBarTheme } from '@/components/app_bar_theme';
-import { ownIconButton } from '@/components/app_icon';
 import { type JsonObject, JsonTypeError, type JsonValue, readOptObject } from '@/json/json';
 import { useAppDrawerController } from '@/services/app_services';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
 import { getTextStyle, type RnTextStyle, textStyleToRn } from '@/style/text_style';
+
+import { type AppBarTheme, defaultForeground, useAppBarTheme } from './app_bar_theme';
+import { ownIconButton } from './app_icon';
 
 /** Document code point of the three-bar menu glyph. */
 export const MENU_CODE_POINT = 58332;

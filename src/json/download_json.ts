@@ -1,6 +1,7 @@
-import { type JsonValue, parseJson } from '@/json/json';
-import { decodeUtf8 } from '@/json/text_decoding';
 import { http } from '@/platform/http';
+
+import { type JsonValue, parseJson } from './json';
+import { decodeUtf8 } from './text_decoding';
 
 /** GETs `url` and parses its body; any status but 200 fails with "Failed to download JSON". */
 export async function downloadJson(url: string): Promise<JsonValue> {

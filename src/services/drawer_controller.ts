@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/services/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** The zoom drawer's controller: the drawer sets `toggle` when it is first shown. */
 export class ZoomDrawerController {

@@ -8,7 +8,7 @@ let mockLocales: string[] = [];
 jest.mock('@/platform/locale', () => ({
   locale: { deviceLocaleName: () => mockDeviceLocale },
 }));
-jest.mock('@/settings/settings', () => ({
+jest.mock('./settings', () => ({
   appSettings: {
     get locales() {
       return mockLocales;

@@ -1,7 +1,8 @@
 import { type JsonValue } from '@/json/json';
 import { locale } from '@/platform/locale';
-import { appSettings } from '@/settings/settings';
 import { hasKey, styleMap } from '@/style/style_map';
+
+import { appSettings } from './settings';
 
 /** Picks the device language's entry of a locale map when the app lists it, else "df". */
 export function getLocaleValue(value: unknown): JsonValue | undefined {
