@@ -17,6 +17,8 @@ export type DemoOptions = {
   appDocument?: (doc: JsonObject) => void;
   /** Changes a copy of the sample settings document. */
   settings?: (doc: JsonObject) => void;
+  /** Files added to a copy of the sample's content folder, by path below it. */
+  files?: Record<string, string>;
 };
 
 export type Demo = RunningServer & { dispose(): Promise<void> };
@@ -27,10 +29,16 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-'));
   let contentDir = SAMPLE;
   let settingsFile: string | undefined;
-  if (options.appDocument) {
+  if (options.appDocument || options.files) {
     contentDir = path.join(temp, 'content');
     fs.cpSync(SAMPLE, contentDir, { recursive: true });
-    editJson(path.join(contentDir, SAMPLE_APP_DOCUMENT), options.appDocument);
+    if (options.appDocument) {
+      editJson(path.join(contentDir, SAMPLE_APP_DOCUMENT), options.appDocument);
+    }
+    for (const [file, text] of Object.entries(options.files ?? {})) {
+      fs.mkdirSync(path.dirname(path.join(contentDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(contentDir, file), text);
+    }
   }
   if (options.settings) {
     settingsFile = path.join(temp, 'settings.json');

@@ -35,6 +35,16 @@ describe('opening', () => {
     expect(() => getBox('b')).toThrow('"b"');
   });
 
+  it('gives one box to opens that overlap while a store that opens asynchronously loads', async () => {
+    const slow = new MemoryStorage();
+    const openRawStorage = jest.fn(async (id: string) => slow.openRawStorage(id));
+    setStorageForTests({ openRawStorage });
+    const [first, second] = await Promise.all([openBox('a', rule), openBox('a', rule)]);
+    expect(second).toBe(first);
+    expect(openRawStorage).toHaveBeenCalledTimes(1);
+    expect(getBox('a')).toBe(first);
+  });
+
   it('keeps boxes apart', async () => {
     const a = await openBox('a', rule);
     const b = await openBox('b', rule);

@@ -191,15 +191,26 @@ export type { Box };
 
 class BoxStore {
   private readonly boxes = new Map<string, Box>();
+  // Opens under way, so that two opens of one box while its storage loads give the same box.
+  private readonly opening = new Map<string, Promise<Box>>();
 
   constructor(private readonly adapter: StorageAdapter) {}
 
-  open(name: string, options: BoxOptions): Box {
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = new Box(name, this.adapter.openRawStorage(`box.${name}`), options.shouldCompact);
-      this.boxes.set(name, box);
+  async open(name: string, options: BoxOptions): Promise<Box> {
+    const box = this.boxes.get(name);
+    if (box) return box;
+    let pending = this.opening.get(name);
+    if (!pending) {
+      pending = this.load(name, options).finally(() => this.opening.delete(name));
+      this.opening.set(name, pending);
     }
+    return pending;
+  }
+
+  private async load(name: string, options: BoxOptions): Promise<Box> {
+    const raw = await this.adapter.openRawStorage(`box.${name}`);
+    const box = new Box(name, raw, options.shouldCompact);
+    this.boxes.set(name, box);
     return box;
   }
 

@@ -1,50 +1,123 @@
-import { storage } from './index.web';
+import 'fake-indexeddb/auto';
 
-// Stands in for MMKV's web storage, which refuses backslashes in store names and keys.
-jest.mock('react-native-mmkv', () => {
-  const all = new Map<string, string>();
-  const check = (text: string) => {
-    if (text.includes('\\')) throw new Error(`backslash in ${text}`);
-  };
-  return {
-    createMMKV: ({ id }: { id: string }) => {
-      check(id);
-      const prefix = `${id}\\`;
-      return {
-        getString: (key: string) => (check(key), all.get(prefix + key)),
-        set: (key: string, value: string) => (check(key), all.set(prefix + key, value)),
-        remove: (key: string) => (check(key), all.delete(prefix + key)),
-        getAllKeys: () =>
-          [...all.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
-        clearAll: () => {
-          for (const k of [...all.keys()]) if (k.startsWith(prefix)) all.delete(k);
-        },
-        trim: () => {},
-      };
-    },
-  };
+import { IDBFactory } from 'fake-indexeddb';
+
+import { type storage } from './index.web';
+
+/** The adapter as a fresh page load gets it: a new module over the same browser storage. */
+function loadPage(): typeof storage {
+  let fresh: typeof storage | undefined;
+  jest.isolateModules(() => {
+    fresh = jest.requireActual<{ storage: typeof storage }>('./index.web').storage;
+  });
+  return fresh!;
+}
+
+/** Lets the queued writes reach IndexedDB. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+class MemoryLocalStorage {
+  private readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+beforeEach(() => {
+  // Every test is a new browser profile.
+  globalThis.indexedDB = new IDBFactory();
+  (globalThis as { localStorage?: unknown }).localStorage = new MemoryLocalStorage();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('web storage', () => {
   it.each(['plain', 'a\\b', '%5C', '100%', '\\%25\\'])(
     'keeps the key %p and the store name beside it',
-    (text) => {
-      const raw = storage.openRawStorage(`box.${text}`);
+    async (text) => {
+      const raw = await loadPage().openRawStorage(`box.${text}`);
       raw.set(text, 'v');
       expect(raw.getString(text)).toBe('v');
       expect(raw.getAllKeys()).toEqual([text]);
-      raw.remove(text);
-      expect(raw.getAllKeys()).toEqual([]);
+      await settle();
+      const again = await loadPage().openRawStorage(`box.${text}`);
+      expect(again.getAllKeys()).toEqual([text]);
+      again.remove(text);
+      expect(again.getAllKeys()).toEqual([]);
     },
   );
 
-  it('keeps stores whose names differ only by escaping apart', () => {
-    const slash = storage.openRawStorage('a\\b');
-    const escaped = storage.openRawStorage('a%5Cb');
+  it('keeps stores whose names differ only by escaping apart', async () => {
+    const page = loadPage();
+    const slash = await page.openRawStorage('a\\b');
+    const escaped = await page.openRawStorage('a%5Cb');
     slash.set('k', '1');
     escaped.set('k', '2');
     expect(slash.getString('k')).toBe('1');
     escaped.clearAll();
     expect(slash.getAllKeys()).toEqual(['k']);
+    await settle();
+    const reload = loadPage();
+    expect((await reload.openRawStorage('a\\b')).getAllKeys()).toEqual(['k']);
+    expect((await reload.openRawStorage('a%5Cb')).getAllKeys()).toEqual([]);
+  });
+
+  it('commits the writes of one synchronous run, to every store, in one transaction', async () => {
+    const page = loadPage();
+    const [a, b] = [await page.openRawStorage('a'), await page.openRawStorage('b')];
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    for (let i = 0; i < 500; i++) a.set(`i:${i}`, `{"n":${i}}`);
+    b.set('s:fresh', 'true');
+    a.remove('i:0');
+    await settle();
+    const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+    expect(writes).toHaveLength(1);
+    const reload = loadPage();
+    expect((await reload.openRawStorage('a')).getAllKeys()).toHaveLength(499);
+    expect((await reload.openRawStorage('b')).getString('s:fresh')).toBe('true');
+  });
+
+  it('sees its own writes when a store is opened again before they are committed', async () => {
+    const page = loadPage();
+    (await page.openRawStorage('a')).set('k', 'v');
+    expect((await page.openRawStorage('a')).getString('k')).toBe('v');
+  });
+
+  it('after a failed transaction writes nothing more and refuses later writes', async () => {
+    const raw = await loadPage().openRawStorage('a');
+    raw.set('first', '1');
+    await settle();
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    raw.set('second', '2');
+    raw.set('third', '3');
+    await settle();
+    expect(() => raw.set('fourth', '4')).toThrow('refused an earlier write');
+    expect((await loadPage().openRawStorage('a')).getAllKeys()).toEqual(['first']);
+  });
+
+  it('moves the data an earlier version kept in localStorage over once', async () => {
+    localStorage.setItem('box.a%5Cb\\s:k%25', '"old"');
+    localStorage.setItem('box.other\\s:k', '"other"');
+    const raw = await loadPage().openRawStorage('box.a\\b');
+    expect(raw.getString('s:k%')).toBe('"old"');
+    expect(localStorage.getItem('box.a%5Cb\\s:k%25')).toBeNull();
+    expect(localStorage.getItem('box.other\\s:k')).toBe('"other"');
+    raw.remove('s:k%');
+    await settle();
+    expect((await loadPage().openRawStorage('box.a\\b')).getAllKeys()).toEqual([]);
   });
 });

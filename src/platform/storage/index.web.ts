@@ -1,27 +1,178 @@
-import { createMMKV } from 'react-native-mmkv';
-
 import { type RawStorage, type StorageAdapter } from './types';
 
 export { type RawStorage, type StorageAdapter } from './types';
 
-// MMKV's web storage joins the store name and the key with a backslash, so it refuses both in names and keys.
+/**
+ * The browser's stores live in IndexedDB, read in whole when a store opens and kept in memory
+ * for the synchronous reads. Writes are queued and committed in order, every write of one
+ * synchronous run in one transaction: a write that returned is in the same transaction as, or
+ * an earlier one than, any later write of any store, so a tab closed half-way leaves what a
+ * stop at that point would leave on a phone. After a transaction fails nothing more is written
+ * and every later write throws, as a full disk does; what is stored stays a consistent prefix.
+ */
+const DATABASE = 'boxes';
+const ENTRIES = 'entries';
+
+type Operation =
+  | { kind: 'set'; id: string; key: string; value: string }
+  | { kind: 'remove'; id: string; key: string }
+  | { kind: 'clear'; id: string };
+
+/** Every key of the store `id`: entries are keyed [id, key], and an array sorts after any text. */
+const rangeOf = (id: string) => IDBKeyRange.bound([id, ''], [id, []]);
+
+function requestDone<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('The write was aborted'));
+  });
+}
+
+class WriteQueue {
+  private pending: Operation[] = [];
+  private committed: Promise<void> = Promise.resolve();
+  private failure: unknown;
+
+  constructor(private readonly database: Promise<IDBDatabase>) {}
+
+  push(operation: Operation): void {
+    if (this.failure !== undefined) {
+      throw new Error('The browser storage refused an earlier write', { cause: this.failure });
+    }
+    if (this.pending.length === 0) setTimeout(() => this.commit(), 0);
+    this.pending.push(operation);
+  }
+
+  get hasFailed(): boolean {
+    return this.failure !== undefined;
+  }
+
+  /** Resolves once every write queued so far is committed (or has failed). */
+  whenCommitted(): Promise<void> {
+    this.commit();
+    return this.committed;
+  }
+
+  private commit(): void {
+    if (this.pending.length === 0) return;
+    const operations = this.pending;
+    this.pending = [];
+    this.committed = this.committed
+      .then(() => this.write(operations))
+      .catch((error: unknown) => {
+        this.failure ??= error;
+      });
+  }
+
+  private async write(operations: Operation[]): Promise<void> {
+    if (this.failure !== undefined) return;
+    const transaction = (await this.database).transaction(ENTRIES, 'readwrite');
+    const entries = transaction.objectStore(ENTRIES);
+    for (const operation of operations) {
+      if (operation.kind === 'set') entries.put(operation.value, [operation.id, operation.key]);
+      else if (operation.kind === 'remove') entries.delete([operation.id, operation.key]);
+      else entries.delete(rangeOf(operation.id));
+    }
+    await transactionDone(transaction);
+  }
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open(DATABASE, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES);
+  return requestDone(request);
+}
+
+// MMKV's web storage kept each store in localStorage under "<name>\<key>", both escaped.
 const escapeName = (text: string) => text.replace(/[%\\]/g, (c) => (c === '%' ? '%25' : '%5C'));
 const unescapeName = (text: string) =>
   text.replace(/%(25|5C)/g, (_, code: string) => (code === '25' ? '%' : '\\'));
 
-export const storage = {
-  openRawStorage(id: string): RawStorage {
-    const mmkv = createMMKV({ id: escapeName(id) });
-    return {
-      getString: (key) => mmkv.getString(escapeName(key)),
-      set: (key, value) => mmkv.set(escapeName(key), value),
-      remove: (key) => {
-        mmkv.remove(escapeName(key));
-      },
-      getAllKeys: () => mmkv.getAllKeys().map(unescapeName),
-      clearAll: () => mmkv.clearAll(),
-      // A no-op on the web: browser storage has no file to shrink.
-      trim: () => mmkv.trim(),
-    };
-  },
-} satisfies StorageAdapter;
+function legacyEntries(id: string): Map<string, string> {
+  const entries = new Map<string, string>();
+  if (typeof localStorage === 'undefined') return entries;
+  const prefix = `${escapeName(id)}\\`;
+  for (let i = 0; i < localStorage.length; i++) {
+    const stored = localStorage.key(i);
+    if (!stored?.startsWith(prefix)) continue;
+    const value = localStorage.getItem(stored);
+    if (value !== null) entries.set(unescapeName(stored.slice(prefix.length)), value);
+  }
+  return entries;
+}
+
+function removeLegacyEntries(id: string, keys: Iterable<string>): void {
+  const prefix = `${escapeName(id)}\\`;
+  for (const key of keys) localStorage.removeItem(prefix + escapeName(key));
+}
+
+class IndexedDbStorage implements StorageAdapter {
+  private database: Promise<IDBDatabase> | undefined;
+  private queue: WriteQueue | undefined;
+
+  async openRawStorage(id: string): Promise<RawStorage> {
+    this.database ??= openDatabase();
+    const queue = (this.queue ??= new WriteQueue(this.database));
+    // A store opened again sees what was written to it before.
+    await queue.whenCommitted();
+    const database = await this.database;
+    const entries = new Map<string, string>();
+    const read = database.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+    const [keys, values] = await Promise.all([
+      requestDone(read.getAllKeys(rangeOf(id))),
+      requestDone(read.getAll(rangeOf(id))),
+    ]);
+    keys.forEach((key, i) => entries.set((key as [string, string])[1], values[i] as string));
+    if (entries.size === 0) await moveLegacyEntries(id, entries, queue);
+    return rawStorage(id, entries, queue);
+  }
+}
+
+/** Data of an earlier version, kept in localStorage, moves over once, then leaves localStorage. */
+async function moveLegacyEntries(
+  id: string,
+  entries: Map<string, string>,
+  queue: WriteQueue,
+): Promise<void> {
+  const legacy = legacyEntries(id);
+  if (legacy.size === 0) return;
+  for (const [key, value] of legacy) {
+    entries.set(key, value);
+    queue.push({ kind: 'set', id, key, value });
+  }
+  await queue.whenCommitted();
+  if (!queue.hasFailed) removeLegacyEntries(id, legacy.keys());
+}
+
+function rawStorage(id: string, entries: Map<string, string>, queue: WriteQueue): RawStorage {
+  return {
+    getString: (key) => entries.get(key),
+    set: (key, value) => {
+      if (key === '') throw new Error('Storage keys must not be empty');
+      queue.push({ kind: 'set', id, key, value });
+      entries.set(key, value);
+    },
+    remove: (key) => {
+      if (!entries.has(key)) return;
+      queue.push({ kind: 'remove', id, key });
+      entries.delete(key);
+    },
+    getAllKeys: () => [...entries.keys()],
+    clearAll: () => {
+      queue.push({ kind: 'clear', id });
+      entries.clear();
+    },
+    // IndexedDB gives space back by itself.
+    trim: () => undefined,
+  };
+}
+
+export const storage = new IndexedDbStorage() satisfies StorageAdapter;

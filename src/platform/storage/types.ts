@@ -10,6 +10,9 @@ export type RawStorage = {
 };
 
 export type StorageAdapter = {
-  /** Opens the store named `id`, creating it when new; any text is a valid name, keys are non-empty texts. */
-  openRawStorage(id: string): RawStorage;
+  /**
+   * Opens the store named `id`, creating it when new; any text is a valid name, keys are non-empty
+   * texts. A store that must be read in before its first synchronous read opens asynchronously.
+   */
+  openRawStorage(id: string): RawStorage | Promise<RawStorage>;
 };
