@@ -220,14 +220,20 @@ export async function tryOversizedCatalogue(options: {
     const page = await context.newPage();
     const startMs = await start(page);
     const categoryCards = await page.locator('[data-testid^="categories-card-"]').count();
-    const storedChars = await page.evaluate(() => {
-      let chars = 0;
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i) ?? '';
-        chars += key.length + (localStorage.getItem(key)?.length ?? 0);
-      }
-      return chars;
-    });
+    // The boxes' IndexedDB entries, once the writes of the refresh are committed.
+    await page.waitForTimeout(1000);
+    const storedChars = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('boxes');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('entries').objectStore('entries').getAll();
+            all.onsuccess = () =>
+              resolve((all.result as string[]).reduce((sum, value) => sum + value.length, 0));
+          };
+        }),
+    );
     const { refused } = await page.evaluate(
       () => (window as unknown as { storageWatch: StorageWatch }).storageWatch,
     );

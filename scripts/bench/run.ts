@@ -156,7 +156,7 @@ async function benchOversized(temp: string, settingsFile: string): Promise<void>
       webDir,
       catalogueFile: CATALOGUE_FILE,
     });
-    console.log('\n(c) The web build with the 200 × 500 catalogue (localStorage)');
+    console.log('\n(c) The web build with the 200 × 500 catalogue (boxes in IndexedDB)');
     console.log(
       `    first start: categories screen after ${ms(r.startMs)}, ${r.categoryCards} category ` +
         `cards, ${(r.storedChars / 1e6).toFixed(2)} M characters stored, ` +
