@@ -3,6 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { AutoSizeText } from './auto_size_text';
 import {
+  cutForLayout,
   isSettled,
   nextProbe,
   recordFit,
@@ -126,6 +127,29 @@ describe('AutoSizeText', () => {
     const style = { color: '#ff0000ff', fontSize: 20, fontWeight: '700' as const };
     render(<AutoSizeText text={TEXT} style={style} maxLines={1} align="left" testID="auto" />);
     expect(flat(screen.getByTestId('auto'))).toMatchObject({ ...style, textAlign: 'left' });
+  });
+});
+
+describe('cutForLayout', () => {
+  // 400 wide at 12: at most 167 characters a line, so two lines and one more take 501.
+  it.each([
+    ['a text that can show', 'a'.repeat(501), 501],
+    ['a text one character too long', 'a'.repeat(502), 501],
+    ['a 100,000-character text', 'a'.repeat(100_000), 501],
+    ['a text whose cut would split a pair', `${'a'.repeat(500)}😀`, 500],
+  ])('keeps what can show of %s', (_case, text, length) => {
+    expect(cutForLayout(text, 400, 12, 2)).toHaveLength(length);
+  });
+
+  it('shows and measures a 100,000-character text as its cut only', () => {
+    const long = `${TEXT} `.repeat(2_500);
+    render(<AutoSizeText testID="auto" text={long} style={black(30)} maxLines={2} />);
+    fireEvent(screen.getByTestId('auto'), 'layout', { nativeEvent: { layout: { width: 400 } } });
+    const laidOut = screen.getAllByText(/^Una frase/, { includeHiddenElements: true });
+    for (const element of laidOut) {
+      expect((element.props.children as string).length).toBeLessThanOrEqual(501);
+    }
+    expect(laidOut.length).toBeGreaterThan(1);
   });
 });
 

@@ -1,9 +1,10 @@
 import { type ReactElement, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type RnTextStyle } from '@/style/text_style';
 
 import {
+  cutForLayout,
   type FitSearch,
   isSettled,
   nextProbe,
@@ -35,7 +36,7 @@ type Fit = { key: string; search: FitSearch };
  * least size it is cut with an ellipsis.
  */
 export function AutoSizeText({
-  text,
+  text: fullText,
   style,
   maxLines,
   minFontSize = MIN_AUTO_FONT_SIZE,
@@ -43,7 +44,10 @@ export function AutoSizeText({
   testID,
 }: AutoSizeTextProps): ReactElement {
   const [width, setWidth] = useState<number>();
+  const windowSize = useWindowDimensions();
   const floor = Math.max(minFontSize, MIN_AUTO_FONT_SIZE);
+  // Before its first layout the text is at most as wide as the window.
+  const text = cutForLayout(fullText, width ?? windowSize.width, floor, maxLines);
   // Any change of what is measured starts the search again.
   const key = [width, style.fontSize, style.fontWeight, floor, maxLines, text].join('|');
   const [fit, setFit] = useState<Fit>(() => ({

@@ -46,6 +46,29 @@ export function shownSize(search: FitSearch): number {
   return sizeAt(search, search.low);
 }
 
+// The narrowest glyphs of a text font are about a fifth of an em wide.
+const NARROWEST_GLYPH_EM = 0.2;
+
+/**
+ * The part of `text` that can show in `maxLines` lines of `width` at `minFontSize`, and one line
+ * more, so that a text too long to show still ends in an ellipsis. A longer text is cut here,
+ * before any layout: laying out all of a very long text at every probe would freeze the page.
+ */
+export function cutForLayout(
+  text: string,
+  width: number,
+  minFontSize: number,
+  maxLines: number,
+): string {
+  const perLine = Math.ceil(width / (minFontSize * NARROWEST_GLYPH_EM));
+  let end = (Math.max(maxLines, 1) + 1) * perLine;
+  if (text.length <= end) return text;
+  // A surrogate pair is one character: never keep half of it.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end);
+}
+
 export type LineProbeProps = {
   text: string;
   /** The style with the size under test. */

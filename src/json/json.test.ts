@@ -1,4 +1,16 @@
-import { isReal, isWhole, type JsonObject, parseJson, readInt, stringifyJson } from './json';
+import {
+  isReal,
+  isWhole,
+  type JsonObject,
+  MAX_JSON_DEPTH,
+  parseJson,
+  readInt,
+  stringifyJson,
+} from './json';
+
+/** `depth` nested lists around `inner`, optionally with a whole number beside the outermost. */
+const nested = (depth: number, inner = '1.5', whole = false) =>
+  `${whole ? '[7,' : ''}${'['.repeat(depth)}${inner}${']'.repeat(depth)}${whole ? ']' : ''}`;
 
 describe('parseJson', () => {
   it.each([
@@ -36,5 +48,21 @@ describe('parseJson', () => {
     const text = stringifyJson(doc);
     expect(text).toBe('{"a":1.0,"l":[2.0,3]}');
     expect(() => readInt(parseJson(text) as JsonObject, 'a')).toThrow('"a"');
+  });
+
+  it.each([
+    ['lists only', nested(10_000)],
+    ['with a whole number before the nesting', nested(10_000, '1', true)],
+    ['objects', `${'{"a":'.repeat(10_000)}1.5${'}'.repeat(10_000)}`],
+    ['one level too deep', nested(MAX_JSON_DEPTH + 1)],
+  ])('refuses a document nested too deep by rule, not by the stack: %s', (_case, text) => {
+    expect(() => parseJson(text)).toThrow(`nested deeper than ${MAX_JSON_DEPTH}`);
+  });
+
+  it.each([
+    ['reals', nested(MAX_JSON_DEPTH)],
+    ['a whole number inside', nested(MAX_JSON_DEPTH - 1, '1', true)],
+  ])('reads a document nested to the limit, with %s', (_case, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
   });
 });

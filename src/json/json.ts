@@ -49,16 +49,40 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** True when the tree holds an integral number: the only kind whose written form can be lost. */
-function hasIntegralNumber(value: JsonValue): boolean {
-  if (typeof value === 'number') return Number.isInteger(value);
-  if (typeof value !== 'object' || value === null) return false;
-  // Plain loops, not iterators: this walk runs over whole catalogues.
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (hasIntegralNumber(value[i])) return true;
+/** Documents nested deeper than this are refused; no document of the app comes near it. */
+export const MAX_JSON_DEPTH = 512;
+
+const tooDeep = (): never => {
+  throw new SyntaxError(`JSON: nested deeper than ${MAX_JSON_DEPTH}`);
+};
+
+/**
+ * True when the tree holds an integral number: the only kind whose written form can be lost.
+ * Refuses a tree nested deeper than `MAX_JSON_DEPTH`. A loop over a stack of its own, not a
+ * recursion, so that no nesting overflows the call stack; plain loops, as it runs over whole
+ * catalogues.
+ */
+function hasIntegralNumber(root: JsonValue): boolean {
+  const containers: (JsonObject | JsonValue[])[] = [];
+  const depths: number[] = [];
+  const visit = (value: JsonValue, depth: number): boolean => {
+    if (typeof value === 'number') return Number.isInteger(value);
+    if (typeof value !== 'object' || value === null) return false;
+    if (depth > MAX_JSON_DEPTH) tooDeep();
+    containers.push(value);
+    depths.push(depth);
     return false;
+  };
+  if (visit(root, 1)) return true;
+  while (containers.length > 0) {
+    const value = containers.pop() as JsonObject | JsonValue[];
+    const depth = (depths.pop() as number) + 1;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) if (visit(value[i], depth)) return true;
+    } else {
+      for (const key in value) if (visit(value[key], depth)) return true;
+    }
   }
-  for (const key in value) if (hasIntegralNumber(value[key])) return true;
   return false;
 }
 
@@ -155,9 +179,10 @@ export function parseJson(text: string): JsonValue {
   };
 
   // Parses the value at `pos`; numbers written as reals are marked on `parent[key]`.
-  const parseValue = (parent: object | null, key: string | number): JsonValue => {
+  const parseValue = (parent: object | null, key: string | number, depth: number): JsonValue => {
     skipSpace();
     const c = text[pos];
+    if ((c === '{' || c === '[') && depth > MAX_JSON_DEPTH) tooDeep();
     if (c === '{') {
       pos++;
       const obj: JsonObject = {};
@@ -174,7 +199,7 @@ export function parseJson(text: string): JsonValue {
         expect(':');
         // `__proto__` must become an own key, as with JSON.parse.
         Object.defineProperty(obj, k, {
-          value: parseValue(obj, k),
+          value: parseValue(obj, k, depth + 1),
           enumerable: true,
           writable: true,
           configurable: true,
@@ -196,7 +221,7 @@ export function parseJson(text: string): JsonValue {
         return list;
       }
       for (;;) {
-        list.push(parseValue(list, list.length));
+        list.push(parseValue(list, list.length, depth + 1));
         skipSpace();
         if (text[pos] === ',') pos++;
         else if (text[pos] === ']') {
@@ -216,7 +241,7 @@ export function parseJson(text: string): JsonValue {
 
   // A leading byte order mark is not part of the document.
   if (text.charCodeAt(0) === 0xfeff) pos = 1;
-  const value = parseValue(null, 0);
+  const value = parseValue(null, 0, 1);
   skipSpace();
   if (pos < text.length) fail('unexpected text after the document');
   return value;
