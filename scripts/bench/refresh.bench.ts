@@ -56,7 +56,7 @@ async function measureSpans(): Promise<Record<string, number>> {
     const box = await freshBox();
     spans.store.push(
       await measure(async () => {
-        for (const category of categories) box.add(category);
+        for (const category of categories) box.add(category, { handOver: true });
       }),
     );
   }

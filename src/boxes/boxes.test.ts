@@ -1,4 +1,4 @@
-import { isReal, isWhole, type JsonObject, setReal } from '@/json/json';
+import { isReal, isWhole, type JsonObject, parseJson, setReal } from '@/json/json';
 
 import { type BoxOptions, getBox, isBoxOpen, openBox, setStorageForTests } from './boxes';
 import { compactionRule } from './compaction';
@@ -206,6 +206,21 @@ describe('persistence', () => {
     setReal(value, 'x', 2);
     box.put('k', value);
     expect(isReal(box.get('k') as JsonObject, 'x')).toBe(true);
+  });
+
+  it('keeps a handed-over value itself, and stores it with its kinds for the next launch', async () => {
+    const box = await openBox('a', rule);
+    const copied = parseJson('{"x":2.0,"n":3}') as JsonObject;
+    const handed = parseJson('{"x":2.0,"n":3}') as JsonObject;
+    box.put('copied', copied);
+    const key = box.add(handed, { handOver: true });
+    expect(box.get('copied')).not.toBe(copied);
+    expect(box.get(key)).toBe(handed);
+    relaunch();
+    const stored = (await openBox('a', rule)).get(key) as JsonObject;
+    expect(stored).toEqual({ x: 2, n: 3 });
+    expect(isReal(stored, 'x')).toBe(true);
+    expect(isWhole(stored, 'n')).toBe(true);
   });
 
   it('stores texts keys that look like storage markers or hold backslashes', async () => {

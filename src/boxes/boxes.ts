@@ -22,6 +22,14 @@ export type ShouldCompact = (entries: number, deletedEntries: number) => boolean
 
 export type BoxOptions = { shouldCompact: ShouldCompact };
 
+export type PutOptions = {
+  /**
+   * The caller hands `value` over, fresh from `parseJson`, and never touches it again: the box
+   * keeps it as it is instead of decoding a copy of what it stores.
+   */
+  handOver?: boolean;
+};
+
 const INT_PREFIX = 'i:';
 const TEXT_PREFIX = 's:';
 const LAST_INT_KEY = 'm:lastIntKey';
@@ -129,12 +137,13 @@ class Box {
 
   /**
    * Stores `value` under `key`. The box keeps the value as a reopen would decode
-   * it, so a later `get` gives an equal copy, not the object passed in.
+   * it, so a later `get` gives an equal copy, not the object passed in, unless the
+   * value is handed over.
    */
-  put(key: BoxKey, value: JsonValue): void {
+  put(key: BoxKey, value: JsonValue, { handOver = false }: PutOptions = {}): void {
     checkKey(key);
     const text = stringifyJson(value);
-    const decoded = parseJson(text);
+    const decoded = handOver ? value : parseJson(text);
     const existed = this.entries.has(key);
     this.raw.set(storageKey(key), text);
     this.entries.set(key, decoded);
@@ -147,9 +156,9 @@ class Box {
   }
 
   /** Stores `value` under the next whole-number key, one more than any used before, and returns it. */
-  add(value: JsonValue): number {
+  add(value: JsonValue, options?: PutOptions): number {
     const key = this.lastIntKey + 1;
-    this.put(key, value);
+    this.put(key, value, options);
     return key;
   }
 

@@ -111,7 +111,8 @@ export async function downloadData(
   try {
     const lastOldKey = lastWholeKey(categoriesBox);
     journal.put(REFRESH_KEY, { lastOldKey });
-    for (const category of categories) categoriesBox.add(category);
+    // The document was parsed for this refresh alone: its categories go into the box as they are.
+    for (const category of categories) categoriesBox.add(category, { handOver: true });
     serverData.currentUrl = url;
     // The commit: from this write on, a stop ends in the new catalogue.
     journal.put(REFRESH_KEY, { lastOldKey, version: serverData });
