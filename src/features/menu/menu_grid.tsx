@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { ErrorBoundary } from '@/components/error_boundary';
 import { cardHeight } from '@/components/cards/card_height';
+import { ErrorBoundary } from '@/components/error_boundary';
 import { type JsonValue } from '@/json/json';
 
 import { placeMenuCards, placesInView } from './menu_masonry';

@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adInter } from '@/ads/ad_inter';
-import { ErrorPage } from '@/app/error_page';
 import { type JsonObject } from '@/json/json';
 import { links } from '@/platform/links';
 import { AppNavigator } from '@/routes/app_navigator';
@@ -65,7 +64,7 @@ function renderMenu(location = '/menu?ref=menu') {
             initialLocation: location,
             onRoutingError: 'errorPage',
           }}
-          errorPage={<ErrorPage />}
+          errorPage={<Text testID="error-page" />}
         />
       </AppServicesProvider>
     </SafeAreaProvider>,
