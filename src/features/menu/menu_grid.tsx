@@ -62,11 +62,7 @@ export function MenuGrid({ items, columns, renderCard }: MenuGridProps): ReactEl
     >
       <View style={{ height: contentHeight }}>
         {shown.map((index) => (
-          <View
-            key={index}
-            testID={`menu-grid-cell-${index}`}
-            style={[styles.cell, places[index]]}
-          >
+          <View key={index} testID={`menu-grid-cell-${index}`} style={[styles.cell, places[index]]}>
             {/* A card that cannot be built fails alone. */}
             <ErrorBoundary>{renderCard(items[index], index)}</ErrorBoundary>
           </View>

@@ -25,7 +25,12 @@ export function placeMenuCards(
     const top = bottoms[column] + (counts[column] > 0 ? MENU_GAP : 0);
     bottoms[column] = top + height;
     counts[column] += 1;
-    return { left: MENU_PADDING + column * (columnWidth + MENU_GAP), top, width: columnWidth, height };
+    return {
+      left: MENU_PADDING + column * (columnWidth + MENU_GAP),
+      top,
+      width: columnWidth,
+      height,
+    };
   });
   const contentHeight = Math.max(...bottoms) + MENU_PADDING;
   return { places, contentHeight };

@@ -36,11 +36,25 @@ function ownLinkTarget(event: MouseEvent, win: Window): string | undefined {
   return address.href;
 }
 
+/** The page's markup when it is an HTML page of our own origin, to be written into a frame. */
+async function ownHtmlPage(url: string): Promise<string | undefined> {
+  if (new URL(url).origin !== window.location.origin) return undefined;
+  try {
+    const response = await fetch(url);
+    const type = response.headers.get('content-type') ?? '';
+    return /^\s*text\/html/i.test(type) ? await response.text() : undefined;
+  } catch {
+    // The frame's own navigation shows the failure.
+    return undefined;
+  }
+}
+
 /** Gives the frames of one web page their channels and follows their pages. */
 class FrameController {
   handlers: Handlers = { channels: [], onMessage: () => undefined, onPageStart: () => undefined };
   /** Opens an address of our own origin in a fresh frame. */
   openInFreshFrame: (url: string) => void = () => undefined;
+  private followed = new WeakSet<Document>();
 
   /** The latest props, and how to open a link in a fresh frame. */
   follow(handlers: Handlers, openInFreshFrame: (url: string) => void): void {
@@ -62,11 +76,39 @@ class FrameController {
     }
   }
 
-  /** A fresh frame: channels on its empty first document, then the page. */
-  attach(frame: HTMLIFrameElement, url: string): void {
+  /** Links to our own origin open in a fresh frame, so that their pages get the channels first. */
+  private followLinks(win: Window): void {
+    if (this.followed.has(win.document)) return;
+    this.followed.add(win.document);
+    win.document.addEventListener('click', (click) => {
+      const next = ownLinkTarget(click, win);
+      if (!next) return;
+      click.preventDefault();
+      this.openInFreshFrame(next);
+    });
+  }
+
+  /**
+   * A fresh frame shows `url`. A page of our own origin is written into the frame's empty first
+   * document, whose window already has the channels and takes the page's address; any other
+   * page is simply navigated to.
+   */
+  async show(frame: HTMLIFrameElement, url: string): Promise<void> {
     const win = sameOriginWindow(frame);
-    if (win) this.installChannels(win);
-    frame.src = url;
+    const html = win ? await ownHtmlPage(url) : undefined;
+    // A newer page may have replaced this frame meanwhile.
+    if (!frame.isConnected) return;
+    if (!win || html === undefined || frame.contentWindow !== win) {
+      frame.src = url;
+      return;
+    }
+    const doc = win.document;
+    doc.open();
+    win.history.replaceState(null, '', url);
+    this.installChannels(win);
+    doc.write(html);
+    doc.close();
+    this.followLinks(win);
   }
 
   loaded(frame: HTMLIFrameElement): void {
@@ -76,20 +118,13 @@ class FrameController {
     if (!win) return;
     // A page that its own scripts navigated to gets the channels late rather than never.
     this.installChannels(win);
-    win.document.addEventListener('click', (click) => {
-      const next = ownLinkTarget(click, win);
-      if (!next) return;
-      click.preventDefault();
-      this.openInFreshFrame(next);
-    });
+    this.followLinks(win);
   }
 }
 
 /**
- * An iframe. Pages of our own origin get the channels before their scripts run: they are put on
- * the window of a fresh frame's empty first document, which the browser keeps for the same-origin
- * page that replaces it; links within such pages open in a fresh frame again. Pages of another
- * origin show without channels.
+ * An iframe. Pages of our own origin get the channels before their scripts run (see `show`);
+ * links within them open the same way. Pages of another origin show without channels.
  */
 function WebPage({ url, channels, onMessage, onPageStart, style, testID }: WebPageProps) {
   const [controller] = useState(() => new FrameController());
@@ -101,7 +136,7 @@ function WebPage({ url, channels, onMessage, onPageStart, style, testID }: WebPa
   // Stable for one frame: a new ref callback would load the page again.
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {
-      if (frame) controller.attach(frame, shownUrl);
+      if (frame) void controller.show(frame, shownUrl);
     },
     [controller, shownUrl],
   );
