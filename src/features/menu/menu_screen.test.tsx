@@ -34,7 +34,7 @@ function loadMenu(edit: (feature: JsonObject) => void = () => undefined) {
       {
         title: { df: 'Fondos', en: 'Wallpapers' },
         image: { df: 'https://pictures.test/a.jpg' },
-        card: { height: 300 },
+        card: { type: 2, height: 300 },
         route: { screen: 'webviewScreen', ref: 5, params: { url: 'https://a.test/' } },
       },
       { title: { df: 'Fuera' }, route: { type: 1, url: 'https://example.com/' } },
@@ -95,7 +95,7 @@ describe('MenuScreen', () => {
       // The first card is 300 high, the second 175 (type 1's default): the third goes right.
       [379, 193],
     ]);
-    expect(screen.getAllByTestId('card-title-text').length).toBeLessThanOrEqual(3);
+    expect(screen.getByText('Wallpapers')).toBeTruthy();
   });
 
   it('opens a screen with the built query after spending clickCard', async () => {

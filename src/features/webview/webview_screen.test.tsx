@@ -14,7 +14,7 @@ jest.mock('@/platform/webview', () => ({
   webView: { WebPage: jest.fn(() => null) },
 }));
 
-const WebPage = jest.mocked(webView.WebPage as (props: WebPageProps) => null);
+const WebPage = jest.mocked(webView.WebPage as unknown as (props: WebPageProps) => null);
 const show = jest.mocked(adInter.show);
 const lastPage = (): WebPageProps => WebPage.mock.calls[WebPage.mock.calls.length - 1][0];
 

@@ -62,7 +62,7 @@ function KeyboardIndifferentColumn({ children }: { children: ReactNode }): React
     setTallest((known) => Math.max(known, height));
   };
   return (
-    <View style={styles.screen} onLayout={onLayout}>
+    <View style={styles.clipped} onLayout={onLayout}>
       <View style={tallest > 0 ? { height: tallest } : styles.screen}>{children}</View>
     </View>
   );
@@ -70,4 +70,6 @@ function KeyboardIndifferentColumn({ children }: { children: ReactNode }): React
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // What the keyboard covers is cut off rather than drawn over what lies below the screen.
+  clipped: { flex: 1, overflow: 'hidden' },
 });
