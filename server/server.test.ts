@@ -296,10 +296,11 @@ describe('web app and settings', () => {
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(first.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(first.body)).toEqual({ appId: 'first' });
-    await writeFile(fixture.settingsFile, '{"appId":"second","t":"é"}');
+    await writeFile(fixture.settingsFile, '{"appId":"second","t":"é","page":"{{origin}}/p"}');
     expect(JSON.parse((await request(server.url, '/settings.json')).body)).toEqual({
       appId: 'second',
       t: 'é',
+      page: `${server.url}/p`,
     });
   });
 

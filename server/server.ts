@@ -178,13 +178,15 @@ async function serveAppDocument(
 }
 
 async function serveSettings(req: IncomingMessage, res: ServerResponse, ctx: Context) {
-  let body: Buffer;
+  let text: string;
   try {
-    body = await readFile(ctx.settingsFile);
+    text = await readFile(ctx.settingsFile, 'utf8');
   } catch {
     sendText(req, res, 404, 'Settings document not found');
     return;
   }
+  // Web pages of the sample are addressed on this server, whatever its port.
+  const body = text.replaceAll(ORIGIN_PLACEHOLDER, requestOrigin(req, ctx));
   send(req, res, 200, { 'Content-Type': JSON_TYPE, ...NO_STORE }, body);
 }
 

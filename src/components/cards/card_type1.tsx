@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { NetworkImage } from '@/components/network_image';
 import { type JsonObject, readOptBool, readOptObject } from '@/json/json';
 
+import { DEFAULT_CARD_HEIGHTS } from './card_height';
 import { CardFrame, CardTitle } from './card_parts';
 import { type CardProps } from './card_props';
 
@@ -12,7 +13,7 @@ export function CardType1({ title, imageUrl, card }: CardProps): ReactElement {
   const titleMap = readOptObject(card, 'title') ?? {};
   const show = readOptBool(titleMap, 'show') ?? false;
   return (
-    <CardFrame card={card} defaultHeight={175}>
+    <CardFrame card={card} defaultHeight={DEFAULT_CARD_HEIGHTS[1]}>
       <NetworkImage testID="card-image" uri={imageUrl} style={StyleSheet.absoluteFill} />
       {show ? (
         <CardTitle title={title} titleMap={titleMap} align="center" style={styles.caption} />

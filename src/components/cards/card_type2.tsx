@@ -6,6 +6,7 @@ import { NetworkImage } from '@/components/network_image';
 import { type JsonObject, readOptObject } from '@/json/json';
 import { getGradient } from '@/style/gradient';
 
+import { DEFAULT_CARD_HEIGHTS } from './card_height';
 import { CardFrame, CardTitle } from './card_parts';
 import { type CardProps } from './card_props';
 
@@ -14,7 +15,7 @@ export function CardType2({ title, imageUrl, card }: CardProps): ReactElement {
   const background = getGradient(card.background ?? {});
   const titleMap = readOptObject(card, 'title') ?? {};
   return (
-    <CardFrame card={card} defaultHeight={200}>
+    <CardFrame card={card} defaultHeight={DEFAULT_CARD_HEIGHTS[2]}>
       <GradientView testID="card-background" gradient={background} style={styles.column}>
         <NetworkImage testID="card-image" uri={imageUrl} style={styles.picture} />
         <CardTitle title={title} titleMap={titleMap} align="center" />

@@ -6,6 +6,7 @@ import { NetworkImage } from '@/components/network_image';
 import { type JsonObject, type JsonValue, readOptInt, readOptObject } from '@/json/json';
 import { getGradient } from '@/style/gradient';
 
+import { DEFAULT_CARD_HEIGHTS } from './card_height';
 import { CardFrame, CardTitle } from './card_parts';
 import { type CardProps } from './card_props';
 
@@ -28,7 +29,7 @@ export function CardType3({ title, imageUrl, card }: CardProps): ReactElement {
   const flexImage = readOptInt(card, 'flexImage') ?? 3;
   const flexTitle = readOptInt(card, 'flexTitle') ?? 7;
   return (
-    <CardFrame card={card} defaultHeight={100} defaultRadius={DEFAULT_RADIUS}>
+    <CardFrame card={card} defaultHeight={DEFAULT_CARD_HEIGHTS[3]} defaultRadius={DEFAULT_RADIUS}>
       <GradientView testID="card-background" gradient={background} style={styles.row}>
         <NetworkImage
           testID="card-image"

@@ -1,6 +1,7 @@
-import { placeholderScreen } from '@/components/placeholder_screen';
 import { route, type ScreenRoute } from '@/routes/route_types';
 
+import { MenuScreen } from './menu_screen';
+
 export function menusRoutes(): ScreenRoute[] {
-  return [route('/menu', 'menusScreen', placeholderScreen('menusScreen'))];
+  return [route('/menu', 'menusScreen', MenuScreen)];
 }

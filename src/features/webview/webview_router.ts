@@ -1,6 +1,7 @@
-import { placeholderScreen } from '@/components/placeholder_screen';
 import { route, type ScreenRoute } from '@/routes/route_types';
 
+import { WebviewScreen } from './webview_screen';
+
 export function webviewRoutes(): ScreenRoute[] {
-  return [route('/webview', 'webviewScreen', placeholderScreen('webviewScreen'))];
+  return [route('/webview', 'webviewScreen', WebviewScreen)];
 }

@@ -2,6 +2,29 @@ import Share from 'react-native-share';
 
 import { type ShareSheetAdapter } from './types';
 
+const mockWritten = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => {
+  const uriOf = (parts: (string | { uri: string })[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = uriOf(parts);
+    }
+    create() {}
+  }
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = uriOf(parts);
+    }
+    write(bytes: Uint8Array) {
+      mockWritten.set(this.uri, bytes);
+    }
+  }
+  return { Directory, File, Paths: { cache: 'file:///cache' } };
+});
+
 jest.mock('react-native-share', () => ({
   __esModule: true,
   default: { open: jest.fn(async () => ({ success: true })) },
@@ -40,6 +63,25 @@ describe('Android share sheet', () => {
     expect(open.mock.calls).toEqual([
       [{ url: 'file:///a.pdf', type: 'application/pdf', message: 'Mira', failOnCancel: false }],
       [{ message: 'https://example.test/p', failOnCancel: false }],
+    ]);
+  });
+
+  it('writes downloaded bytes to a file of the given name and shares it; a link as a link', async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    await shareSheet.shareBytes(bytes, 'text/plain', 'archivo.txt', 'Nota');
+    await shareSheet.shareLink('https://example.test/');
+
+    expect(mockWritten.get('file:///cache/shared/archivo.txt')).toBe(bytes);
+    expect(open.mock.calls).toEqual([
+      [
+        {
+          url: 'file:///cache/shared/archivo.txt',
+          type: 'text/plain',
+          message: 'Nota',
+          failOnCancel: false,
+        },
+      ],
+      [{ url: 'https://example.test/', failOnCancel: false }],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 
 import { type ShareSheetAdapter } from './types';
@@ -13,6 +14,16 @@ export const shareSheet = {
       message,
       failOnCancel: false,
     });
+  },
+  async shareBytes(bytes, mimeType, fileName, message?) {
+    const folder = new Directory(Paths.cache, 'shared');
+    folder.create({ intermediates: true, idempotent: true });
+    const file = new File(folder, fileName);
+    file.write(bytes);
+    await Share.open({ url: file.uri, type: mimeType, message, failOnCancel: false });
+  },
+  async shareLink(url) {
+    await Share.open({ url, failOnCancel: false });
   },
   async shareText(text) {
     await Share.open({ message: text, failOnCancel: false });

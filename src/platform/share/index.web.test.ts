@@ -104,3 +104,47 @@ describe('web share sheet: texts', () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe('web share sheet: downloaded bytes and links', () => {
+  it('shares the bytes as a file of the given name and type, with the message', async () => {
+    await shareSheet.shareBytes(
+      new TextEncoder().encode('Not found'),
+      'text/plain',
+      'archivo.txt',
+      'Nota',
+    );
+
+    const data = share.mock.calls[0][0] as ShareData;
+    expect(data.text).toBe('Nota');
+    expect(data.files![0]).toMatchObject({ name: 'archivo.txt', type: 'text/plain' });
+    expect(await data.files![0].text()).toBe('Not found');
+  });
+
+  it('downloads the bytes where the browser cannot share files', async () => {
+    jest.useFakeTimers();
+    canShare.mockReturnValue(false);
+    Object.assign(URL, {
+      createObjectURL: jest.fn(() => 'blob:page/9'),
+      revokeObjectURL: jest.fn(),
+    });
+
+    await shareSheet.shareBytes(new Uint8Array([1]), 'application/pdf', 'archivo.pdf');
+
+    expect(links).toHaveLength(1);
+    expect(links[0]).toMatchObject({ href: 'blob:page/9', download: 'archivo.pdf' });
+    expect(links[0].click).toHaveBeenCalled();
+    // The blob is freed once the download has had its time.
+    jest.runAllTimers();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:page/9');
+    jest.useRealTimers();
+  });
+
+  it('shares a link, or opens it where the browser cannot share', async () => {
+    await shareSheet.shareLink('https://example.test/a');
+    Object.assign(navigator, { share: undefined });
+    await shareSheet.shareLink('https://example.test/b');
+
+    expect(share).toHaveBeenCalledWith({ url: 'https://example.test/a' });
+    expect(open).toHaveBeenCalledWith('https://example.test/b', '_blank', 'noopener');
+  });
+});

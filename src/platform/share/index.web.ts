@@ -47,6 +47,19 @@ export const shareSheet = {
     if (await webShare(data)) return;
     startDownload(file.uri, name);
   },
+  async shareBytes(bytes, mimeType, fileName, message?) {
+    const shared = new File([bytes as BlobPart], fileName, { type: mimeType });
+    const data: ShareData = message ? { files: [shared], text: message } : { files: [shared] };
+    if (await webShare(data)) return;
+    const uri = URL.createObjectURL(shared);
+    startDownload(uri, fileName);
+    // The download has taken its copy by the next minute.
+    setTimeout(() => URL.revokeObjectURL(uri), 60_000);
+  },
+  async shareLink(url) {
+    if (await webShare({ url })) return;
+    window.open(url, '_blank', 'noopener');
+  },
   async shareText(text) {
     const isLink = isWebAddress(text);
     if (await webShare(isLink ? { url: text.trim() } : { text })) return;
