@@ -4,13 +4,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorInternetPage } from '@/app/error_internet_page';
-import { setRootReplacer } from '@/app/restart';
+import { restartApp, setRootReplacer } from '@/app/restart';
 import { RoutedApp } from '@/app/routed_app';
-import { type AppData, initializeApp, type MyAppProps, programEntryApp } from '@/app/start_up';
+import { type AppData, initializeApp, programEntryApp } from '@/app/start_up';
 import { UpdateAppPage } from '@/app/update_app_page';
 import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
 import { emptyRouteTable } from '@/routes/route_types';
+import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
 /** The program entry's holder: a restart mounts a new root under a new key. */
 export function App() {
@@ -22,7 +23,9 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <MyApp key={root.key} {...root.app} />
+        <RootControlContext.Provider value={restartApp}>
+          <MyApp key={root.key} {...root.app} />
+        </RootControlContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

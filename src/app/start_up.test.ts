@@ -6,10 +6,11 @@ import { initImages } from '@/features/images/config_images';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 import { type AppRoute } from '@/routes/route_types';
+import { type MyAppProps } from '@/services/root_control';
 import { type Signal } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
 
-import { initializeApp, type MyAppProps, programEntryApp } from './start_up';
+import { initializeApp, programEntryApp } from './start_up';
 
 jest.mock('@/platform/http', () => ({ http: { get: jest.fn() } }));
 jest.mock('@/platform/assets', () => ({ readAppAsset: jest.fn() }));

@@ -1,7 +1,6 @@
 import { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { type MyAppProps } from '@/app/start_up';
 import { AutoSizeText } from '@/components/auto_size_text';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { GradientView } from '@/components/gradient_view';
@@ -14,6 +13,7 @@ import {
   readString,
 } from '@/json/json';
 import { links } from '@/platform/links';
+import { type MyAppProps } from '@/services/root_control';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
