@@ -318,3 +318,37 @@ describe('initializeApp: the splash interstitial', () => {
     expect(showSpy).toHaveBeenCalledWith(5);
   });
 });
+
+describe('initializeApp: previews', () => {
+  const previewRoot = (settingsJson: string): MyAppProps => ({
+    readPreviewFlag: false,
+    previewing: true,
+    settingsJson,
+    skipUpdate: false,
+  });
+
+  it('shows no splash interstitial in a shown preview, whatever the preview document asks', async () => {
+    jest.useFakeTimers();
+    appSettings.previewApp = true;
+    serve({ ...baseSettings, previewApp: true });
+    scriptAds({ active: true, interstitialReady: true });
+    const showSpy = jest.spyOn(adInter, 'show');
+    const preview = { ...baseSettings, splashInterstitial: true, splashIntMaxTime: 2 };
+    const result = initializeApp(previewRoot(JSON.stringify(preview)));
+    await jest.advanceTimersByTimeAsync(5_000);
+    await expect(result).resolves.toMatchObject({ status: 'ok' });
+    expect(showSpy).not.toHaveBeenCalled();
+    expect(assetRead).not.toHaveBeenCalled();
+    expect(appSettings.previewApp).toBe(true);
+  });
+
+  it('starts on the asset, in the banner shell, when the preview document is empty', async () => {
+    appSettings.previewApp = true;
+    serve({ ...baseSettings, previewApp: true });
+    const data = await initializeApp(previewRoot(''));
+    expect(assetRead).toHaveBeenCalledTimes(1);
+    expect(data.status).toBe('ok');
+    expect(data.router.initialLocation).toBe('/images?ref=fondos');
+    expect(routeNames(data.router.routes)[0]).toBe('bannerShell[');
+  });
+});
