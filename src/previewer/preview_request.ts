@@ -1,4 +1,5 @@
 import { deployment } from '@/config';
+import { addressBar } from '@/platform/address_bar';
 import { type MyAppProps, type RestartApp } from '@/services/root_control';
 import { appSettings, type PreviewTarget } from '@/settings/settings';
 
@@ -15,8 +16,14 @@ export const closedAppRoot: MyAppProps = {
   skipUpdate: false,
 };
 
+/** Restarts the root at its own first location, not at the page that the old root showed. */
+function restartAtStart(restart: RestartApp, app: MyAppProps): void {
+  addressBar.resetToStart();
+  restart(app);
+}
+
 export function closeCurrentApp(restart: RestartApp): void {
-  restart(closedAppRoot);
+  restartAtStart(restart, closedAppRoot);
 }
 
 /**
@@ -30,10 +37,13 @@ export async function openPreview(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), deployment.startTimeoutMs);
   try {
-    await appSettings.loadPreviewData((settingsJson) => restart(previewRoot(settingsJson)), {
-      ...target,
-      signal: controller.signal,
-    });
+    await appSettings.loadPreviewData(
+      (settingsJson) => restartAtStart(restart, previewRoot(settingsJson)),
+      {
+        ...target,
+        signal: controller.signal,
+      },
+    );
   } finally {
     clearTimeout(timer);
   }
