@@ -4,6 +4,11 @@ jest.mock('@/platform/storage', () => {
   return { storage: new MemoryStorage() };
 });
 
+// The Keystore behind the secure store is native: tests keep its secrets in memory.
+jest.mock('@/platform/secure_store', () => ({
+  secureStore: jest.requireActual('@/test_support/memory_secure_store').memorySecureStore,
+}));
+
 // Reanimated's native side cannot load under Jest; the libraries' own mocks keep animated views plain.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

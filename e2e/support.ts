@@ -9,6 +9,9 @@ import { REPO_ROOT, type RunningServer, startServer } from '../server/server';
 
 const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
 export const SAMPLE_APP_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/app.json';
+export const SAMPLE_PREVIEW_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/preview.json';
+/** The sample's settings document of a previewer build. */
+export const PREVIEWER_SETTINGS = path.join(SAMPLE, 'previewer_settings.json');
 
 type JsonObject = Record<string, unknown>;
 
@@ -19,17 +22,26 @@ export type DemoOptions = {
   settings?: (doc: JsonObject) => void;
   /** Files added to a copy of the sample's content folder, by path below it. */
   files?: Record<string, string>;
+  /** The settings document to serve in place of the app's asset (a copy, when `settings` is set). */
+  settingsFile?: string;
+  /** Serves a copy of the sample content, which the test may change while the server runs. */
+  copyContent?: boolean;
+  /** The server's PREVIEW_TOKEN; unset, every preview request is refused. */
+  previewToken?: string;
 };
 
-export type Demo = RunningServer & { dispose(): Promise<void> };
+export type Demo = RunningServer & {
+  /** The content folder that the server answers from. */
+  contentDir: string;
+  dispose(): Promise<void>;
+};
 
 /** The demo content server on an ephemeral port, over the sample or a changed copy of it. */
 export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   await ensureSamplePictures(SAMPLE);
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-'));
   let contentDir = SAMPLE;
-  let settingsFile: string | undefined;
-  if (options.appDocument || options.files) {
+  if (options.appDocument || options.copyContent || options.files) {
     contentDir = path.join(temp, 'content');
     fs.cpSync(SAMPLE, contentDir, { recursive: true });
     if (options.appDocument) {
@@ -40,14 +52,23 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       fs.writeFileSync(path.join(contentDir, file), text);
     }
   }
+  let settingsFile = options.settingsFile;
   if (options.settings) {
     settingsFile = path.join(temp, 'settings.json');
-    fs.copyFileSync(path.join(REPO_ROOT, 'assets', 'settings.json'), settingsFile);
+    const base = options.settingsFile ?? path.join(REPO_ROOT, 'assets', 'settings.json');
+    fs.copyFileSync(base, settingsFile);
     editJson(settingsFile, options.settings);
   }
-  const server = await startServer({ port: 0, contentDir, settingsFile, log: () => undefined });
+  const server = await startServer({
+    port: 0,
+    contentDir,
+    settingsFile,
+    previewToken: options.previewToken,
+    log: () => undefined,
+  });
   return {
     ...server,
+    contentDir,
     async dispose() {
       await server.close();
       fs.rmSync(temp, { recursive: true, force: true });
@@ -55,7 +76,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   };
 }
 
-function editJson(file: string, edit: (doc: JsonObject) => void): void {
+export function editJson(file: string, edit: (doc: JsonObject) => void): void {
   const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as JsonObject;
   edit(doc);
   fs.writeFileSync(file, JSON.stringify(doc, null, 2));

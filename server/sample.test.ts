@@ -153,6 +153,15 @@ describe('sample app document', () => {
     expect(readBool(preview, 'previewer')).toBe(true);
     expect(objects(readList(preview, 'features')).map((f) => f.ref)).toEqual(['fondos']);
   });
+
+  it('has a previewer settings document that opens the previewer home of the same app', () => {
+    const previewer = readDocument(path.join(SAMPLE, 'previewer_settings.json'));
+    for (const key of ['appId', 'versionId', 'platformId']) {
+      expect(readString(previewer, key)).toBe(readString(settings, key));
+    }
+    expect(readBool(previewer, 'previewApp')).toBe(true);
+    expect(readBool(previewer, 'adBanner')).toBe(false);
+  });
 });
 
 describe('sample category documents', () => {

@@ -1,8 +1,8 @@
 /**
  * `npm run bench`: (a) the refresh of a 200 × 500 catalogue next to `JSON.parse` plus one raw
  * write of the same text; (b) opening a 10,000-picture category in the web build next to a
- * 100-picture one; (c) what the web build does with the 200 × 500 catalogue.
- * BENCH_ONLY=a|b|c runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
+ * 100-picture one; (c) what the web build does with the 200 × 500 catalogue; (d) the previewer
+ * bar's reload of the sample's preview. BENCH_ONLY=a|b|c|d runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,7 +23,9 @@ import {
   type OpenResult,
   tryOversizedCatalogue,
 } from './open_category';
+import { benchPreviewReload } from './preview_reload';
 import { REFRESH_REPETITIONS, type RefreshResult } from './refresh_result';
+import { median } from './timing';
 
 const only = process.env.BENCH_ONLY;
 const runs = (part: string) => !only || only.includes(part);
@@ -176,10 +178,35 @@ async function benchOversized(temp: string, settingsFile: string): Promise<void>
   }
 }
 
+const RELOAD_REPETITIONS = 5;
+
+async function benchReload(temp: string): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const timings = await benchPreviewReload({
+      browser,
+      temp,
+      webDir,
+      repetitions: RELOAD_REPETITIONS,
+    });
+    const value = median(timings);
+    console.log(
+      `\n(d) Previewer bar: from the tap on "Actualizar" to the edited preview's first screen ` +
+        `(median of ${RELOAD_REPETITIONS}, Chromium)`,
+    );
+    console.log(
+      `    ${ms(value)} (aim < 2000 ms: ${value < 2000 ? 'met' : 'missed'}); runs: ` +
+        timings.map(ms).join(', '),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   try {
-    if ((runs('b') || runs('c')) && !fs.existsSync(path.join(webDir, 'index.html'))) {
+    if ((runs('b') || runs('c') || runs('d')) && !fs.existsSync(path.join(webDir, 'index.html'))) {
       throw new Error(`No web build in ${webDir}: run \`npm run build:web\` first`);
     }
     const settingsFile = path.join(temp, 'settings.json');
@@ -187,6 +214,7 @@ async function main(): Promise<void> {
     if (runs('a')) await benchRefresh(temp);
     if (runs('b')) await benchOpen(temp, settingsFile);
     if (runs('c')) await benchOversized(temp, settingsFile);
+    if (runs('d')) await benchReload(temp);
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

@@ -6,11 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
 import { emptyRouteTable } from '@/routes/route_types';
+import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
 import { ErrorInternetPage } from './error_internet_page';
-import { setRootReplacer } from './restart';
+import { restartApp, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
-import { type AppData, initializeApp, type MyAppProps, programEntryApp } from './start_up';
+import { type AppData, initializeApp, programEntryApp } from './start_up';
 import { UpdateAppPage } from './update_app_page';
 
 /** The program entry's holder: a restart mounts a new root under a new key. */
@@ -23,7 +24,9 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <MyApp key={root.key} {...root.app} />
+        <RootControlContext.Provider value={restartApp}>
+          <MyApp key={root.key} {...root.app} />
+        </RootControlContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

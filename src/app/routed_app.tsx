@@ -48,13 +48,20 @@ function RoutedAppContent({ router }: RoutedAppProps) {
   return (
     <AppBarThemeProvider value={appBarTheme}>
       <AppServicesProvider featureServices={featureServices}>
-        <PreviewerBarContext.Provider value={<PreviewerBanner />}>
+        <PreviewerBarContext.Provider value={previewerBar}>
           <AppNavigator router={router} errorPage={<ErrorPage />} />
         </PreviewerBarContext.Provider>
       </AppServicesProvider>
     </AppBarThemeProvider>
   );
 }
+
+// A bar that cannot be built leaves the page above it alone.
+const previewerBar = (
+  <ErrorBoundary>
+    <PreviewerBanner />
+  </ErrorBoundary>
+);
 
 const styles = StyleSheet.create({
   app: { flex: 1 },

@@ -5,11 +5,12 @@ import { initImages } from '@/features/images/config_images';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 import { type AppRoute } from '@/routes/route_types';
+import { type MyAppProps } from '@/services/root_control';
 import { type Signal } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
 
 import { supportedLocales } from './routed_app';
-import { initializeApp, type MyAppProps, programEntryApp } from './start_up';
+import { initializeApp, programEntryApp } from './start_up';
 
 jest.mock('@/platform/http', () => ({ http: { get: jest.fn() } }));
 jest.mock('@/platform/assets', () => ({ readAppAsset: jest.fn() }));
@@ -315,5 +316,39 @@ describe('initializeApp: the splash interstitial', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     await result;
     expect(showSpy).toHaveBeenCalledWith(5);
+  });
+});
+
+describe('initializeApp: previews', () => {
+  const previewRoot = (settingsJson: string): MyAppProps => ({
+    readPreviewFlag: false,
+    previewing: true,
+    settingsJson,
+    skipUpdate: false,
+  });
+
+  it('shows no splash interstitial in a shown preview, whatever the preview document asks', async () => {
+    jest.useFakeTimers();
+    appSettings.previewApp = true;
+    serve({ ...baseSettings, previewApp: true });
+    scriptAds({ active: true, interstitialReady: true });
+    const showSpy = jest.spyOn(adInter, 'show');
+    const preview = { ...baseSettings, splashInterstitial: true, splashIntMaxTime: 2 };
+    const result = initializeApp(previewRoot(JSON.stringify(preview)));
+    await jest.advanceTimersByTimeAsync(5_000);
+    await expect(result).resolves.toMatchObject({ status: 'ok' });
+    expect(showSpy).not.toHaveBeenCalled();
+    expect(assetRead).not.toHaveBeenCalled();
+    expect(appSettings.previewApp).toBe(true);
+  });
+
+  it('starts on the asset, in the banner shell, when the preview document is empty', async () => {
+    appSettings.previewApp = true;
+    serve({ ...baseSettings, previewApp: true });
+    const data = await initializeApp(previewRoot(''));
+    expect(assetRead).toHaveBeenCalledTimes(1);
+    expect(data.status).toBe('ok');
+    expect(data.router.initialLocation).toBe('/images?ref=fondos');
+    expect(routeNames(data.router.routes)[0]).toBe('bannerShell[');
   });
 });

@@ -9,22 +9,11 @@ import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
 import { readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
+import { type MyAppProps } from '@/services/root_control';
 import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
-
-/** How a root starts; the fields of the root `MyApp`. */
-export type MyAppProps = {
-  /** Set the preview-mode flag from the settings document at this start. */
-  readPreviewFlag: boolean;
-  /** This start shows a preview document. */
-  previewing: boolean;
-  /** The settings document text; "" reads the app's asset. */
-  settingsJson: string;
-  /** Do not stop at the update page. */
-  skipUpdate: boolean;
-};
 
 export const programEntryApp: MyAppProps = {
   readPreviewFlag: true,

@@ -13,6 +13,7 @@ import {
   readString,
 } from '@/json/json';
 import { links } from '@/platform/links';
+import { type MyAppProps } from '@/services/root_control';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
@@ -20,7 +21,6 @@ import { getGradient } from '@/style/gradient';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { restartApp } from './restart';
-import { type MyAppProps } from './start_up';
 
 const foreground = require('../../assets/ic_foreground.png');
 

@@ -1,10 +1,7 @@
-import { placeholderScreen } from '@/components/placeholder_screen';
 import { route, type ScreenRoute } from '@/routes/route_types';
 
+import { PreviewerScreen } from './previewer_screen';
+
 export function previewerRoutes(): ScreenRoute[] {
-  return [
-    route('/previewer', 'previewerHomeScreen', placeholderScreen('previewerHomeScreen'), {
-      needsRef: false,
-    }),
-  ];
+  return [route('/previewer', 'previewerHomeScreen', PreviewerScreen, { needsRef: false })];
 }

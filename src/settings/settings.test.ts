@@ -2,6 +2,7 @@ import { type IncomingHttpHeaders } from 'http';
 
 import { type JsonObject, parseJson } from '@/json/json';
 import { readAppAsset } from '@/platform/assets';
+import { http } from '@/platform/http';
 import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 
 import { appSettings, type Settings, UnsetFieldError } from './settings';
@@ -422,5 +423,95 @@ describe('loadServerData', () => {
   it('fails without a settings document, before asking', async () => {
     await expect(appSettings.loadServerData()).rejects.toThrow(UnsetFieldError);
     expect(requests).toEqual([]);
+  });
+});
+
+describe('loadPreviewData', () => {
+  type Answer = { status: number; contentType?: string; body: Buffer };
+
+  let answer: Answer;
+  let requests: { url?: string; headers: IncomingHttpHeaders }[];
+
+  const server = serveDuringTests((req, res) => {
+    requests.push({ url: req.url, headers: req.headers });
+    res.writeHead(answer.status, answer.contentType ? { 'Content-Type': answer.contentType } : {});
+    res.end(answer.body);
+  });
+
+  const ids = JSON.stringify({ appId: 'shop', versionId: '7', platformId: 'android' });
+
+  beforeAll(() => {
+    mockContentServerUrl = server.url;
+  });
+
+  beforeEach(async () => {
+    requests = [];
+    answer = { status: 200, contentType: 'application/json', body: Buffer.from('{"a": 1}') };
+    await appSettings.loadSettings(ids, true);
+  });
+
+  it('sends exactly the two headers, with the token after one space, to the preview address', async () => {
+    const get = jest.spyOn(http, 'get');
+    appSettings.tokenPreview = 's3cret';
+    const shown: string[] = [];
+    await appSettings.loadPreviewData((text) => shown.push(text));
+    expect(shown).toEqual(['{"a": 1}']);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].url).toBe('/appsv2/shop/versions/7/android/preview');
+    expect(requests[0].headers.authorization).toBe('Bearer s3cret');
+    expect(requests[0].headers['content-type']).toBe('application/json');
+    expect(get.mock.calls[0][1]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer s3cret',
+    });
+    get.mockRestore();
+  });
+
+  it('fails before any request while no token is set', async () => {
+    const show = jest.fn();
+    await expect(appSettings.loadPreviewData(show)).rejects.toThrow(UnsetFieldError);
+    expect(requests).toEqual([]);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([[401], [403], [404], [500]])(
+    'fails on status %i with a message-less error that carries it',
+    async (status) => {
+      appSettings.tokenPreview = 't';
+      answer = { status, body: Buffer.from('{}') };
+      const show = jest.fn();
+      const failure = await appSettings.loadPreviewData(show).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ name: 'PreviewAnswerError', status, message: '' });
+      expect(show).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, string | undefined, Buffer, string]>([
+    ['UTF-8 declared', 'application/json; charset=utf-8', Buffer.from('"canción"'), '"canción"'],
+    ['no charset: Latin-1', 'application/json', Buffer.from('"ñu"', 'latin1'), '"ñu"'],
+    ['an empty body, unparsed', 'application/json', Buffer.alloc(0), ''],
+  ])('hands over the body as text: %s', async (_, contentType, body, expected) => {
+    appSettings.tokenPreview = 't';
+    answer = { status: 200, contentType, body };
+    const shown: string[] = [];
+    await appSettings.loadPreviewData((text) => shown.push(text));
+    expect(shown).toEqual([expected]);
+  });
+
+  it("asks for another app and version, each one path segment, on the document's platform", async () => {
+    appSettings.tokenPreview = 't';
+    await appSettings.loadPreviewData(() => undefined, { appId: '../../x', versionId: '8?y=1' });
+    expect(requests[0].url).toBe('/appsv2/..%2F..%2Fx/versions/8%3Fy%3D1/android/preview');
+  });
+
+  it('fails when nothing answers', async () => {
+    appSettings.tokenPreview = 't';
+    const saved = mockContentServerUrl;
+    mockContentServerUrl = await closedOrigin();
+    try {
+      await expect(appSettings.loadPreviewData(() => undefined)).rejects.toThrow();
+    } finally {
+      mockContentServerUrl = saved;
+    }
   });
 });

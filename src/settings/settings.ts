@@ -28,6 +28,21 @@ export class UnsetFieldError extends Error {
   }
 }
 
+/** A preview request answered with another status than 200; deliberately without a message. */
+export class PreviewAnswerError extends Error {
+  constructor(readonly status: number) {
+    super();
+    this.name = 'PreviewAnswerError';
+  }
+}
+
+/** Which version to preview, when not the settings document's own; the platform is always its. */
+export type PreviewTarget = {
+  appId?: string;
+  versionId?: string;
+  signal?: AbortSignal;
+};
+
 /** Checks that every element of a document list is an object, naming the first one that is not. */
 function asObjectList(list: JsonValue[], key: string): JsonObject[] {
   list.forEach((item, i) => {
@@ -87,6 +102,14 @@ export class Settings {
     this.token = token;
   }
 
+  get hasTokenPreview(): boolean {
+    return this.token !== undefined;
+  }
+
+  forgetTokenPreview(): void {
+    this.token = undefined;
+  }
+
   /** Back to the state at the start of the process: no documents, no token, not a previewer. */
   reset(): void {
     this.settingsDoc = undefined;
@@ -115,6 +138,29 @@ export class Settings {
     if (response.status !== 200) return;
     const text = decodeBody(response.body, response.headers['content-type'], 'latin1');
     this.serverDoc = parseObject(text, 'app document');
+  }
+
+  /**
+   * Fetches the preview document with the bearer token and hands its text, undecoded, to
+   * `showPreview`, which restarts the root on it. Fails before any request when no token is set,
+   * and with `PreviewAnswerError` on any answer but 200.
+   */
+  async loadPreviewData(
+    showPreview: (settingsJson: string) => void,
+    target: PreviewTarget = {},
+  ): Promise<void> {
+    // The ids may come from an author's form: each stays one path segment of the content server.
+    const segment = (id: string) => encodeURIComponent(id);
+    const url =
+      `${deployment.contentServerUrl}/appsv2/${segment(target.appId ?? this.appId)}` +
+      `/versions/${segment(target.versionId ?? this.versionId)}/${segment(this.platformId)}/preview`;
+    const token = this.tokenPreview;
+    const response = await http.get(url, {
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      signal: target.signal,
+    });
+    if (response.status !== 200) throw new PreviewAnswerError(response.status);
+    showPreview(decodeBody(response.body, response.headers['content-type'], 'latin1'));
   }
 
   get appId(): string {

@@ -5,6 +5,8 @@ import { type setStorageForTests } from '@/boxes/boxes';
 import { type MemoryStorage } from '@/boxes/memory_storage';
 import { type appSettings } from '@/settings/settings';
 
+import { memorySecureStore } from './memory_secure_store';
+
 // The real modules even where a test mocks one of them: the reset is of what the app would use.
 function actual<T extends object>(path: string): T {
   return jest.requireActual<T>(path);
@@ -12,7 +14,7 @@ function actual<T extends object>(path: string): T {
 
 /**
  * Everything that lives for the life of the process, as at its start: the documents, the ads
- * state, the interstitial holder, the cost counter, and a store without boxes over empty memory.
+ * state, the interstitial holder, the cost counter, an empty secure store, and a store without boxes over empty memory.
  * Jest runs it before every test (`jest.after_env.ts`).
  */
 export function resetProcessState(): void {
@@ -26,4 +28,5 @@ export function resetProcessState(): void {
   actual<{ setStorageForTests: typeof setStorageForTests }>('@/boxes/boxes').setStorageForTests(
     new Memory(),
   );
+  memorySecureStore.clear();
 }

@@ -1,0 +1,8 @@
+import { type AddressBarAdapter } from './types';
+
+export { type AddressBarAdapter } from './types';
+
+// An app has no address bar: every root opens at its initial location.
+export const addressBar = {
+  resetToStart() {},
+} satisfies AddressBarAdapter;

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appSettings } from '@/settings/settings';
+import { memorySecureStore } from '@/test_support/memory_secure_store';
+import { previewServer, renderUnderRoot } from '@/test_support/previewer';
+
+import { previewRoot } from './preview_request';
+import { PreviewerScreen } from './previewer_screen';
+
+let mockContentServerUrl = '';
+jest.mock('@/config', () => ({
+  deployment: {
+    get contentServerUrl() {
+      return mockContentServerUrl;
+    },
+    startTimeoutMs: 5_000,
+  },
+}));
+
+const server = previewServer();
+const route = { pathParams: {}, queryParams: {} };
+
+beforeAll(() => {
+  mockContentServerUrl = server.url;
+});
+
+beforeEach(() => {
+  server.requests = [];
+  server.answer = { status: 200, body: '{"previewer": true}' };
+  appSettings.settings = { appId: 'shop', versionId: '7', platformId: 'android', previewApp: true };
+});
+
+/** Renders the home and lets it look for a kept key. */
+async function showHome() {
+  const restarts = renderUnderRoot(<PreviewerScreen {...route} />);
+  await act(async () => undefined);
+  return restarts;
+}
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const open = () => fireEvent.press(screen.getByTestId('previewer-home-open'));
+const isDisabled = () =>
+  screen.getByTestId('previewer-home-open').props.accessibilityState?.disabled === true;
+
+describe('PreviewerScreen', () => {
+  it('offers a masked key field without corrections or suggestions, and the document ids', async () => {
+    await showHome();
+    const key = screen.getByLabelText('Clave de vista previa');
+    expect(key.props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+      value: '',
+    });
+    expect(screen.getByLabelText('App').props.value).toBe('shop');
+    expect(screen.getByLabelText('Versión').props.value).toBe('7');
+    expect(screen.getByText('Abrir vista previa')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+  });
+
+  it('asks for the app and version in the form, on the document platform, with the typed key', async () => {
+    const restarts = await showHome();
+    type('previewer-home-key', ' k1 ');
+    type('previewer-home-app', 'other');
+    type('previewer-home-version', '9');
+    open();
+    expect(screen.getByTestId('previewer-home-progress')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    await waitFor(() => expect(restarts).toEqual([previewRoot('{"previewer": true}')]));
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/appsv2/other/versions/9/android/preview', 'Bearer k1'],
+    ]);
+    expect(appSettings.tokenPreview).toBe('k1');
+    await waitFor(() => expect(memorySecureStore.entries()).toEqual([['previewToken', 'k1']]));
+  });
+
+  it.each<[number, string]>([
+    [401, 'Clave no válida'],
+    [403, 'Clave no válida'],
+    [404, 'No se pudo cargar la vista previa'],
+    [500, 'No se pudo cargar la vista previa'],
+  ])('stays on the form after status %i and says "%s"', async (status, message) => {
+    server.answer = { status, body: '' };
+    const restarts = await showHome();
+    type('previewer-home-key', 'wrong');
+    open();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(restarts).toEqual([]);
+    expect(isDisabled()).toBe(false);
+    expect(appSettings.hasTokenPreview).toBe(false);
+    expect(memorySecureStore.entries()).toEqual([]);
+  });
+
+  it('says the preview could not load when nothing answers', async () => {
+    mockContentServerUrl = 'http://127.0.0.1:1';
+    try {
+      await showHome();
+      type('previewer-home-key', 'k');
+      open();
+      expect(await screen.findByText('No se pudo cargar la vista previa')).toBeTruthy();
+    } finally {
+      mockContentServerUrl = server.url;
+    }
+  });
+
+  it('opens with a kept key without typing it, and a refused key leaves the kept one in use', async () => {
+    await memorySecureStore.setItem('previewToken', 'kept');
+    const restarts = await showHome();
+    expect(screen.getByLabelText('Clave de vista previa').props.value).toBe('');
+    expect(appSettings.tokenPreview).toBe('kept');
+
+    server.answer = { status: 401, body: '' };
+    type('previewer-home-key', 'typo');
+    open();
+    await screen.findByText('Clave no válida');
+    expect(appSettings.tokenPreview).toBe('kept');
+
+    server.answer = { status: 200, body: '{}' };
+    type('previewer-home-key', '');
+    open();
+    await waitFor(() => expect(restarts).toEqual([previewRoot('{}')]));
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer kept');
+  });
+
+  it('"Olvidar clave" forgets the key in use and the kept one', async () => {
+    await memorySecureStore.setItem('previewToken', 'kept');
+    await showHome();
+    type('previewer-home-key', 'typed');
+    await act(async () => fireEvent.press(screen.getByText('Olvidar clave')));
+    expect(appSettings.hasTokenPreview).toBe(false);
+    expect(memorySecureStore.entries()).toEqual([]);
+    expect(screen.getByLabelText('Clave de vista previa').props.value).toBe('');
+    expect(isDisabled()).toBe(true);
+  });
+});
