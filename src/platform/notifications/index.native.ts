@@ -1,4 +1,4 @@
-import notifee, { type AndroidChannel,AndroidImportance } from '@notifee/react-native';
+import notifee, { type AndroidChannel, AndroidImportance } from '@notifee/react-native';
 
 import { type NotificationChannel, type NotificationsAdapter } from './types';
 
