@@ -35,4 +35,5 @@ jest.mock('@notifee/react-native', () => ({
     displayNotification: jest.fn(async () => 'notification'),
   },
   AndroidImportance: { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4 },
+  AndroidDefaults: { ALL: -1, SOUND: 1, VIBRATE: 2, LIGHTS: 4 },
 }));

@@ -1,4 +1,4 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
+import notifee, { AndroidDefaults, AndroidImportance } from '@notifee/react-native';
 
 import { type LocalNotification, type NotificationsAdapter } from './types';
 
@@ -55,6 +55,7 @@ describe('Android notifications', () => {
         channelId: 'notifications',
         importance: AndroidImportance.HIGH,
         sound: 'default',
+        defaults: [AndroidDefaults.SOUND, AndroidDefaults.VIBRATE],
         smallIcon: 'ic_notification',
         showTimestamp: false,
         autoCancel: true,

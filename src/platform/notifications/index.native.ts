@@ -1,6 +1,14 @@
-import notifee, { type AndroidChannel, AndroidImportance } from '@notifee/react-native';
+import notifee, {
+  type AndroidChannel,
+  AndroidDefaults,
+  AndroidImportance,
+} from '@notifee/react-native';
 
-import { type NotificationChannel, type NotificationsAdapter } from './types';
+import {
+  type AndroidNotificationDetails,
+  type NotificationChannel,
+  type NotificationsAdapter,
+} from './types';
 
 export {
   type AndroidNotificationDetails,
@@ -15,6 +23,17 @@ const IMPORTANCE: Record<NotificationChannel['importance'], AndroidImportance> =
   high: AndroidImportance.HIGH,
   max: AndroidImportance.HIGH,
 };
+
+// Before Android 8 the notification's own settings stand for its channel's. The library takes
+// no empty list: with nothing on, its default (all on) would stand.
+function defaultsOf(android: AndroidNotificationDetails): AndroidDefaults[] | undefined {
+  const defaults = [
+    ...(android.sound ? [AndroidDefaults.SOUND] : []),
+    ...(android.vibration ? [AndroidDefaults.VIBRATE] : []),
+    ...(android.lights ? [AndroidDefaults.LIGHTS] : []),
+  ];
+  return defaults.length > 0 ? defaults : undefined;
+}
 
 async function ensureChannel(channel: AndroidChannel): Promise<void> {
   if (await notifee.isChannelCreated(channel.id)) return;
@@ -38,10 +57,10 @@ export const notifications = {
       body,
       android: {
         channelId: android.channel.id,
-        // Before Android 8 a notification's own priority and sound stand for its channel's.
         importance:
           android.priority === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
         sound: android.sound ? 'default' : undefined,
+        defaults: defaultsOf(android),
         smallIcon: android.smallIcon,
         showTimestamp: android.showTimestamp,
         autoCancel: android.autoCancel,
