@@ -207,6 +207,19 @@ describe('startPushMessaging', () => {
     expect(service.subscriptions.size).toBe(1);
   });
 
+  it('handles a message once after the root has started three times', async () => {
+    startDefaultApp.mockResolvedValue(sharedService);
+
+    for (let start = 0; start < 3; start++) {
+      startPushMessaging();
+      await flush();
+    }
+    await sharedService.deliver({ notification: { title: 'Una vez' } });
+
+    expect(sharedService.subscriptions.size).toBe(1);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
   it('prints one line and goes on without push in a build without Firebase', async () => {
     startDefaultApp.mockResolvedValue(null);
 
