@@ -186,6 +186,15 @@ describe('handleBackgroundMessage', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  it('prints a failure to register instead of throwing at the top level', () => {
+    jest.mocked(messaging.registerBackgroundMessageHandler).mockImplementationOnce(() => {
+      throw new Error('messaging is not linked');
+    });
+
+    expect(() => registerBackgroundMessageHandler()).not.toThrow();
+    expect(log.mock.calls).toEqual([['------ Error: messaging is not linked']]);
+  });
+
   it('is what the program entry registers with the messaging service', () => {
     registerBackgroundMessageHandler();
 

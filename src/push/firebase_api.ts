@@ -97,7 +97,12 @@ export class FirebaseApi {
  * so the program entry calls this at its top level.
  */
 export function registerBackgroundMessageHandler(): void {
-  messaging.registerBackgroundMessageHandler(handleBackgroundMessage);
+  // At the program's top level a throw would stop the app before its first screen.
+  try {
+    messaging.registerBackgroundMessageHandler(handleBackgroundMessage);
+  } catch (error) {
+    console.log(`------ Error: ${errorText(error)}`);
+  }
 }
 
 /** Starts the default app, then sets up its notifications; nobody waits for either. */
