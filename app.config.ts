@@ -1,5 +1,7 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
+import { googleServicesFile as firebaseProjectFile } from './plugins/push_build';
+
 /**
  * Deployment settings. Each one is read from the environment at build time and
  * reaches the app through `extra` (see src/config.ts). The README lists them.
@@ -14,6 +16,14 @@ const placeholderImageUrl = env.PLACEHOLDER_IMAGE_URL ?? '/files/placeholder.png
 const startTimeoutSeconds = Number(env.START_TIMEOUT_SECONDS ?? '20');
 /** AdMob application id; the default is Google's public sample application id. */
 const admobAppId = env.ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+/** The Firebase project's google-services.json (GOOGLE_SERVICES_JSON); without it push is off. */
+const googleServicesFile = firebaseProjectFile(env);
+
+// Firebase's own plugin copies google-services.json in and applies Google's Gradle plugin.
+const pushPlugins: ExpoConfig['plugins'] = [
+  '@react-native-firebase/app',
+  ['./plugins/with_push_notifications', { picture: './assets/ic_foreground.png' }],
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -26,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.example.catalogo',
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: { foregroundImage: './assets/ic_foreground.png', backgroundColor: '#000000' },
     // The libraries bring these in, but the app never reads the gallery.
     blockedPermissions: [
@@ -51,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iosAppId: env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
+    ...(googleServicesFile ? pushPlugins : []),
   ],
   extra: {
     contentServerUrl,

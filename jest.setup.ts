@@ -20,3 +20,26 @@ jest.mock('expo-media-library', () => ({
 }));
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// Firebase and the notifications library are native only. Inert stand-ins with a default app,
+// so that every routed app starts push quietly; adapter tests script them in detail.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'token'),
+  setBackgroundMessageHandler: jest.fn(),
+  onMessage: jest.fn(() => () => {}),
+}));
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  default: {
+    isChannelCreated: jest.fn(async () => true),
+    createChannel: jest.fn(async () => 'channel'),
+    displayNotification: jest.fn(async () => 'notification'),
+  },
+  AndroidImportance: { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4 },
+  AndroidDefaults: { ALL: -1, SOUND: 1, VIBRATE: 2, LIGHTS: 4 },
+}));

@@ -10,6 +10,14 @@ import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { contentTypeFor, isJsonFile } from './content_types';
+import {
+  isLoopback,
+  MAX_PUSH_BODY_BYTES,
+  PushFeed,
+  PushRequestError,
+  readBody,
+  readPushBody,
+} from './push';
 import { type OpenedFile, openInside, requestSegments } from './safe_path';
 import { ensureSamplePictures } from './sample_pictures';
 
@@ -52,6 +60,7 @@ type Context = {
   webDir: string;
   previewToken: string;
   fallbackOrigin: () => string;
+  pushFeed: PushFeed;
 };
 
 /** Written in the content's JSON files where the server's own origin belongs. */
@@ -222,6 +231,34 @@ async function serveWeb(
   await sendFile(req, res, index, ctx, { 'Cache-Control': 'no-cache' });
 }
 
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown) {
+  send(req, res, status, { 'Content-Type': JSON_TYPE, ...NO_STORE }, JSON.stringify(value) + '\n');
+}
+
+// Anyone on this machine may send a message to the open pages; nobody else may.
+async function receivePush(req: IncomingMessage, res: ServerResponse, ctx: Context) {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    sendText(req, res, 403, 'Push messages are taken from this machine only');
+    return;
+  }
+  if (req.method !== 'POST') {
+    send(req, res, 405, { 'Content-Type': TEXT_TYPE, Allow: 'POST' }, 'Method not allowed\n');
+    return;
+  }
+  // A JSON body cannot come from another site's page without a preflight, which is refused.
+  if (!/^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
+    sendText(req, res, 415, 'Send the message as application/json');
+    return;
+  }
+  try {
+    const message = readPushBody(await readBody(req, MAX_PUSH_BODY_BYTES));
+    sendJson(req, res, 202, { pages: ctx.pushFeed.send(message) });
+  } catch (error) {
+    if (!(error instanceof PushRequestError)) throw error;
+    sendText(req, res, error.status, error.message);
+  }
+}
+
 async function route(req: IncomingMessage, res: ServerResponse, rawPath: string, ctx: Context) {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   // Lets a web app served from another origin (the Expo dev server) use this content.
@@ -233,6 +270,10 @@ async function route(req: IncomingMessage, res: ServerResponse, rawPath: string,
       'Access-Control-Max-Age': '600',
     });
     res.end();
+    return;
+  }
+  if (rawPath === '/push') {
+    await receivePush(req, res, ctx);
     return;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -257,6 +298,8 @@ async function route(req: IncomingMessage, res: ServerResponse, rawPath: string,
     const file = segments.length > 1 ? await openInside(ctx.contentDir, segments) : null;
     if (file) await sendFile(req, res, file, ctx);
     else sendText(req, res, 404, 'Not found');
+  } else if (segments.length === 2 && first === 'push' && segments[1] === 'events') {
+    ctx.pushFeed.open(req, res);
   } else if (segments.length === 1 && first === 'settings.json') {
     await serveSettings(req, res, ctx);
   } else {
@@ -282,6 +325,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     webDir: path.resolve(options.webDir ?? DEFAULT_OPTIONS.webDir),
     previewToken: options.previewToken ?? '',
     fallbackOrigin: () => origin,
+    pushFeed: new PushFeed(),
   };
 
   await ensureSamplePictures(contentDir);
@@ -314,6 +358,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        ctx.pushFeed.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

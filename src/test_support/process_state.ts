@@ -3,6 +3,7 @@ import { type admobHelper } from '@/ads/admob_helper';
 import { type admobInter } from '@/ads/admob_inter';
 import { type setStorageForTests } from '@/boxes/boxes';
 import { type MemoryStorage } from '@/boxes/memory_storage';
+import { type foregroundSubscription } from '@/push/firebase_api';
 import { type appSettings } from '@/settings/settings';
 
 import { memorySecureStore } from './memory_secure_store';
@@ -14,7 +15,8 @@ function actual<T extends object>(path: string): T {
 
 /**
  * Everything that lives for the life of the process, as at its start: the documents, the ads
- * state, the interstitial holder, the cost counter, an empty secure store, and a store without boxes over empty memory.
+ * state, the interstitial holder, the cost counter, an empty secure store, no foreground push
+ * subscription, and a store without boxes over empty memory.
  * Jest runs it before every test (`jest.after_env.ts`).
  */
 export function resetProcessState(): void {
@@ -22,6 +24,9 @@ export function resetProcessState(): void {
   actual<{ admobHelper: typeof admobHelper }>('@/ads/admob_helper').admobHelper.reset();
   actual<{ admobInter: typeof admobInter }>('@/ads/admob_inter').admobInter.reset();
   actual<{ adInter: typeof adInter }>('@/ads/ad_inter').adInter.reset();
+  actual<{ foregroundSubscription: typeof foregroundSubscription }>(
+    '@/push/firebase_api',
+  ).foregroundSubscription.reset();
   const { MemoryStorage: Memory } = actual<{ MemoryStorage: typeof MemoryStorage }>(
     '@/boxes/memory_storage',
   );

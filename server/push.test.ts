@@ -1,0 +1,171 @@
+import os from 'node:os';
+
+import { isLoopback, MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
+import { sendPush } from './push_client';
+import { type RunningServer, startServer } from './server';
+import { type Fixture, makeFixture } from './test_support';
+
+describe('isLoopback', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['0:0:0:0:0:0:0:1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.2', false],
+    ['192.168.1.127', false],
+    ['::ffff:10.0.0.2', false],
+    ['::2', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+});
+
+describe('readPushBody', () => {
+  it.each([
+    ['{"notification":{"title":"Título","body":"Texto"}}', { title: 'Título', body: 'Texto' }],
+    ['{"notification":{"title":"Solo título"}}', { title: 'Solo título', body: undefined }],
+    ['{"notification":{}}', { title: undefined, body: undefined }],
+  ])('takes %s', (body, notification) => {
+    expect(readPushBody(body)).toEqual({ notification });
+  });
+
+  it('drops everything but the notification part', () => {
+    expect(readPushBody('{"data":{"url":"x"},"token":"t"}')).toEqual({});
+  });
+
+  it.each([
+    ['', 'The body is not JSON'],
+    ['[1]', 'The body must be a JSON object'],
+    ['null', 'The body must be a JSON object'],
+    ['{"notification":"Hola"}', 'notification must be an object'],
+    ['{"notification":{"title":1}}', 'notification.title must be a text'],
+    ['{"notification":{"body":["x"]}}', 'notification.body must be a text'],
+  ])('refuses %j', (body, message) => {
+    expect(() => readPushBody(body)).toThrow(new PushRequestError(400, message));
+  });
+});
+
+describe('POST /push and the event stream', () => {
+  let fixture: Fixture;
+  let server: RunningServer;
+  const streams: AbortController[] = [];
+
+  beforeAll(async () => {
+    fixture = await makeFixture();
+    server = await startServer({
+      port: 0,
+      host: '0.0.0.0',
+      contentDir: fixture.contentDir,
+      webDir: fixture.webDir,
+      settingsFile: fixture.settingsFile,
+      log: () => undefined,
+    });
+  });
+
+  afterEach(() => {
+    for (const stream of streams.splice(0)) stream.abort();
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await fixture.remove();
+  });
+
+  /** Opens a page's stream; `next()` resolves with the next message event's data. */
+  async function openStream(origin = server.url) {
+    const controller = new AbortController();
+    streams.push(controller);
+    const reply = await fetch(`${origin}/push/events`, { signal: controller.signal });
+    expect(reply.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    const reader = reply.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let buffered = '';
+    return {
+      async next(): Promise<unknown> {
+        for (;;) {
+          const events = buffered.split('\n\n');
+          buffered = events.slice(1).join('\n\n');
+          const data = /^data: (.*)$/m.exec(events[0] ?? '');
+          if (events.length > 1 && data) return JSON.parse(data[1]);
+          if (events.length > 1) continue;
+          buffered = events[0];
+          const { value, done } = await reader.read();
+          if (done) throw new Error('the stream ended');
+          buffered += value;
+        }
+      },
+    };
+  }
+
+  function post(body: string, headers: Record<string, string> = {}, method = 'POST') {
+    return fetch(`${server.url}/push`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: method === 'GET' ? undefined : body,
+    });
+  }
+
+  it('sends a message to every open page and says how many there were', async () => {
+    const [first, second] = [await openStream(), await openStream()];
+
+    const pages = await sendPush(server.url, { notification: { title: 'Título', body: 'Texto' } });
+
+    expect(pages).toBe(2);
+    const sent = { notification: { title: 'Título', body: 'Texto' } };
+    await expect(first.next()).resolves.toEqual(sent);
+    await expect(second.next()).resolves.toEqual(sent);
+  });
+
+  it('stops counting a page once its stream is closed', async () => {
+    await openStream();
+    streams.splice(0).forEach((stream) => stream.abort());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    await expect(sendPush(server.url, {})).resolves.toBe(0);
+  });
+
+  it('passes a message without a notification part on as such', async () => {
+    const page = await openStream();
+
+    await sendPush(server.url, {});
+
+    await expect(page.next()).resolves.toEqual({});
+  });
+
+  it.each([
+    ['a body that is not a message', '{"notification":5}', {}, 400],
+    ['another content type', '{}', { 'Content-Type': 'text/plain' }, 415],
+    ['a body over the limit', JSON.stringify({ x: 'y'.repeat(MAX_PUSH_BODY_BYTES) }), {}, 413],
+  ])('refuses %s', async (_, body, headers, status) => {
+    expect((await post(body, headers)).status).toBe(status);
+  });
+
+  it('takes only POST', async () => {
+    const reply = await post('', {}, 'GET');
+
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toBe('POST');
+  });
+
+  const outside = Object.values(os.networkInterfaces())
+    .flat()
+    .find((address) => address && address.family === 'IPv4' && !address.internal);
+
+  (outside ? it : it.skip)('refuses a message from another address than loopback', async () => {
+    const origin = `http://${outside!.address}:${server.port}`;
+    const page = await openStream(origin);
+
+    const reply = await fetch(`${origin}/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+
+    expect(reply.status).toBe(403);
+    await sendPush(server.url, { notification: { title: 'local' } });
+    // The page on the outside address still gets what this machine sends.
+    await expect(page.next()).resolves.toEqual({ notification: { title: 'local' } });
+  });
+});

@@ -1,0 +1,71 @@
+import notifee, {
+  type AndroidChannel,
+  AndroidDefaults,
+  AndroidImportance,
+} from '@notifee/react-native';
+
+import {
+  type AndroidNotificationDetails,
+  type NotificationChannel,
+  type NotificationsAdapter,
+} from './types';
+
+export {
+  type AndroidNotificationDetails,
+  type LocalNotification,
+  type NotificationChannel,
+  type NotificationsAdapter,
+} from './types';
+
+// Android has no importance above "high" that a channel keeps: its IMPORTANCE_MAX is unused.
+const IMPORTANCE: Record<NotificationChannel['importance'], AndroidImportance> = {
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+  max: AndroidImportance.HIGH,
+};
+
+// Before Android 8 the notification's own settings stand for its channel's. The library takes
+// no empty list: with nothing on, its default (all on) would stand.
+function defaultsOf(android: AndroidNotificationDetails): AndroidDefaults[] | undefined {
+  const defaults = [
+    ...(android.sound ? [AndroidDefaults.SOUND] : []),
+    ...(android.vibration ? [AndroidDefaults.VIBRATE] : []),
+    ...(android.lights ? [AndroidDefaults.LIGHTS] : []),
+  ];
+  return defaults.length > 0 ? defaults : undefined;
+}
+
+async function ensureChannel(channel: AndroidChannel): Promise<void> {
+  if (await notifee.isChannelCreated(channel.id)) return;
+  await notifee.createChannel(channel);
+}
+
+export const notifications = {
+  async show({ id, title, body, android }) {
+    await ensureChannel({
+      id: android.channel.id,
+      name: android.channel.name,
+      importance: IMPORTANCE[android.channel.importance],
+      sound: android.sound ? 'default' : undefined,
+      vibration: android.vibration,
+      badge: android.badge,
+      lights: android.lights,
+    });
+    await notifee.displayNotification({
+      id: String(id),
+      title,
+      body,
+      android: {
+        channelId: android.channel.id,
+        importance:
+          android.priority === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
+        sound: android.sound ? 'default' : undefined,
+        defaults: defaultsOf(android),
+        smallIcon: android.smallIcon,
+        showTimestamp: android.showTimestamp,
+        autoCancel: android.autoCancel,
+        // No press action: a tap dismisses the notification and opens nothing.
+      },
+    });
+  },
+} satisfies NotificationsAdapter;
