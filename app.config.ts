@@ -1,4 +1,5 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 /**
  * Deployment settings. Each one is read from the environment at build time and
@@ -15,7 +16,32 @@ const startTimeoutSeconds = Number(env.START_TIMEOUT_SECONDS ?? '20');
 /** AdMob application id; the default is Google's public sample application id. */
 const admobAppId = env.ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * Storage write up to Android 10 only: from Android 11 the gallery saver writes through the media
+ * store, which needs no permission. The media library declares it up to API 32; this replaces
+ * that at the manifest merge. (app.config.ts cannot import TypeScript, so the plugin lives here.)
+ */
+const withStorageWriteUpToAndroid10: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter(
+        ({ $ }) => $['android:name'] !== WRITE_EXTERNAL_STORAGE,
+      ),
+      {
+        $: {
+          'android:name': WRITE_EXTERNAL_STORAGE,
+          'android:maxSdkVersion': '29',
+          'tools:replace': 'android:maxSdkVersion',
+        } as { 'android:name': string },
+      },
+    ];
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: env.APP_NAME ?? 'Catálogo',
   slug: 'catalogo-app',
@@ -27,10 +53,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.example.catalogo',
     adaptiveIcon: { foregroundImage: './assets/ic_foreground.png', backgroundColor: '#000000' },
-    // The libraries bring these in, but the app never reads the gallery.
+    // The libraries bring these in, but the app never reads the gallery. The template adds the
+    // overlay and vibration permissions, which nothing of ours uses.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   web: { bundler: 'metro', output: 'single' },
@@ -59,3 +88,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     admobAppId,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withStorageWriteUpToAndroid10(appConfig(context));
