@@ -32,8 +32,9 @@ internal class SetFailedException(cause: Throwable?) :
   CodedException("ERR_WALLPAPER_SET", "The system did not set the wallpaper", cause)
 
 /**
- * What the system's wallpaper service decodes: BitmapFactory's formats less GIF and BMP, which it
- * may take and then show wrongly or not at all. HEIC pictures report image/heif.
+ * The formats the wallpaper is set from: JPEG, PNG, WebP and HEIF (a HEIC picture reports
+ * image/heif). BitmapFactory reads more (GIF, BMP, newer formats on newer versions); those fail
+ * here with our own code rather than with whatever the system makes of them.
  */
 private val WALLPAPER_TYPES = setOf("image/jpeg", "image/png", "image/webp", "image/heif")
 
