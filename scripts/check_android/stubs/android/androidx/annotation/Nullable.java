@@ -1,7 +1,7 @@
 /*
- * Stand-in for the Android SDK class of the same name, for the offline Kotlin check of modules/
- * (scripts/check_android). Only the members our modules use, with the SDK's signatures and
- * nullability; nothing here runs. See scripts/check_android/stubs/README.md.
+ * Stand-in for the AndroidX annotation of the same name, for the offline Kotlin check of modules/
+ * (scripts/check_android). Kotlin reads it as a nullability mark, as it does the SDK's own.
+ * See scripts/check_android/stubs/README.md.
  */
 package androidx.annotation;
 
