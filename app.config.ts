@@ -31,6 +31,7 @@ const withStorageWriteUpToAndroid10: ConfigPlugin = (config) =>
         ({ $ }) => $['android:name'] !== WRITE_EXTERNAL_STORAGE,
       ),
       {
+        // The typings name android:name and tools:node only.
         $: {
           'android:name': WRITE_EXTERNAL_STORAGE,
           'android:maxSdkVersion': '29',
