@@ -1,4 +1,5 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import { googleServicesFile as firebaseProjectFile } from './plugins/push_build';
 
@@ -25,7 +26,33 @@ const pushPlugins: ExpoConfig['plugins'] = [
   ['./plugins/with_push_notifications', { picture: './assets/ic_foreground.png' }],
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * Storage write up to Android 10 only: from Android 11 the gallery saver writes through the media
+ * store, which needs no permission. The media library declares it up to API 32; this replaces
+ * that at the manifest merge. (app.config.ts cannot import TypeScript, so the plugin lives here.)
+ */
+const withStorageWriteUpToAndroid10: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter(
+        ({ $ }) => $['android:name'] !== WRITE_EXTERNAL_STORAGE,
+      ),
+      {
+        // The typings name android:name and tools:node only.
+        $: {
+          'android:name': WRITE_EXTERNAL_STORAGE,
+          'android:maxSdkVersion': '29',
+          'tools:replace': 'android:maxSdkVersion',
+        } as { 'android:name': string },
+      },
+    ];
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: env.APP_NAME ?? 'Catálogo',
   slug: 'catalogo-app',
@@ -38,10 +65,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: env.ANDROID_PACKAGE ?? 'com.example.catalogo',
     ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: { foregroundImage: './assets/ic_foreground.png', backgroundColor: '#000000' },
-    // The libraries bring these in, but the app never reads the gallery.
+    // The libraries bring these in, but the app never reads the gallery. The template adds the
+    // overlay and vibration permissions: nothing of ours draws over other apps, and only push
+    // notifications vibrate (Android 7 asks VIBRATE for that), so without push it goes too.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      ...(googleServicesFile ? [] : ['android.permission.VIBRATE']),
     ],
   },
   web: { bundler: 'metro', output: 'single' },
@@ -71,3 +102,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     admobAppId,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withStorageWriteUpToAndroid10(appConfig(context));

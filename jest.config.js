@@ -23,5 +23,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/plugins/**/*.test.ts'],
     },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/check_android/**/*.test.ts'],
+    },
   ],
 };

@@ -8,8 +8,14 @@ export type WallpaperErrorCode =
   | 'ERR_WALLPAPER_SCREEN'
   | 'ERR_WALLPAPER_FILE'
   | 'ERR_WALLPAPER_DECODE'
+  /** A picture Android reads but the wallpaper does not take (GIF, BMP, ...). */
+  | 'ERR_WALLPAPER_FORMAT'
   | 'ERR_WALLPAPER_NOT_ALLOWED'
-  | 'ERR_WALLPAPER_SET';
+  | 'ERR_WALLPAPER_SET'
+  /** Expo's: the React context went away during the call (the app is closing). */
+  | 'ERR_REACT_CONTEXT_LOST'
+  /** Expo's: any exception the module did not turn into one of the codes above. */
+  | 'ERR_UNEXPECTED';
 
 export type WallpaperNativeModule = {
   /** Sets the picture at `uri` (`file://` or `content://`) as the wallpaper of `screen`. */

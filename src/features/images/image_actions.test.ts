@@ -1,13 +1,16 @@
 import { fileCache, type FileCacheAdapter } from '@/platform/file_cache';
 import { gallery, type GalleryAdapter } from '@/platform/gallery';
-import { wallpaper, type WallpaperAdapter } from '@/platform/wallpaper';
+import { wallpaper, type WallpaperAdapter, WallpaperError } from '@/platform/wallpaper';
 
 import { fileNameOf, savePicture, setPictureAsWallpaper } from './image_actions';
 
 jest.mock('@/platform/file_cache', () => ({ fileCache: { getFile: jest.fn() } }));
 jest.mock('@/platform/gallery', () => ({ gallery: { saveToGallery: jest.fn() } }));
 jest.mock('@/platform/share', () => ({ shareSheet: { shareFile: jest.fn() } }));
-jest.mock('@/platform/wallpaper', () => ({ wallpaper: { setWallpaper: jest.fn() } }));
+jest.mock('@/platform/wallpaper', () => ({
+  ...jest.requireActual('@/platform/wallpaper'),
+  wallpaper: { setWallpaper: jest.fn() },
+}));
 
 const FILE = { uri: 'file:///cache/x', mimeType: 'image/png' };
 
@@ -61,5 +64,25 @@ describe('setPictureAsWallpaper', () => {
     setWallpaper.mockRejectedValue(error);
     await expect(setPictureAsWallpaper('https://pictures.test/a.jpg')).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(error);
+  });
+
+  // Whatever the setter rejects with, the viewer shows the failure banner.
+  it.each([
+    ['a lost React context', new WallpaperError('ERR_REACT_CONTEXT_LOST', 'lost', [])],
+    ['an exception the module did not expect', new WallpaperError('ERR_UNEXPECTED', 'x', [])],
+    ['a GIF', new WallpaperError('ERR_WALLPAPER_FORMAT', 'image/gif', [])],
+    ['the lock screen after home', new WallpaperError('ERR_WALLPAPER_SET', 'lock', ['home'])],
+    ['a plain value', 'boom'],
+  ])('answers false for %s', async (_case, rejection) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setWallpaper.mockRejectedValue(rejection);
+    await expect(setPictureAsWallpaper('https://pictures.test/a.jpg')).resolves.toBe(false);
+  });
+
+  it('answers false when the picture cannot be fetched, without calling the setter', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    getFile.mockRejectedValue(new Error('404'));
+    await expect(setPictureAsWallpaper('https://pictures.test/a.jpg')).resolves.toBe(false);
+    expect(setWallpaper).not.toHaveBeenCalled();
   });
 });

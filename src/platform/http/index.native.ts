@@ -1,19 +1,6 @@
-import { type HttpAdapter, type HttpGetOptions, type HttpResponse } from './types';
+import { http as fetchHttp } from './fetch_http';
+import { type HttpAdapter } from './types';
 
 export { type HttpAdapter, type HttpGetOptions, type HttpResponse } from './types';
 
-export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-  const response = await fetch(url, {
-    method: 'GET',
-    headers: options.headers,
-    signal: options.signal,
-  });
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers, body };
-}
-
-export const http = { get: httpGet } satisfies HttpAdapter;
+export const http = fetchHttp satisfies HttpAdapter;

@@ -1,2 +1,6 @@
-// The browser's fetch behaves as React Native's does here, so both platforms share one client.
-export * from './index.native';
+import { http as fetchHttp } from './fetch_http';
+import { type HttpAdapter } from './types';
+
+export { type HttpAdapter, type HttpGetOptions, type HttpResponse } from './types';
+
+export const http = fetchHttp satisfies HttpAdapter;

@@ -1,4 +1,6 @@
+import { type WallpaperErrorCode } from '../../../modules/wallpaper';
 import { type WallpaperAdapter } from './types';
+import { WallpaperError } from './wallpaper_error';
 
 const mockSetWallpaper = jest.fn<Promise<void>, [string, string]>(async () => {});
 let mockModule: { setWallpaper: typeof mockSetWallpaper } | null = {
@@ -14,6 +16,9 @@ jest.mock('../../../modules/wallpaper', () => ({
 
 // Loaded without an import: the web type check must not see the Android variant and its libraries.
 const { wallpaper } = jest.requireActual<{ wallpaper: WallpaperAdapter }>('./index.native');
+
+const nativeError = (code: string, message = 'failed') =>
+  Object.assign(new Error(message), { code });
 
 const FILE = { uri: 'file:///cache/file_cache/0123456789abcdef.jpg', mimeType: 'image/jpeg' };
 
@@ -33,31 +38,59 @@ describe('Android wallpaper setter', () => {
     expect(mockSetWallpaper.mock.calls).toEqual(screens.map((screen) => [FILE.uri, screen]));
   });
 
-  it('rejects without touching the lock screen when the home screen fails', async () => {
-    mockSetWallpaper.mockRejectedValueOnce(
-      Object.assign(new Error('Not a picture'), { code: 'ERR_WALLPAPER_DECODE' }),
-    );
+  // Every code the module can reject with, its own and Expo's, reaches the caller as a failure.
+  it.each<WallpaperErrorCode>([
+    'ERR_WALLPAPER_SCREEN',
+    'ERR_WALLPAPER_FILE',
+    'ERR_WALLPAPER_DECODE',
+    'ERR_WALLPAPER_FORMAT',
+    'ERR_WALLPAPER_NOT_ALLOWED',
+    'ERR_WALLPAPER_SET',
+    'ERR_REACT_CONTEXT_LOST',
+    'ERR_UNEXPECTED',
+  ])('rejects with %s without touching the lock screen when home fails', async (code) => {
+    const cause = nativeError(code);
+    mockSetWallpaper.mockRejectedValueOnce(cause);
 
-    await expect(wallpaper.setWallpaper(FILE, 'both')).rejects.toMatchObject({
-      code: 'ERR_WALLPAPER_DECODE',
-    });
+    const error = await wallpaper.setWallpaper(FILE, 'both').catch((reason: unknown) => reason);
+
+    expect(error).toBeInstanceOf(WallpaperError);
+    expect(error).toMatchObject({ code, screensSet: [], cause });
     expect(mockSetWallpaper).toHaveBeenCalledTimes(1);
   });
 
-  it('rejects when the lock screen fails after the home screen', async () => {
+  it('says that home was set when the lock screen fails after it', async () => {
     mockSetWallpaper
       .mockResolvedValueOnce(undefined)
-      .mockRejectedValueOnce(Object.assign(new Error('refused'), { code: 'ERR_WALLPAPER_SET' }));
+      .mockRejectedValueOnce(nativeError('ERR_WALLPAPER_SET', 'refused'));
 
-    await expect(wallpaper.setWallpaper(FILE, 'both')).rejects.toMatchObject({
-      code: 'ERR_WALLPAPER_SET',
-    });
+    const error = await wallpaper.setWallpaper(FILE, 'both').catch((reason: unknown) => reason);
+
+    expect(error).toMatchObject({ code: 'ERR_WALLPAPER_SET', screensSet: ['home'] });
+    expect((error as Error).message).toMatch(/lock screen.*home already set.*refused/);
     expect(mockSetWallpaper).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an error without a code', new Error('boom')],
+    ['an empty code', nativeError('')],
+    ['a plain value', 'boom'],
+    ['nothing', undefined],
+  ])('rejects with ERR_UNEXPECTED for %s', async (_case, rejection) => {
+    mockSetWallpaper.mockRejectedValueOnce(rejection);
+
+    await expect(wallpaper.setWallpaper(FILE, 'lock')).rejects.toMatchObject({
+      code: 'ERR_UNEXPECTED',
+      screensSet: [],
+    });
   });
 
   it('rejects in a build without the native module', async () => {
     mockModule = null;
 
-    await expect(wallpaper.setWallpaper(FILE, 'both')).rejects.toThrow('no wallpaper module');
+    await expect(wallpaper.setWallpaper(FILE, 'both')).rejects.toMatchObject({
+      code: 'ERR_WALLPAPER_UNAVAILABLE',
+      message: expect.stringContaining('no wallpaper module'),
+    });
   });
 });

@@ -22,11 +22,21 @@ internal class UnreadableFileException(uri: String, cause: Throwable?) :
 internal class NotAPictureException(uri: String) :
   CodedException("ERR_WALLPAPER_DECODE", "Not a picture: $uri", null)
 
+internal class UnsupportedFormatException(uri: String, mimeType: String) :
+  CodedException("ERR_WALLPAPER_FORMAT", "The wallpaper cannot be a $mimeType picture: $uri", null)
+
 internal class NotAllowedException :
   CodedException("ERR_WALLPAPER_NOT_ALLOWED", "This device does not let apps set the wallpaper", null)
 
 internal class SetFailedException(cause: Throwable?) :
   CodedException("ERR_WALLPAPER_SET", "The system did not set the wallpaper", cause)
+
+/**
+ * The formats the wallpaper is set from: JPEG, PNG, WebP and HEIF (a HEIC picture reports
+ * image/heif). BitmapFactory reads more (GIF, BMP, newer formats on newer versions); those fail
+ * here with our own code rather than with whatever the system makes of them.
+ */
+private val WALLPAPER_TYPES = setOf("image/jpeg", "image/png", "image/webp", "image/heif")
 
 class WallpaperModule : Module() {
   private val context: Context
@@ -47,7 +57,7 @@ class WallpaperModule : Module() {
         throw NotAllowedException()
       }
       val source = Uri.parse(uri)
-      checkIsPicture(source, uri)
+      checkFormat(source, uri)
       val id = try {
         // The system gets the file's own bytes and scales them itself; a full decode here could run out of memory.
         openStream(source, uri).use { manager.setStream(it, null, true, which) }
@@ -78,16 +88,20 @@ class WallpaperModule : Module() {
     }
   }
 
-  // Decoding only the size proves the bytes are a picture Android can read, at no memory cost.
-  private fun checkIsPicture(source: Uri, uri: String) {
+  // Decoding only the header gives the size and the format at no memory cost.
+  private fun checkFormat(source: Uri, uri: String) {
     val options = BitmapFactory.Options().apply { inJustDecodeBounds = true }
     try {
       openStream(source, uri).use { BitmapFactory.decodeStream(it, null, options) }
     } catch (e: IOException) {
       throw UnreadableFileException(uri, e)
     }
-    if (options.outWidth <= 0 || options.outHeight <= 0) {
+    val mimeType = options.outMimeType
+    if (mimeType == null || options.outWidth <= 0 || options.outHeight <= 0) {
       throw NotAPictureException(uri)
+    }
+    if (mimeType !in WALLPAPER_TYPES) {
+      throw UnsupportedFormatException(uri, mimeType)
     }
   }
 }

@@ -1,0 +1,216 @@
+import { type AndroidConfig } from 'expo/config-plugins';
+
+import {
+  checkApplication,
+  checkLinkedModules,
+  checkPermissions,
+  mergePermissions,
+} from './manifest';
+import { type BuildFacts } from './permissions';
+
+type Attributes = Record<string, string>;
+
+function manifest(
+  permissions: Attributes[],
+  application?: Attributes,
+  metaData: Attributes[] = [],
+): AndroidConfig.Manifest.AndroidManifest {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      'uses-permission': permissions.map(($) => ({ $: $ as { 'android:name': string } })),
+      queries: [],
+      application: application
+        ? [
+            {
+              $: { 'android:name': '.MainApplication', ...application },
+              'meta-data': metaData.map(($) => ({ $: $ as { 'android:name': string } })),
+            },
+          ]
+        : [],
+    },
+  };
+}
+
+const uses = (name: string, extra: Attributes = {}) => ({
+  'android:name': `android.permission.${name}`,
+  ...extra,
+});
+
+const PLAIN_BUILD: BuildFacts = {
+  plugins: [],
+  googleServicesFile: undefined,
+  featureTypes: ['images'],
+};
+const REQUIRED = [uses('INTERNET'), uses('SET_WALLPAPER')];
+const STORAGE = uses('WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '29' });
+
+const problemsOf = (
+  permissions: Attributes[],
+  libraries: Attributes[][] = [],
+  build = PLAIN_BUILD,
+) =>
+  checkPermissions(
+    mergePermissions(
+      manifest(permissions),
+      libraries.map((list, index) => ({ name: `lib${index}`, manifest: manifest(list) })),
+    ),
+    build,
+  );
+
+describe('the permission check', () => {
+  it('passes the app as it is meant to be', () => {
+    expect(
+      problemsOf([...REQUIRED, STORAGE], [[uses('WAKE_LOCK'), uses('ACCESS_NETWORK_STATE')]]),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an unlisted permission in the app',
+      [uses('CAMERA')],
+      [],
+      /CAMERA \(from app\) is not in the permission list/,
+    ],
+    [
+      'an unlisted permission from a library',
+      [],
+      [[uses('RECORD_AUDIO')]],
+      /RECORD_AUDIO \(from lib0\)/,
+    ],
+    ['the overlay permission', [uses('SYSTEM_ALERT_WINDOW')], [], /SYSTEM_ALERT_WINDOW/],
+    ['vibration', [uses('VIBRATE')], [], /VIBRATE/],
+    [
+      'reading storage',
+      [],
+      [[uses('READ_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' })]],
+      /READ_EXTERNAL_STORAGE/,
+    ],
+    ['reading media', [], [[uses('READ_MEDIA_IMAGES')]], /READ_MEDIA_IMAGES/],
+    [
+      'storage write for every level',
+      [uses('WRITE_EXTERNAL_STORAGE')],
+      [],
+      /up to API every level, at most 29/,
+    ],
+    [
+      'storage write up to Android 12',
+      [uses('WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' })],
+      [],
+      /up to API 32/,
+    ],
+    [
+      'notifications without push',
+      [uses('POST_NOTIFICATIONS')],
+      [],
+      /POST_NOTIFICATIONS \(from app\) is only for push/,
+    ],
+    [
+      'media playback without an audio feature',
+      [uses('FOREGROUND_SERVICE_MEDIA_PLAYBACK')],
+      [],
+      /only for audio/,
+    ],
+  ])('fails on %s', (_case, permissions, libraries, problem) => {
+    expect(problemsOf([...REQUIRED, ...permissions], libraries)).toEqual([
+      expect.stringMatching(problem),
+    ]);
+  });
+
+  it.each([
+    ['INTERNET', [uses('SET_WALLPAPER')]],
+    ['SET_WALLPAPER', [uses('INTERNET')]],
+  ])('fails when %s is missing', (name, permissions) => {
+    expect(problemsOf(permissions)).toEqual([
+      expect.stringMatching(new RegExp(`^android.permission.${name} is missing`)),
+    ]);
+  });
+
+  it("keeps a library's permission out when the app removes it", () => {
+    const removed = uses('READ_EXTERNAL_STORAGE', { 'tools:node': 'remove' });
+    expect(problemsOf([...REQUIRED, removed], [[uses('READ_EXTERNAL_STORAGE')]])).toEqual([]);
+  });
+
+  it("lets the app's declaration replace a library's wider one", () => {
+    const wide = uses('WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' });
+    expect(problemsOf([...REQUIRED, STORAGE], [[wide]])).toEqual([]);
+    expect(problemsOf(REQUIRED, [[STORAGE], [wide]])).toEqual([
+      expect.stringMatching(/WRITE_EXTERNAL_STORAGE \(from lib1\) is declared up to API 32/),
+    ]);
+  });
+
+  it.each<[string, Partial<BuildFacts>, Attributes]>([
+    [
+      'notifications with Firebase messaging',
+      { plugins: ['@react-native-firebase/app'] },
+      uses('POST_NOTIFICATIONS'),
+    ],
+    [
+      'notifications with a services file',
+      { googleServicesFile: './google-services.json' },
+      uses('POST_NOTIFICATIONS'),
+    ],
+    [
+      'media playback with an audio feature',
+      { featureTypes: ['images', 'audios'] },
+      uses('FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
+    ],
+  ])('allows %s', (_case, facts, permission) => {
+    expect(problemsOf([...REQUIRED, permission], [], { ...PLAIN_BUILD, ...facts })).toEqual([]);
+  });
+});
+
+describe('the application check', () => {
+  const ADMOB = 'com.google.android.gms.ads.APPLICATION_ID';
+  const ID = 'ca-app-pub-1234567890123456~1234567890';
+
+  it('passes the AdMob id and legacy storage', () => {
+    const app = manifest([], { 'android:requestLegacyExternalStorage': 'true' }, [
+      { 'android:name': ADMOB, 'android:value': ID },
+    ]);
+    expect(checkApplication(app, ID)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'another AdMob id',
+      [{ 'android:name': ADMOB, 'android:value': 'ca-app-pub-0~0' }],
+      /is ca-app-pub-0~0, expected/,
+    ],
+    ['no AdMob id', [], /is none, expected/],
+  ])('fails on %s', (_case, metaData, problem) => {
+    const app = manifest([], { 'android:requestLegacyExternalStorage': 'true' }, metaData);
+    expect(checkApplication(app, ID)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it('fails without legacy storage', () => {
+    const app = manifest([], {}, [{ 'android:name': ADMOB, 'android:value': ID }]);
+    expect(checkApplication(app, ID)).toEqual([
+      expect.stringMatching(/requestLegacyExternalStorage/),
+    ]);
+  });
+});
+
+describe('the autolinking check', () => {
+  const LOCAL = [{ name: 'wallpaper', classes: ['expo.modules.wallpaper.WallpaperModule'] }];
+  const linked = (sourceDir: string, classes: string[]) => [
+    { packageName: 'wallpaper', sourceDir, classes },
+  ];
+
+  it.each([
+    ['linked from its folder', linked('/repo/modules/wallpaper/android', LOCAL[0].classes), []],
+    ['not linked', [], ['modules/wallpaper is not autolinked for Android']],
+    [
+      'linked from elsewhere',
+      linked('/other/wallpaper/android', LOCAL[0].classes),
+      ['modules/wallpaper is not autolinked for Android'],
+    ],
+    [
+      'linked without its class',
+      linked('/repo/modules/wallpaper/android', []),
+      ['modules/wallpaper does not link expo.modules.wallpaper.WallpaperModule'],
+    ],
+  ])('%s', (_case, modules, problems) => {
+    expect(checkLinkedModules('/repo', LOCAL, modules)).toEqual(problems);
+  });
+});

@@ -1,0 +1,19 @@
+/*
+ * Stand-in for the Android SDK class of the same name, for the offline Kotlin check of modules/
+ * (scripts/check_android). Only the members our modules use, with the SDK's signatures and
+ * nullability; nothing here runs. See scripts/check_android/stubs/README.md.
+ */
+package android.content;
+
+import android.net.Uri;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+import java.io.FileNotFoundException;
+import java.io.InputStream;
+
+public abstract class ContentResolver {
+  public final @Nullable InputStream openInputStream(@NonNull Uri uri)
+      throws FileNotFoundException {
+    throw new UnsupportedOperationException();
+  }
+}

@@ -1,0 +1,15 @@
+/*
+ * Stand-in for the AndroidX annotation of the same name, for the offline Kotlin check of modules/
+ * (scripts/check_android). Kotlin reads it as a nullability mark, as it does the SDK's own.
+ * See scripts/check_android/stubs/README.md.
+ */
+package androidx.annotation;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+@Retention(RetentionPolicy.CLASS)
+@Target({ElementType.METHOD, ElementType.PARAMETER, ElementType.FIELD})
+public @interface NonNull {}
