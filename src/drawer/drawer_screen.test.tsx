@@ -127,6 +127,7 @@ describe('the drawer menu', () => {
   });
 
   it('opens nothing and stays open for an entry whose params hold a number', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     loadDrawer({ items: ITEMS });
     renderDrawer();
     await toggle();
