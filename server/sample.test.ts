@@ -70,7 +70,24 @@ describe('sample settings document', () => {
     expect(readBool(settings, 'splashInterstitial')).toBe(true);
     expect(readInt(settings, 'interstitialMaxCount')).toBe(10);
     expect(readInt(settings, 'splashIntMaxTime')).toBe(3);
-    expect(readBool(readObject(settings, 'drawerMenu'), 'enable')).toBe(false);
+    expect(readBool(readObject(settings, 'drawerMenu'), 'enable')).toBe(true);
+  });
+
+  it('leads the drawer entries to routes without path parameters, and one outside link', () => {
+    const items = objects(readList(readObject(settings, 'drawerMenu'), 'items'));
+    const routes = items.map((item) => readObject(item, 'route'));
+    const screens = routes
+      .filter((route) => route.type !== 1)
+      .map((route) => `${readString(route, 'screen')}?ref=${readString(route, 'ref')}`);
+    expect(screens).toEqual([
+      'imagesCategoriesScreen?ref=fondos',
+      'imagesFavsScreen?ref=fondos',
+      'menusScreen?ref=menu',
+      'webviewScreen?ref=web',
+    ]);
+    const links = routes.filter((route) => route.type === 1);
+    expect(links.map((route) => new URL(readString(route, 'url')).protocol)).toEqual(['https:']);
+    for (const item of items) expect(isWhole(readObject(item, 'icon'), 'v')).toBe(true);
   });
 
   it('gives the image screens their settings', () => {

@@ -33,7 +33,7 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch(playwrightConfig.use?.launchOptions);
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   const { viewport } = playwrightConfig.use ?? {};
   return browser.newContext({ viewport, locale: 'es-ES' });
 }

@@ -2,13 +2,15 @@
  * `npm run bench`: (a) the refresh of a 200 × 500 catalogue next to `JSON.parse` plus one raw
  * write of the same text; (b) opening a 10,000-picture category in the web build next to a
  * 100-picture one; (c) what the web build does with the 200 × 500 catalogue; (d) the previewer
- * bar's reload of the sample's preview. BENCH_ONLY=a|b|c|d runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
+ * bar's reload of the sample's preview; (e) the frames of the drawer's opening.
+ * BENCH_ONLY=a|b|c|d|e runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ensureSamplePictures } from '../../server/sample_pictures';
 import { REPO_ROOT, startServer } from '../../server/server';
 import {
   CATALOGUE_FILE,
@@ -16,6 +18,7 @@ import {
   writeBenchContent,
   writeBenchSettings,
 } from './content';
+import { benchDrawerFrames, type DrawerFramesResult } from './drawer_frames';
 import {
   benchOpenCategories,
   launchChromium,
@@ -203,10 +206,44 @@ async function benchReload(temp: string): Promise<void> {
   }
 }
 
+const DRAWER_REPETITIONS = 5;
+
+async function benchDrawer(settingsFile: string): Promise<void> {
+  const contentDir = path.join(REPO_ROOT, 'server', 'sample');
+  await ensureSamplePictures(contentDir);
+  const browser = await launchChromium();
+  let result: DrawerFramesResult;
+  try {
+    result = await benchDrawerFrames({
+      browser,
+      contentDir,
+      settingsFile,
+      webDir,
+      repetitions: DRAWER_REPETITIONS,
+    });
+  } finally {
+    await browser.close();
+  }
+  console.log(
+    `\n(e) Opening the drawer in the web build: frames over 20 ms during its 250 ms ` +
+      `(median of ${DRAWER_REPETITIONS} openings, Chromium)`,
+  );
+  console.log(
+    `    frames longer than 20 ms: ${result.medianLongFrames}, longest frame ${ms(result.medianLongestMs)}`,
+  );
+  const each = result.openings
+    .map((o) => `${o.longFrames}/${o.frames} (longest ${ms(o.longestMs)})`)
+    .join(', ');
+  console.log(`    each opening, long frames of all frames: ${each}`);
+}
+
 async function main(): Promise<void> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   try {
-    if ((runs('b') || runs('c') || runs('d')) && !fs.existsSync(path.join(webDir, 'index.html'))) {
+    if (
+      (runs('b') || runs('c') || runs('d') || runs('e')) &&
+      !fs.existsSync(path.join(webDir, 'index.html'))
+    ) {
       throw new Error(`No web build in ${webDir}: run \`npm run build:web\` first`);
     }
     const settingsFile = path.join(temp, 'settings.json');
@@ -215,6 +252,7 @@ async function main(): Promise<void> {
     if (runs('b')) await benchOpen(temp, settingsFile);
     if (runs('c')) await benchOversized(temp, settingsFile);
     if (runs('d')) await benchReload(temp);
+    if (runs('e')) await benchDrawer(settingsFile);
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

@@ -183,6 +183,9 @@ describe('ownAppBar', () => {
     drawer!.subscribe(notified);
     expect(screen.queryByTestId('app-bar-back-button')).toBeNull();
     expect(glyphOf('app-bar-menu-button')).toBe(glyphFor(MENU_CODE_POINT));
+    expect(screen.getByRole('button', { name: 'Menú' })).toBe(
+      screen.getByTestId('app-bar-menu-button'),
+    );
     fireEvent.press(screen.getByTestId('app-bar-menu-button'));
     fireEvent.press(screen.getByTestId('app-bar-menu-button'));
     expect(toggle).toHaveBeenCalledTimes(2);

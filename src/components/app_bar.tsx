@@ -18,6 +18,9 @@ export const MENU_CODE_POINT = 58332;
 /** Document code point of the plain back arrow (arrow_back). */
 export const BACK_CODE_POINT = 57490;
 
+/** What a screen reader says of the menu button. */
+export const MENU_LABEL = 'Menú';
+
 const TOOLBAR_HEIGHT = 56;
 const ICON_SIZE = 24;
 // A title without a style of its own, as Android's toolbar draws it.
@@ -69,6 +72,7 @@ function MenuButton({ iconStyle }: { iconStyle: JsonValue }): ReactElement {
     () => drawer.toggleDrawer(),
     iconStyle,
     'app-bar-menu-button',
+    MENU_LABEL,
   );
 }
 

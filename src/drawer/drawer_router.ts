@@ -1,5 +1,8 @@
-import { type AppRoute, PassThroughFrame, shell, type ShellRoute } from '@/routes/route_types';
+import { type AppRoute, shell, type ShellRoute } from '@/routes/route_types';
 
+import { DrawerScreen } from './drawer_screen';
+
+/** One shell around the given routes: every page inside it is the drawer's main screen. */
 export function drawerRoutes(routes: AppRoute[]): ShellRoute[] {
-  return [shell('drawerShell', PassThroughFrame, routes)];
+  return [shell('drawerShell', DrawerScreen, routes)];
 }

@@ -1,6 +1,8 @@
 import {
   CommonActions,
   NavigationContainer,
+  type NavigationHelpers,
+  NavigationHelpersContext,
   type NavigationProp,
   type ParamListBase,
   StackActions,
@@ -11,6 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   createContext,
   type ReactElement,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -60,15 +63,27 @@ export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
   );
 }
 
-function RouteStack({ routes, isTopLevel }: { routes: AppRoute[]; isTopLevel?: boolean }) {
+type RouteStackProps = {
+  routes: AppRoute[];
+  isTopLevel?: boolean;
+  /** A shell's frame, drawn inside the stack's navigator so that it can push onto the stack. */
+  frame?: ShellRoute['frame'];
+};
+
+function RouteStack({ routes, isTopLevel, frame: Frame }: RouteStackProps) {
   // One navigator per stack, made once for the life of the stack.
   const Stack = useMemo(() => createNativeStackNavigator(), []);
   const screens = useMemo(
     () => routes.map((item) => ({ item, component: screenFor(item) })),
     [routes],
   );
+  const layout = useMemo(
+    () =>
+      Frame ? ({ children }: { children: ReactNode }) => <Frame>{children}</Frame> : undefined,
+    [Frame],
+  );
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} layout={layout}>
       {screens.map(({ item, component }) => (
         <Stack.Screen key={item.name} name={item.name} component={component} />
       ))}
@@ -97,13 +112,8 @@ function screenFor(item: AppRoute) {
 }
 
 function shellScreen(shell: ShellRoute) {
-  const Frame = shell.frame;
   function ShellScreen() {
-    return (
-      <Frame>
-        <RouteStack routes={shell.children} />
-      </Frame>
-    );
+    return <RouteStack routes={shell.children} frame={shell.frame} />;
   }
   ShellScreen.displayName = `Shell(${shell.name})`;
   return ShellScreen;
@@ -152,20 +162,34 @@ export type PushRoute = (
 /** Pushing by route name, and popping, for any screen of the route table. */
 export function useAppNavigation(): { push: PushRoute; pop: () => void } {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const router = useContext(RouteTableContext);
-  const push = useCallback<PushRoute>(
-    (name, { pathParams = {}, queryParams = {} } = {}) => {
-      const known = router ? findRoute(router.routes, name) : undefined;
-      // A name that no route has shows the error page.
-      const action = known
-        ? StackActions.push(name, { ...queryParams, ...pathParams })
-        : StackActions.push(ERROR_SCREEN);
-      navigation.dispatch(action);
-    },
-    [navigation, router],
-  );
+  const push = usePush(navigation);
   const pop = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   return { push, pop };
+}
+
+/**
+ * Pushing by route name from a shell's frame (its menu, say): the page goes on the shell's own
+ * stack, over the page that the frame holds, not beside the shell.
+ */
+export function useShellNavigation(): { push: PushRoute } {
+  // Inside a frame these are the helpers of the shell's own stack.
+  const stack = useContext(NavigationHelpersContext);
+  if (!stack) throw new Error('A shell navigation is looked up outside a shell');
+  return { push: usePush(stack) };
+}
+
+function usePush(navigation: Pick<NavigationHelpers<ParamListBase>, 'dispatch'>): PushRoute {
+  const router = useContext(RouteTableContext);
+  return useCallback<PushRoute>(
+    (name, { pathParams = {}, queryParams = {} } = {}) => {
+      const known = router ? findRoute(router.routes, name) : undefined;
+      // A name that no route has shows the error page, which lies at the top of the table.
+      if (!known) return navigation.dispatch(StackActions.push(ERROR_SCREEN));
+      const action = StackActions.push(name, { ...queryParams, ...pathParams });
+      navigation.dispatch(action);
+    },
+    [navigation, router],
+  );
 }

@@ -1,8 +1,18 @@
 import { ChangeNotifier } from './change_notifier';
 
+export type ZoomDrawerToggle = (options?: { forceToggle?: boolean }) => void;
+
 /** The zoom drawer's controller: the drawer sets `toggle` when it is first shown. */
 export class ZoomDrawerController {
-  toggle?: (options?: { forceToggle?: boolean }) => void;
+  toggle?: ZoomDrawerToggle;
+
+  /** Sets the hook; the result unsets it again, unless another drawer has set its own since. */
+  setToggle(toggle: ZoomDrawerToggle): () => void {
+    this.toggle = toggle;
+    return () => {
+      if (this.toggle === toggle) this.toggle = undefined;
+    };
+  }
 }
 
 export class AppDrawerController extends ChangeNotifier {

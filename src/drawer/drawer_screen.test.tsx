@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { placeholderScreen } from '@/components/placeholder_screen';
+import { ZoomDrawer } from '@/components/zoom_drawer';
+import { type JsonObject, parseJson } from '@/json/json';
+import { links } from '@/platform/links';
+import { AppNavigator } from '@/routes/app_navigator';
+import { route, type RouteTable } from '@/routes/route_types';
+import { AppServicesProvider, useAppDrawerController } from '@/services/app_services';
+import { AppDrawerController } from '@/services/drawer_controller';
+import { appSettings } from '@/settings/settings';
+
+import { drawerRoutes } from './drawer_router';
+
+jest.mock('@/platform/links', () => ({ links: { openUrl: jest.fn(async () => undefined) } }));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+const entry = (title: string, route: object, icon: object = { v: 58136 }) => ({
+  icon,
+  title: { df: title },
+  route,
+});
+
+const ITEMS = [
+  entry('Menú', { type: 2, screen: 'menusScreen', ref: 'menu', params: { ref: 'otro' } }),
+  entry('Web', { type: 1, url: 'https://example.com/' }),
+  entry('Roto', { screen: 'menusScreen', ref: 'menu', params: { page: 2 } }),
+];
+
+function loadDrawer(drawerMenu: object): void {
+  appSettings.settings = parseJson(
+    JSON.stringify({ locales: ['es'], features: [], drawerMenu: { enable: true, ...drawerMenu } }),
+  ) as JsonObject;
+}
+
+let drawer: AppDrawerController | undefined;
+
+function GrabDrawer(): null {
+  const controller = useAppDrawerController();
+  useEffect(() => {
+    drawer = controller;
+  }, [controller]);
+  return null;
+}
+
+function renderDrawer() {
+  const router: RouteTable = {
+    routes: drawerRoutes([
+      route('/home', 'homeScreen', placeholderScreen('homeScreen'), { needsRef: false }),
+      route('/menu', 'menusScreen', placeholderScreen('menusScreen')),
+    ]),
+    initialLocation: '/home',
+    onRoutingError: 'errorPage',
+  };
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppServicesProvider>
+        <GrabDrawer />
+        <AppNavigator router={router} errorPage={<View testID="error-page" />} />
+      </AppServicesProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const isOpen = () => screen.queryByTestId('zoom-drawer-main-cover') !== null;
+// The drawer settles after its movement, a microtask later under Jest.
+const toggle = () => act(async () => drawer!.toggleDrawer());
+
+beforeEach(() => {
+  drawer = undefined;
+  jest.mocked(links.openUrl).mockClear();
+});
+
+describe('the drawer controller', () => {
+  it('before any drawer is shown only notifies', () => {
+    const controller = new AppDrawerController();
+    const notified = jest.fn();
+    controller.subscribe(notified);
+    expect(controller.zoomDrawerController.toggle).toBeUndefined();
+    controller.toggleDrawer();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('gets its hook from the shown drawer and loses it when the drawer goes away', async () => {
+    loadDrawer({ items: [] });
+    const { unmount } = renderDrawer();
+    const hook = drawer!.zoomDrawerController;
+    expect(hook.toggle).toEqual(expect.any(Function));
+    expect(isOpen()).toBe(false);
+    await toggle();
+    expect(isOpen()).toBe(true);
+    await toggle();
+    expect(isOpen()).toBe(false);
+    unmount();
+    expect(hook.toggle).toBeUndefined();
+  });
+});
+
+describe('the drawer menu', () => {
+  it('opens a screen with the query of ref and params, then closes over it', async () => {
+    loadDrawer({ items: ITEMS });
+    renderDrawer();
+    await toggle();
+    fireEvent.press(screen.getByTestId('drawer-menu-entry-0'));
+    expect(await screen.findByTestId('screen-menusScreen')).toHaveTextContent('menusScreen otro');
+    expect(isOpen()).toBe(false);
+    expect(links.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('opens an outside link and stays open', async () => {
+    loadDrawer({ items: ITEMS });
+    renderDrawer();
+    await toggle();
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-menu-entry-1')));
+    expect(links.openUrl).toHaveBeenCalledWith('https://example.com/');
+    expect(isOpen()).toBe(true);
+    expect(
+      screen.getByTestId('screen-homeScreen', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('opens nothing and stays open for an entry whose params hold a number', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    loadDrawer({ items: ITEMS });
+    renderDrawer();
+    await toggle();
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-menu-entry-2')));
+    expect(isOpen()).toBe(true);
+    expect(screen.queryByTestId('screen-menusScreen')).toBeNull();
+    expect(links.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('shows the header alone for an empty list', async () => {
+    loadDrawer({ items: [] });
+    renderDrawer();
+    await toggle();
+    expect(screen.getByTestId('drawer-menu-header')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^drawer-menu-entry-/)).toBeNull();
+  });
+
+  it.each([
+    ['a title without a text', [entry('Bien', { screen: 'x' }), { ...ITEMS[0], title: {} }]],
+    ['an icon whose v is not whole', [entry('Bien', { screen: 'x' }, { v: 58136.5 })]],
+    ['an item that is not an object', [ITEMS[0], 'menú']],
+    ['items absent', undefined],
+  ])('fails as a whole with %s, and the page still shows', async (_, items) => {
+    // React reports the failed render; the failure is the expected one.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    loadDrawer(items === undefined ? {} : { items });
+    renderDrawer();
+    await toggle();
+    expect(screen.getByTestId('error-box')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drawer-menu-entry-0')).toBeNull();
+    await toggle();
+    expect(screen.getByTestId('screen-homeScreen')).toBeOnTheScreen();
+  });
+});
+
+describe('the drawer look', () => {
+  const drawerView = () => screen.UNSAFE_getByType(ZoomDrawer).props;
+
+  it('defaults to a black background, radius 24 and no shadow', async () => {
+    loadDrawer({ items: [] });
+    renderDrawer();
+    expect(screen.getByTestId('drawer-screen')).toHaveStyle({ backgroundColor: '#000000ff' });
+    expect(drawerView()).toMatchObject({
+      borderRadius: 24,
+      slideWidth: 0.7 * Dimensions.get('window').width,
+      mainScreenScale: 0.3,
+      angle: -12,
+      duration: 250,
+      menuBackgroundColor: 'transparent',
+      shadowColor: undefined,
+    });
+    expect(screen.queryAllByTestId('zoom-drawer-shadow')).toHaveLength(0);
+  });
+
+  it('takes the background, radius and shadow of the styles', async () => {
+    loadDrawer({
+      items: [],
+      styles: {
+        background: { type: 'hex', value: '#1E1B4B' },
+        radius: 12,
+        shadow: true,
+        shadowColor: { type: 'hex', value: '#FFFFFF', alpha: 60 },
+      },
+    });
+    renderDrawer();
+    expect(screen.getByTestId('drawer-screen')).toHaveStyle({ backgroundColor: '#1e1b4bff' });
+    expect(drawerView()).toMatchObject({ borderRadius: 12, shadowColor: '#ffffff3c' });
+    expect(
+      screen.getAllByTestId('zoom-drawer-shadow', { includeHiddenElements: true }),
+    ).toHaveLength(2);
+  });
+
+  it('leaves the page without a drawer when the styles cannot be read', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    loadDrawer({ items: [], styles: { radius: 'grande' } });
+    renderDrawer();
+    expect(screen.queryByTestId('zoom-drawer')).toBeNull();
+    expect(screen.getByTestId('screen-homeScreen')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,68 @@
+import { type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ErrorBoundary } from '@/components/error_boundary';
+import { ZoomDrawer } from '@/components/zoom_drawer';
+import { readOptBool, readOptNumber, readOptObject } from '@/json/json';
+import { useAppDrawerController } from '@/services/app_services';
+import { appSettings } from '@/settings/settings';
+import { colorToCss, getColor } from '@/style/color';
+
+import { DrawerMenu } from './drawer_menu';
+
+export const DRAWER_DURATION_MS = 250;
+export const SLIDE_WIDTH_FRACTION = 0.7;
+export const MAIN_SCREEN_SCALE = 0.3;
+export const DRAWER_ANGLE = -12;
+export const DEFAULT_DRAWER_RADIUS = 24;
+
+export type DrawerScreenProps = { children: ReactNode };
+
+/** The drawer shell's frame: the current page as the zoom drawer's main screen, the menu beneath. */
+export function DrawerScreen({ children }: DrawerScreenProps): ReactElement {
+  // A drawer whose look cannot be read leaves the page as it is, without a drawer.
+  return (
+    <ErrorBoundary renderError={() => children}>
+      <ZoomDrawerScreen>{children}</ZoomDrawerScreen>
+    </ErrorBoundary>
+  );
+}
+
+function ZoomDrawerScreen({ children }: DrawerScreenProps): ReactElement {
+  const drawer = useAppDrawerController({ subscribe: true });
+  const { width } = useWindowDimensions();
+  const drawerStyles = readOptObject(appSettings.drawerMenuData, 'styles') ?? {};
+  const slideWidth = SLIDE_WIDTH_FRACTION * width;
+  const shadow = readOptBool(drawerStyles, 'shadow') ?? false;
+  return (
+    <View
+      testID="drawer-screen"
+      style={[styles.screen, { backgroundColor: colorToCss(getColor(drawerStyles.background)) }]}
+    >
+      <ZoomDrawer
+        controller={drawer.zoomDrawerController}
+        menuScreen={
+          <View style={[styles.menu, { width: slideWidth }]}>
+            {/* One bad entry spoils the menu, never the page over it. */}
+            <ErrorBoundary>
+              <DrawerMenu />
+            </ErrorBoundary>
+          </View>
+        }
+        mainScreen={children}
+        slideWidth={slideWidth}
+        mainScreenScale={MAIN_SCREEN_SCALE}
+        angle={DRAWER_ANGLE}
+        borderRadius={readOptNumber(drawerStyles, 'radius') ?? DEFAULT_DRAWER_RADIUS}
+        duration={DRAWER_DURATION_MS}
+        menuBackgroundColor="transparent"
+        shadowColor={shadow ? colorToCss(getColor(drawerStyles.shadowColor)) : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  menu: { flex: 1 },
+});
