@@ -44,7 +44,7 @@ function expectedKinds(type: unknown): string {
   return kinds.map((kind) => KIND_NAMES[String(kind)] ?? String(kind)).join(' or ');
 }
 
-function described(schema: unknown, titleOf: (ref: string) => string | undefined): string {
+function described(schema: unknown, titleOf: TitleOf): string {
   const ref = (schema as Schema | undefined)?.$ref;
   const title =
     (schema as Schema | undefined)?.title ?? (typeof ref === 'string' ? titleOf(ref) : undefined);
@@ -58,11 +58,10 @@ function literal(value: unknown): string {
   return typeof value === 'string' ? `"${value}"` : JSON.stringify(value);
 }
 
+type TitleOf = (ref: string) => string | undefined;
+
 /** The findings of the rules' validator, one per mistake; `titleOf` names a `$ref`'s target. */
-export function errorFindings(
-  errors: ErrorObject[],
-  titleOf: (ref: string) => string | undefined,
-): RawFinding[] {
+export function errorFindings(errors: ErrorObject[], titleOf: TitleOf): RawFinding[] {
   const findings: RawFinding[] = [];
   const seen = new Set<string>();
   const add = (finding: RawFinding) => {
@@ -94,11 +93,17 @@ export function errorFindings(
     });
   }
 
+  // A key that a `then` branch requires is described by the object schema of its `if`.
+  const objectSchemas = new Map<string, Schema>();
+  for (const error of errors) {
+    if (error.keyword === 'if') objectSchemas.set(error.instancePath, error.parentSchema as Schema);
+  }
+
   for (const error of errors) {
     // Branch errors of `if` say only that a `then` failed; the failure itself is reported too.
     if (error.keyword === 'if' || error.keyword === 'anyOf') continue;
     if (error.keyword === 'type' && alternativesAt.has(error.instancePath)) continue;
-    add(translate(error, titleOf));
+    add(translate(error, titleOf, objectSchemas.get(error.instancePath)));
   }
   return findings;
 }
@@ -107,14 +112,16 @@ function article(title: string): string {
   return `${/^[AEIOUaeiou]/.test(title) ? 'an' : 'a'} ${title.toLowerCase()}`;
 }
 
-function translate(error: ErrorObject, titleOf: (ref: string) => string | undefined): RawFinding {
+function translate(error: ErrorObject, titleOf: TitleOf, objectSchema?: Schema): RawFinding {
   const pointer = error.instancePath;
   const data = error.data as JsonValue;
   const schema = error.parentSchema as Schema | undefined;
   switch (error.keyword) {
     case 'required': {
       const key = (error.params as { missingProperty: string }).missingProperty;
-      const keySchema = (schema?.properties as Schema | undefined)?.[key];
+      const keySchema =
+        (schema?.properties as Schema | undefined)?.[key] ??
+        (objectSchema?.properties as Schema | undefined)?.[key];
       const what = keySchema ? described(keySchema, titleOf) : 'a value';
       return {
         pointer: `${pointer}/${escapePointerSegment(key)}`,

@@ -156,7 +156,7 @@ let titles: Map<string, string> | undefined;
 
 function collectTitles(): Map<string, string> {
   const found = new Map<string, string>();
-  for (const schema of readSchemas().values()) {
+  for (const schema of readSchemasOnce().values()) {
     const defs = schema.$defs;
     if (!isSchemaMap(defs)) continue;
     for (const [name, def] of Object.entries(defs)) {
@@ -164,4 +164,10 @@ function collectTitles(): Map<string, string> {
     }
   }
   return found;
+}
+
+let schemasOnce: Map<string, SchemaObject> | undefined;
+
+function readSchemasOnce(): Map<string, SchemaObject> {
+  return (schemasOnce ??= readSchemas());
 }
