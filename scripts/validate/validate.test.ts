@@ -1,5 +1,6 @@
 import { type JsonObject } from '../../src/json/json';
 import { type Finding, formatFinding } from './findings';
+import { DOCUMENT_KINDS, readSchemas, schemaFile } from './schemas';
 import { documentKind, validateDocuments } from './validate';
 
 type Doc = Record<string, unknown>;
@@ -349,5 +350,16 @@ describe('documentKind', () => {
     [[1], undefined],
   ])('tells %j as %s', (doc, kind) => {
     expect(documentKind(doc as never)).toBe(kind);
+  });
+});
+
+describe('the schemas', () => {
+  it.each(DOCUMENT_KINDS)('accept their own example of a %s document', (kind) => {
+    const schema = readSchemas().get(schemaFile(kind))!;
+    const [example] = schema.examples as JsonObject[];
+    const result = validateDocuments([
+      { file: 'example.json', text: JSON.stringify(example), kind },
+    ]);
+    expect(result.findings).toEqual([]);
   });
 });
