@@ -73,11 +73,11 @@ console.log(
 measure('sample published app (5 documents)', sample, 20);
 measure(
   'image catalogue, sound',
-  [{ file: 'catalogue.json', text: catalogue(10e6, 0), kind: 'images' }],
+  [{ file: 'catalogue.json', text: catalogue(8.6e6, 0), kind: 'images' }],
   5,
 );
 measure(
   'image catalogue, one image in 1000 broken',
-  [{ file: 'catalogue.json', text: catalogue(10e6, 1000), kind: 'images' }],
+  [{ file: 'catalogue.json', text: catalogue(8.6e6, 1000), kind: 'images' }],
   5,
 );
