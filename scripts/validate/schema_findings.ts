@@ -213,6 +213,10 @@ function formatReal(value: JsonValue): string {
 export function unknownKeyFindings(errors: ErrorObject[]): RawFinding[] {
   const findings: RawFinding[] = [];
   for (const error of errors) {
+    if (error.keyword === 'recommended') {
+      findings.push(...recommendedFindings(error));
+      continue;
+    }
     if (error.keyword !== 'additionalProperties') continue;
     const key = (error.params as { additionalProperty: string }).additionalProperty;
     const known = Object.keys((error.parentSchema as Schema | undefined)?.properties ?? {});
@@ -227,4 +231,20 @@ export function unknownKeyFindings(errors: ErrorObject[]): RawFinding[] {
     });
   }
   return findings;
+}
+
+function recommendedFindings(error: ErrorObject): RawFinding[] {
+  const data = error.data as Record<string, unknown>;
+  const properties = ((error.parentSchema as Schema | undefined)?.properties ?? {}) as Schema;
+  return (error.schema as string[])
+    .filter((key) => !(key in data))
+    .map((key) => {
+      const why = (properties[key] as Schema | undefined)?.description;
+      return {
+        pointer: `${error.instancePath}/${escapePointerSegment(key)}`,
+        atKey: true,
+        severity: 'warning' as const,
+        message: `missing "${key}"${typeof why === 'string' ? `. ${why}` : ''}`,
+      };
+    });
 }

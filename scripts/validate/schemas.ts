@@ -3,7 +3,8 @@
  *
  * Two validators per document kind: `check` holds the rules, and `keys`, the
  * same schemas with every object closed, finds the keys that no schema names
- * (warnings, since documents may carry keys of their own). Whole numbers
+ * (warnings, since documents may carry keys of their own) and the absent keys
+ * that a schema lists as `recommended`. Whole numbers
  * (`integer`) must be written without a fraction and reals marked
  * `"numberForm": "real"` with one: the `numberForm` keyword asks the app's JSON
  * reader how the number was written.
@@ -56,8 +57,8 @@ export function validatorsFor(kind: DocumentKind): Validators {
 
 function compileAll(): Map<DocumentKind, Validators> {
   const schemas = readSchemas();
-  const check = newAjv();
-  const keys = newAjv();
+  const check = newAjv({ isWarningPass: false });
+  const keys = newAjv({ isWarningPass: true });
   for (const [name, schema] of schemas) {
     const withForms = markWholeNumbers(schema) as SchemaObject;
     check.addSchema(withForms, name);
@@ -73,7 +74,7 @@ function compileAll(): Map<DocumentKind, Validators> {
   return result;
 }
 
-function newAjv(): Ajv2020 {
+function newAjv({ isWarningPass }: { isWarningPass: boolean }): Ajv2020 {
   const ajv = new Ajv2020({
     allErrors: true,
     verbose: true,
@@ -103,6 +104,16 @@ function newAjv(): Ajv2020 {
         return !Number.isInteger(data) || isWhole(container, cxt.parentDataProperty);
       return isReal(container, cxt.parentDataProperty);
     },
+  });
+  // Keys whose absence is no error, but a likely slip: reported by the warning pass only.
+  ajv.addKeyword({
+    keyword: 'recommended',
+    schemaType: 'array',
+    validate: (keys: string[], data: unknown) =>
+      !isWarningPass ||
+      typeof data !== 'object' ||
+      data === null ||
+      keys.every((key) => key in data),
   });
   return ajv;
 }

@@ -138,6 +138,14 @@ describe('the validator over a settings document', () => {
       message: /unknown key "enabel" — did you mean "enable"\?/,
     },
     {
+      name: 'a locale map without its fallback text',
+      edit: (doc) => (doc.drawerMenu.items[0].title = { en: 'Home' }),
+      path: '$.drawerMenu.items[0].title.df',
+      line: '"title": {',
+      severity: 'warning',
+      message: /^missing "df"\. The fallback text: without it/,
+    },
+    {
       name: 'a menu route to a missing feature',
       edit: (doc) => (doc.features[1].items[0].route.ref = 'fondo'),
       path: '$.features[1].items[0].route.ref',
