@@ -3,7 +3,7 @@
  * document and definition with its keys, their kinds, defaults and meanings,
  * and an example.
  */
-import { type JsonValue } from '../../src/json/json';
+import { isReal, type JsonValue, setReal, stringifyJson } from '../../src/json/json';
 import {
   DOCUMENT_KINDS,
   readSchemas,
@@ -26,6 +26,14 @@ function anchor(title: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9 -]/g, '')
     .replace(/ /g, '-');
+}
+
+/** A default as written in the schema: `1.0` stays real. */
+function defaultText(schema: Schema): string {
+  const value = schema.default ?? null;
+  const isIntegralReal =
+    typeof value === 'number' && Number.isInteger(value) && isReal(schema, 'default');
+  return isIntegralReal ? `${value}.0` : stringifyJson(value);
 }
 
 class Reference {
@@ -95,7 +103,7 @@ class Reference {
       const fallback = required.includes(key)
         ? '**required**'
         : 'default' in value
-          ? `\`${JSON.stringify(value.default)}\``
+          ? `\`${defaultText(value)}\``
           : '—';
       const meaning = typeof value.description === 'string' ? value.description : '';
       const isInline = value.type === 'object' && isSchema(value.properties);
@@ -122,7 +130,11 @@ class Reference {
       for (const [key, value] of Object.entries(schema.properties)) {
         if (key === '$schema' || !isSchema(value)) continue;
         if (depth > 0 && !required.includes(key)) continue;
-        out[key] = this.example(value, file, depth + 1);
+        const example = this.example(value, file, depth + 1);
+        // A real default such as `1.0` stays real in the example.
+        if (typeof example === 'number' && (isReal(value, 'default') || isReal(value, 'const'))) {
+          setReal(out, key, example);
+        } else out[key] = example;
       }
       return out;
     }
@@ -160,14 +172,8 @@ class Reference {
     }
     for (const [branch, then] of this.dispatch(schema, file))
       out.push(`With \`type\` ${branch}: ${then}.`, '');
-    out.push(
-      'Example:',
-      '',
-      '```json',
-      JSON.stringify(this.example(schema, file), null, 2),
-      '```',
-      '',
-    );
+    // Written with the app's writer, which keeps `1.0` real; Prettier lays the block out.
+    out.push('Example:', '', '```json', stringifyJson(this.example(schema, file)), '```', '');
     return out;
   }
 
