@@ -28,6 +28,10 @@ function listAt(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
 }
 
+function aFeature(type: string): string {
+  return `${/^[aeiou]/.test(type) ? 'an' : 'a'} ${type} feature`;
+}
+
 function quoted(values: Iterable<string>): string {
   return [...values].map((value) => `"${value}"`).join(', ');
 }
@@ -148,13 +152,13 @@ function checkRef(
     add(
       pointer,
       'error',
-      `names no feature entry; expected the ref of ${route.feature === 'images' || route.feature === 'audios' ? 'an' : 'a'} ${route.feature} feature${refs.length ? ` (${quoted(refs)})` : ''}${near ? `, did you mean "${near}"?` : ''}`,
+      `names no feature entry; expected the ref of ${aFeature(route.feature)}${refs.length ? ` (${quoted(refs)})` : ''}${near ? `, did you mean "${near}"?` : ''}`,
     );
   } else if (feature.type !== route.feature) {
     add(
       pointer,
       'error',
-      `names a ${feature.type || 'untyped'} feature, but ${route.name} shows a ${route.feature} feature`,
+      `names ${aFeature(feature.type || 'untyped')}, but ${route.name} shows ${aFeature(route.feature)}`,
     );
   }
 }

@@ -171,7 +171,7 @@ describe('the validator over a settings document', () => {
       edit: (doc) => (doc.initialLocation.ref = 'inicio'),
       path: '$.initialLocation.ref',
       line: '"ref": "inicio"',
-      message: /names a menu feature, but imagesCategoriesScreen shows a images feature/,
+      message: /names a menu feature, but imagesCategoriesScreen shows an images feature/,
     },
     {
       name: 'an initial location that no route matches',
