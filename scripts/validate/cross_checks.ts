@@ -39,6 +39,8 @@ function quoted(values: Iterable<string>): string {
 /** Every cross-document finding; app-document checks need exactly one app document. */
 export function crossCheck(documents: CheckedDocument[]): CrossFinding[] {
   const findings: CrossFinding[] = [];
+  // The app document's own findings come once, however many settings documents share it.
+  const seen = new Set<string>();
   const apps = documents.filter((document) => document.kind === 'app');
   const app = apps.length === 1 ? apps[0] : undefined;
   for (const settings of documents.filter((document) => document.kind === 'settings')) {
@@ -48,7 +50,12 @@ export function crossCheck(documents: CheckedDocument[]): CrossFinding[] {
       severity: RawFinding['severity'],
       message: string,
       atKey = false,
-    ) => findings.push({ file, raw: { pointer, atKey, severity, message } });
+    ) => {
+      const key = [file, pointer, message].join('\n');
+      if (seen.has(key)) return;
+      seen.add(key);
+      findings.push({ file, raw: { pointer, atKey, severity, message } });
+    };
     checkSettings(settings, (pointer, severity, message, atKey) =>
       add(settings.file, pointer, severity, message, atKey),
     );
