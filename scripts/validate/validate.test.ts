@@ -323,6 +323,22 @@ describe('the validator over the other documents', () => {
     expect(findings).toEqual([expect.objectContaining({ path, severity: 'error' })]);
   });
 
+  it('shows a mistake repeated over a long list a few times, then counts the rest', () => {
+    const images = Array.from({ length: 40 }, (_, i) => ({ id: i, url: 'u', extra: true }));
+    const doc = { categories: [{ id: 'a', category_name: 'A', cover: '', images }] };
+    const { findings } = validateDocuments([{ file: 'c.json', text: JSON.stringify(doc) }]);
+    expect(findings.map((finding) => `${finding.path} ${finding.message}`)).toEqual([
+      ...[0, 1, 2, 3].map(
+        (i) => `$.categories[0].images[${i}].id is the number ${i}, expected a text`,
+      ),
+      '$.categories[0].images[4].id is the number 4, expected a text (and 35 more like it in this document)',
+      ...[0, 1, 2, 3].map(
+        (i) => `$.categories[0].images[${i}].extra unknown key "extra", not read by the app`,
+      ),
+      '$.categories[0].images[4].extra unknown key "extra", not read by the app (and 35 more like it in this document)',
+    ]);
+  });
+
   it('names the line and column of a syntax error', () => {
     const findings = validateDocuments([
       { file: 'doc.json', text: '{\n  "a": [1, 2,,]\n}' },

@@ -62,12 +62,38 @@ export function validateDocuments(inputs: DocumentInput[]): ValidationResult {
     const result = documents.find((document) => document.file === file)!;
     result.findings.push(place(file, owner.positions(), raw));
   }
-  for (const document of documents) document.findings = sortFindings(document.findings);
+  for (const document of documents) document.findings = capRepeats(sortFindings(document.findings));
   return {
     documents,
     findings: sortFindings(documents.flatMap((document) => document.findings)),
     checked,
   };
+}
+
+/** Alike findings (one mistake on every element of a list) shown at most this many times. */
+export const REPEAT_LIMIT = 5;
+
+/** Keeps the first few of alike findings of a document, the last kept one telling how many more. */
+function capRepeats(findings: Finding[]): Finding[] {
+  const groups = new Map<string, Finding[]>();
+  for (const finding of findings) {
+    // Alike: the same place in every element, the same mistake whatever the value.
+    const place = finding.path.replace(/\[\d+\]/g, '[]');
+    const mistake = finding.message.replace(/^is .*?, expected /, 'is …, expected ');
+    const key = `${finding.severity} ${place} ${mistake}`;
+    const group = groups.get(key);
+    if (group) group.push(finding);
+    else groups.set(key, [finding]);
+  }
+  const kept = new Set<Finding>();
+  for (const group of groups.values()) {
+    group.slice(0, REPEAT_LIMIT).forEach((finding) => kept.add(finding));
+    if (group.length > REPEAT_LIMIT) {
+      const last = group[REPEAT_LIMIT - 1];
+      last.message += ` (and ${group.length - REPEAT_LIMIT} more like it in this document)`;
+    }
+  }
+  return findings.filter((finding) => kept.has(finding));
 }
 
 function checkOne(input: DocumentInput): { result: DocumentResult; checked?: CheckedDocument } {
