@@ -20,18 +20,20 @@ const SAMPLE_FILES = [
   'server/sample/files/fondos/categories.en.json',
 ];
 
-function catalogue(bytes: number, mistakeEvery: number): string {
+function catalogue(bytes: number, mistakeEvery: number, withNumbers = false): string {
   const categories = [];
   let size = 0;
   for (let c = 0; size < bytes; c++) {
     const images = [];
+    // Whole numbers send the app's reader down its own, slower parse instead of JSON.parse.
+    const sizes = withNumbers ? { width: 1080, height: 1920 } : {};
     for (let i = 0; i < 200; i++) {
       const id = `c${c}-image-${i}`;
       const isBroken = mistakeEvery > 0 && (c * 200 + i) % mistakeEvery === 0;
       images.push(
         isBroken
           ? { id: i, url: `https://example.com/${id}.jpg` }
-          : { id, url: `https://example.com/pictures/${id}.jpg` },
+          : { id, url: `https://example.com/pictures/${id}.jpg`, ...sizes },
       );
     }
     const category = {
@@ -57,7 +59,7 @@ function measure(label: string, inputs: DocumentInput[], runs: number): void {
   }
   const megabytes = inputs.reduce((sum, input) => sum + input.text.length, 0) / 1e6;
   console.log(
-    `${label}: ${megabytes.toFixed(2)} MB, median ${median(times).toFixed(0)} ms of ${runs} runs (${findings} errors)`,
+    `${label}: ${megabytes.toFixed(2)} MB, median ${median(times).toFixed(0)} ms of ${runs} runs (${findings} errors shown)`,
   );
 }
 
@@ -74,6 +76,11 @@ measure('sample published app (5 documents)', sample, 20);
 measure(
   'image catalogue, sound',
   [{ file: 'catalogue.json', text: catalogue(8.6e6, 0), kind: 'images' }],
+  5,
+);
+measure(
+  'image catalogue with whole numbers (unknown keys, warned)',
+  [{ file: 'catalogue.json', text: catalogue(7.4e6, 0, true), kind: 'images' }],
   5,
 );
 measure(
