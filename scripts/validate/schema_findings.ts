@@ -35,6 +35,10 @@ export function kindOf(value: unknown): string {
   return 'an object';
 }
 
+const PATTERN_NAMES: Record<string, string> = {
+  '^#?[0-9A-Fa-f]{1,8}$': 'up to eight hexadecimal digits, with or without a leading "#"',
+};
+
 function shorten(text: string): string {
   return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
@@ -186,7 +190,7 @@ function translate(error: ErrorObject, titleOf: TitleOf, objectSchema?: Schema):
         pointer,
         atKey: false,
         severity: 'error',
-        message: `is ${kindOf(data)}, expected hexadecimal digits with an optional leading "#"`,
+        message: `is ${kindOf(data)}, expected ${PATTERN_NAMES[String(error.schema)] ?? `a text matching ${String(error.schema)}`}`,
       };
     case 'not':
       return {

@@ -198,6 +198,16 @@ describe('the validator over a settings document', () => {
       message: /is the text "red", expected a colour value or null/,
     },
     {
+      name: 'a colour written in CSS',
+      edit: (doc) =>
+        (doc.features[1].items[0].card.background = {
+          color: { type: 'hex', value: 'rgb(1,2,3)' },
+        }),
+      path: '$.features[1].items[0].card.background.color.value',
+      line: '"value": "rgb(1,2,3)"',
+      message: /expected up to eight hexadecimal digits/,
+    },
+    {
       name: 'a linear gradient of one colour',
       edit: (doc) =>
         (doc.features[0].imagesScreen.styles = { background: { type: 'linear', colors: [{}] } }),
