@@ -4,8 +4,11 @@ import path from 'node:path';
 
 import { type Page } from '@playwright/test';
 
+import { countFindings, formatFinding } from '../scripts/validate/findings';
+import { validateDocuments } from '../scripts/validate/validate';
 import { ensureSamplePictures } from '../server/sample_pictures';
 import { REPO_ROOT, type RunningServer, startServer } from '../server/server';
+import { type JsonObject as AppJsonObject, parseJson, stringifyJson } from '../src/json/json';
 
 const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
 export const SAMPLE_APP_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/app.json';
@@ -28,6 +31,8 @@ export type DemoOptions = {
   copyContent?: boolean;
   /** The server's PREVIEW_TOKEN; unset, every preview request is refused. */
   previewToken?: string;
+  /** The changes break the documents on purpose: the validator must find an error in them. */
+  brokenDocuments?: boolean;
 };
 
 export type Demo = RunningServer & {
@@ -59,6 +64,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     fs.copyFileSync(base, settingsFile);
     editJson(settingsFile, options.settings);
   }
+  checkFixtureDocuments(
+    [
+      settingsFile ?? path.join(REPO_ROOT, 'assets', 'settings.json'),
+      path.join(contentDir, SAMPLE_APP_DOCUMENT),
+    ],
+    options.brokenDocuments ?? false,
+  );
   const server = await startServer({
     port: 0,
     contentDir,
@@ -76,10 +88,28 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   };
 }
 
+/** Validates the documents a test serves; broken ones must draw an error, others none. */
+function checkFixtureDocuments(files: string[], isBroken: boolean): void {
+  const inputs = files.map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
+  const { findings } = validateDocuments(inputs);
+  const { errors } = countFindings(findings);
+  if (isBroken && errors === 0) {
+    throw new Error(
+      'The fixture documents are marked broken, but the validator finds no error in them',
+    );
+  }
+  if (!isBroken && errors > 0) {
+    throw new Error(
+      `The fixture documents do not validate:\n${findings.map(formatFinding).join('\n')}`,
+    );
+  }
+}
+
+/** Changes a JSON file in place, keeping how each number was written. */
 export function editJson(file: string, edit: (doc: JsonObject) => void): void {
-  const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as JsonObject;
+  const doc = parseJson(fs.readFileSync(file, 'utf8')) as JsonObject;
   edit(doc);
-  fs.writeFileSync(file, JSON.stringify(doc, null, 2));
+  fs.writeFileSync(file, stringifyJson(doc as AppJsonObject));
 }
 
 /** Settings for tests that no interstitial may cover: no splash interstitial, a limit out of reach. */

@@ -10,6 +10,7 @@ import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { contentTypeFor, isJsonFile } from './content_types';
+import { checkServedDocuments, findingLines } from './document_check';
 import {
   isLoopback,
   MAX_PUSH_BODY_BYTES,
@@ -329,6 +330,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   await ensureSamplePictures(contentDir);
+  // The documents are served whatever the findings: authors see them in the log.
+  for (const line of findingLines(await checkServedDocuments(contentDir, ctx.settingsFile))) {
+    log(line);
+  }
 
   const server = createServer((req, res) => {
     const started = process.hrtime.bigint();

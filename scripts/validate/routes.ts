@@ -1,0 +1,48 @@
+/** The app's route table as documents may name it: by path (initial location) or by name. */
+
+export type FeatureType = 'images' | 'audios' | 'menu' | 'webview';
+
+export type AppRoute = {
+  name: string;
+  path: string;
+  /** The feature type whose entry the screen shows (found by the query's `ref`). */
+  feature?: FeatureType;
+};
+
+export const APP_ROUTES: readonly AppRoute[] = [
+  { name: 'imagesCategoriesScreen', path: '/images', feature: 'images' },
+  { name: 'imagesFavsScreen', path: '/images/favs', feature: 'images' },
+  { name: 'imagesCategoryScreen', path: '/images/:categoryId', feature: 'images' },
+  { name: 'imageScreen', path: '/images/:categoryId/images/:imageId', feature: 'images' },
+  { name: 'audiosCategoriesScreen', path: '/audios', feature: 'audios' },
+  { name: 'audiosCategoryScreen', path: '/audios/:categoryId', feature: 'audios' },
+  { name: 'menusScreen', path: '/menu', feature: 'menu' },
+  { name: 'webviewScreen', path: '/webview', feature: 'webview' },
+  { name: 'previewerHomeScreen', path: '/previewer' },
+  { name: 'error404', path: '/error404' },
+];
+
+/** The routes that a settings document's route table holds. */
+export function routesOf(featureTypes: Set<string>, isPreviewer: boolean): AppRoute[] {
+  return APP_ROUTES.filter((route) =>
+    route.feature
+      ? featureTypes.has(route.feature)
+      : route.name !== 'previewerHomeScreen' || isPreviewer,
+  );
+}
+
+export function hasPathParameters(route: AppRoute): boolean {
+  return route.path.includes('/:');
+}
+
+/** The first route whose pattern matches the path, as the router takes it. */
+export function matchPath(routes: AppRoute[], path: string): AppRoute | undefined {
+  const segments = path.split('?')[0].split('/').filter(Boolean);
+  return routes.find((route) => {
+    const pattern = route.path.split('/').filter(Boolean);
+    return (
+      pattern.length === segments.length &&
+      pattern.every((part, i) => part.startsWith(':') || part === segments[i])
+    );
+  });
+}
