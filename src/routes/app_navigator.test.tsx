@@ -1,5 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ComponentType, lazy } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -66,8 +67,8 @@ function TestErrorPage() {
   return <Text testID="error-page">error</Text>;
 }
 
-function renderAt(initialLocation: string) {
-  const table: RouteTable = { routes, initialLocation, onRoutingError: 'errorPage' };
+function renderAt(initialLocation: string, routeList: AppRoute[] = routes) {
+  const table: RouteTable = { routes: routeList, initialLocation, onRoutingError: 'errorPage' };
   return render(
     <SafeAreaProvider
       initialMetrics={{
@@ -110,6 +111,26 @@ describe('linking', () => {
 });
 
 describe('AppNavigator', () => {
+  it('shows progress while a screen loaded on first use arrives, then the screen', async () => {
+    let arrive: (screen: { default: ComponentType<RouteState> }) => void = () => undefined;
+    const Later = lazy(
+      () => new Promise<{ default: ComponentType<RouteState> }>((r) => (arrive = r)),
+    );
+    renderAt('/later?ref=x', [route('/later', 'laterScreen', Later)]);
+    expect(await screen.findByTestId('loading-view')).toBeTruthy();
+    await act(async () => arrive({ default: probe('later') }));
+    expect(await screen.findByTestId('probe-later')).toBeTruthy();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  it('fails alone a screen whose code cannot be loaded', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = lazy(() => Promise.reject(new Error('offline')));
+    renderAt('/broken?ref=x', [route('/broken', 'brokenScreen', Broken)]);
+    expect(await screen.findByTestId('error-box')).toBeTruthy();
+    jest.mocked(console.error).mockRestore();
+  });
+
   it('opens the initial location inside its shells', async () => {
     renderAt('/images?ref=fondos');
     expect(await screen.findByTestId('probe-categories')).toHaveTextContent(

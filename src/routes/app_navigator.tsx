@@ -14,6 +14,7 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -21,6 +22,7 @@ import {
 } from 'react';
 
 import { ErrorBoundary } from '@/components/error_boundary';
+import { LoadingView } from '@/components/loading_view';
 
 import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames } from './linking';
 import {
@@ -144,9 +146,13 @@ function routeScreen(item: ScreenRoute) {
     const state = useMemo(() => routeStateOf(item, params), [params]);
     // A location from the documents without its `ref` or a path parameter cannot find its feature.
     if (!isComplete(item, state)) return errorPage;
+    // A screen whose code loads on first use shows progress until it arrives; a load that fails
+    // fails the screen alone.
     return (
       <ErrorBoundary>
-        <Screen {...state} />
+        <Suspense fallback={<LoadingView />}>
+          <Screen {...state} />
+        </Suspense>
       </ErrorBoundary>
     );
   }

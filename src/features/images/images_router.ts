@@ -1,8 +1,14 @@
+import { lazy } from 'react';
+
 import { route, type ScreenRoute } from '@/routes/route_types';
 
-import { ImageScreen } from './image_screen';
 import { ImagesCategoriesScreen } from './images_categories_screen';
 import { ImagesCategoryScreen, ImagesFavsScreen } from './images_category_screen';
+
+// The viewer and what only it uses (carousel, zoom) load on first use, not at start.
+const ImageScreen = lazy(() =>
+  import('./image_screen').then((module) => ({ default: module.ImageScreen })),
+);
 
 // "/images/favs" must stand before "/images/:categoryId".
 export function imagesRoutes(): ScreenRoute[] {
