@@ -202,7 +202,7 @@ export class VelAudioService extends ChangeNotifier {
       return;
     }
     this.playing = status.playing;
-    if (this.playing && Math.abs(this.position - this.lastWritten) >= POSITION_WRITE_INTERVAL) {
+    if (this.playing && this.position - this.lastWritten >= POSITION_WRITE_INTERVAL) {
       this.savePosition();
     }
     this.notifyListeners();

@@ -50,12 +50,19 @@ function createPlayer(): AudioPlayer {
   const player: ExpoAudioPlayer = createAudioPlayer(null, { updateInterval: 500 });
   const listeners = new Set<(status: AudioPlayerStatus) => void>();
   let failed = false;
+  // Where the loaded sound starts; the library seeks only once the sound has loaded.
+  let pendingStart: number | undefined;
   const subscription = player.addListener('playbackStatusUpdate', (status) => {
     // The library reports a sound that cannot be loaded as a status with an error state.
     if (status.playbackState === 'error' || status.reasonForWaitingToPlay === 'error') {
       failed = true;
     }
+    if (pendingStart !== undefined && status.isLoaded) {
+      if (pendingStart > 0) void player.seekTo(pendingStart);
+      pendingStart = undefined;
+    }
     const shown = toStatus(status, failed);
+    if (pendingStart !== undefined) shown.position = pendingStart;
     listeners.forEach((listener) => listener(shown));
   });
 
@@ -68,7 +75,7 @@ function createPlayer(): AudioPlayer {
         { title: track.title, artworkUrl: track.artworkUrl },
         { showSeekBackward: true, showSeekForward: true },
       );
-      if (startAt > 0) void player.seekTo(startAt);
+      pendingStart = startAt;
       player.play();
     },
     play: () => player.play(),

@@ -29,11 +29,13 @@ function createPlayer(): AudioPlayer {
   const listeners = new Set<(status: AudioPlayerStatus) => void>();
   let buffering = false;
   let failed = false;
+  // Where the loaded sound starts; a position can be set only once its length is known.
+  let pendingStart: number | undefined;
 
   const emit = (ended = false) => {
     const duration = Number.isFinite(element.duration) ? element.duration : 0;
     const status: AudioPlayerStatus = {
-      position: element.currentTime,
+      position: pendingStart ?? element.currentTime,
       duration,
       playing: !element.paused && !element.ended,
       buffering,
@@ -49,6 +51,10 @@ function createPlayer(): AudioPlayer {
     }
     emit();
   };
+  element.addEventListener('loadedmetadata', () => {
+    if (pendingStart !== undefined && pendingStart > 0) element.currentTime = pendingStart;
+    pendingStart = undefined;
+  });
   EVENTS.forEach((name) => element.addEventListener(name, onEvent));
   element.addEventListener('ended', () => emit(true));
   element.addEventListener('error', () => {
@@ -70,20 +76,22 @@ function createPlayer(): AudioPlayer {
     load(track, startAt) {
       failed = false;
       buffering = true;
+      pendingStart = startAt;
       element.src = track.url;
-      element.currentTime = startAt;
       play();
       emit();
     },
     play,
     pause: () => element.pause(),
     seekTo(seconds) {
-      element.currentTime = seconds;
+      if (pendingStart !== undefined) pendingStart = seconds;
+      else element.currentTime = seconds;
     },
     stop() {
       element.pause();
       element.removeAttribute('src');
       element.load();
+      pendingStart = undefined;
       failed = false;
       buffering = false;
     },
