@@ -13,10 +13,10 @@ describe('sample sounds', () => {
       expect(wav.toString('ascii', 8, 12)).toBe('WAVE');
       expect(wav.readUInt16LE(20)).toBe(1);
       const rate = wav.readUInt32LE(24);
-      const seconds = wav.readUInt32LE(40) / (rate * 2);
-      expect(seconds).toBeGreaterThanOrEqual(4);
-      expect(seconds).toBeLessThanOrEqual(8);
-      expect(wav.length).toBeLessThan(150_000);
+      const seconds = wav.readUInt32LE(40) / rate;
+      expect(seconds).toBeGreaterThanOrEqual(6);
+      expect(seconds).toBeLessThanOrEqual(12);
+      expect(wav.length).toBeLessThan(100_000);
     }
   });
 

@@ -1,7 +1,7 @@
 import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-/** One generated sound: a few notes with a soft attack and decay, as 8 kHz mono 16-bit PCM. */
+/** One generated sound: a few notes with a soft attack and decay, as 8 kHz mono 8-bit PCM. */
 export type SampleSound = {
   /** Path below the content folder, with "/" separators. */
   file: string;
@@ -15,25 +15,28 @@ export const SOUNDS_FOLDER = 'files/sonidos/sounds';
 const AUDIO_CATALOGUE_FOLDER = 'files/sonidos';
 const SAMPLE_RATE = 8000;
 
-/** The sample audio catalogue's sounds: two categories of three, each 4 to 8 seconds. */
+/**
+ * The sample audio catalogue's sounds: two categories of three, 6 to 12 seconds each, so that
+ * the longer ones can be left and resumed before their last seconds.
+ */
 export const SAMPLE_SOUNDS: readonly SampleSound[] = [
   {
     file: `${SOUNDS_FOLDER}/campana-1.wav`,
     notes: [523.25, 659.25, 783.99, 1046.5],
-    noteSeconds: 1.5,
+    noteSeconds: 2.5,
   },
-  { file: `${SOUNDS_FOLDER}/campana-2.wav`, notes: [440, 554.37, 659.25], noteSeconds: 2 },
-  { file: `${SOUNDS_FOLDER}/campana-3.wav`, notes: [392, 493.88, 587.33, 783.99], noteSeconds: 1 },
-  { file: `${SOUNDS_FOLDER}/tono-1.wav`, notes: [220, 277.18, 329.63, 440], noteSeconds: 2 },
-  { file: `${SOUNDS_FOLDER}/tono-2.wav`, notes: [261.63, 329.63], noteSeconds: 3 },
-  { file: `${SOUNDS_FOLDER}/tono-3.wav`, notes: [293.66, 369.99, 440], noteSeconds: 1.5 },
+  { file: `${SOUNDS_FOLDER}/campana-2.wav`, notes: [440, 554.37, 659.25, 880], noteSeconds: 3 },
+  { file: `${SOUNDS_FOLDER}/campana-3.wav`, notes: [392, 493.88, 587.33, 783.99], noteSeconds: 2 },
+  { file: `${SOUNDS_FOLDER}/tono-1.wav`, notes: [220, 277.18, 329.63, 440], noteSeconds: 2.5 },
+  { file: `${SOUNDS_FOLDER}/tono-2.wav`, notes: [261.63, 329.63, 392], noteSeconds: 3 },
+  { file: `${SOUNDS_FOLDER}/tono-3.wav`, notes: [293.66, 369.99, 440], noteSeconds: 2 },
 ];
 
 /** A WAV file (RIFF, PCM) of the sound: what Android and Chromium both play. */
 export function soundWav(sound: SampleSound): Buffer {
   const perNote = Math.round(sound.noteSeconds * SAMPLE_RATE);
   const samples = perNote * sound.notes.length;
-  const data = Buffer.alloc(samples * 2);
+  const data = Buffer.alloc(samples);
   sound.notes.forEach((frequency, n) => {
     for (let i = 0; i < perNote; i++) {
       const t = i / SAMPLE_RATE;
@@ -41,7 +44,8 @@ export function soundWav(sound: SampleSound): Buffer {
       const envelope = Math.min(1, i / 80) * Math.exp(-3 * (i / perNote));
       const wave =
         Math.sin(2 * Math.PI * frequency * t) + 0.3 * Math.sin(4 * Math.PI * frequency * t);
-      data.writeInt16LE(Math.round(wave * envelope * 0.45 * 32767), (n * perNote + i) * 2);
+      // 8-bit PCM is unsigned, silence at 128.
+      data.writeUInt8(128 + Math.round(wave * envelope * 0.45 * 127), n * perNote + i);
     }
   });
   const header = Buffer.alloc(44);
@@ -53,9 +57,9 @@ export function soundWav(sound: SampleSound): Buffer {
   header.writeUInt16LE(1, 20); // PCM
   header.writeUInt16LE(1, 22); // mono
   header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
+  header.writeUInt32LE(SAMPLE_RATE, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
   header.write('data', 36, 'ascii');
   header.writeUInt32LE(data.length, 40);
   return Buffer.concat([header, data]);
