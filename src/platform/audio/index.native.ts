@@ -53,10 +53,9 @@ function createPlayer(): AudioPlayer {
   // Where the loaded sound starts; the library seeks only once the sound has loaded.
   let pendingStart: number | undefined;
   const subscription = player.addListener('playbackStatusUpdate', (status) => {
-    // The library reports a sound that cannot be loaded as a status with an error state.
-    if (status.playbackState === 'error' || status.reasonForWaitingToPlay === 'error') {
-      failed = true;
-    }
+    // The library adds the player's error message to the status of a sound that cannot play.
+    const { error } = status as AudioStatus & { error?: unknown };
+    if (typeof error === 'string' && error !== '') failed = true;
     if (pendingStart !== undefined && status.isLoaded) {
       if (pendingStart > 0) void player.seekTo(pendingStart);
       pendingStart = undefined;
