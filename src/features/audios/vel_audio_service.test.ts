@@ -73,6 +73,14 @@ describe('VelAudioService', () => {
     expect(stored(0)).toEqual({ position: 8, duration: 60 });
   });
 
+  it('keeps the position when the player pauses on its own (audio focus, headphones)', () => {
+    service.tap(at(0));
+    player.report({ position: 2.5, duration: 60 });
+    player.report({ position: 2.6, duration: 60, playing: false });
+    expect(service.playing).toBe(false);
+    expect(stored(0)).toEqual({ position: 2.6, duration: 60 });
+  });
+
   it.each([
     ['where it was left', { position: 12, duration: 60 }, 12],
     ['from the start within its last 5 s', { position: 56, duration: 60 }, 0],

@@ -201,8 +201,12 @@ export class VelAudioService extends ChangeNotifier {
       this.onEnded();
       return;
     }
+    const wasPlaying = this.playing;
     this.playing = status.playing;
-    if (this.playing && this.position - this.lastWritten >= POSITION_WRITE_INTERVAL) {
+    // A pause of the player's own (another app took the audio focus, headphones went) keeps the
+    // position as a pause from the tile does.
+    const pausedOutside = wasPlaying && !this.playing && !this.buffering;
+    if (pausedOutside || this.position - this.lastWritten >= POSITION_WRITE_INTERVAL) {
       this.savePosition();
     }
     this.notifyListeners();

@@ -24,6 +24,15 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => {}),
 }));
 
+const mockNoisy = {
+  listener: undefined as (() => void) | undefined,
+  addListener: jest.fn((_event: string, listener: () => void) => {
+    mockNoisy.listener = listener;
+    return { remove: jest.fn() };
+  }),
+};
+jest.mock('../../../modules/audio_noisy', () => ({ __esModule: true, default: mockNoisy }));
+
 // Loaded without an import: the web type check must not see the Android variant and its library.
 const { audio } = jest.requireActual<{ audio: AudioAdapter }>('./index.native');
 
@@ -86,5 +95,13 @@ describe('Android audio player', () => {
     player.stop();
     expect(mockPlayer.clearLockScreenControls).toHaveBeenCalled();
     expect(mockPlayer.replace).toHaveBeenLastCalledWith(null);
+  });
+
+  it('pauses when the headphones are unplugged', () => {
+    audio.createPlayer();
+    mockPlayer.pause.mockClear();
+    expect(mockNoisy.addListener).toHaveBeenCalledWith('onBecomingNoisy', expect.any(Function));
+    mockNoisy.listener?.();
+    expect(mockPlayer.pause).toHaveBeenCalledTimes(1);
   });
 });

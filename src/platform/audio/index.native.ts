@@ -5,6 +5,7 @@ import {
   setAudioModeAsync,
 } from 'expo-audio';
 
+import AudioNoisy from '../../../modules/audio_noisy';
 import { type AudioAdapter, type AudioPlayer, type AudioPlayerStatus } from './types';
 
 export {
@@ -65,6 +66,9 @@ function createPlayer(): AudioPlayer {
     listeners.forEach((listener) => listener(shown));
   });
 
+  // Unplugged headphones would move the sound to the loudspeaker: it pauses instead.
+  const noisy = AudioNoisy?.addListener('onBecomingNoisy', () => player.pause());
+
   return {
     load(track, startAt) {
       failed = false;
@@ -93,6 +97,7 @@ function createPlayer(): AudioPlayer {
     },
     release() {
       subscription.remove();
+      noisy?.remove();
       listeners.clear();
       player.clearLockScreenControls();
       player.remove();
