@@ -22,7 +22,12 @@ import {
   readClickCardCost,
 } from './audios_layout';
 import { getAudioCategory } from './config_audios';
-import { type AudioItemPlace, useVelAudioService, type VelAudioService } from './vel_audio_service';
+import {
+  type AudioItemPlace,
+  useAudioItemState,
+  useVelAudioService,
+  type VelAudioService,
+} from './vel_audio_service';
 
 /** Room below the last row, so that the list scrolls it clear of the playing tile. */
 export const ITEMS_BOTTOM_INSET = 150;
@@ -74,10 +79,12 @@ type AudioCardProps = {
 };
 
 function AudioCard({ item, screen, place }: AudioCardProps): ReactElement {
-  const player = useVelAudioService({ subscribe: true });
+  // Not subscribed: the card rebuilds only when its own item starts, pauses or stops being current.
+  const player = useVelAudioService();
+  const state = useAudioItemState(player, place);
   if (!isJsonObject(item)) throw new JsonTypeError('item', 'an object', item);
   const { card, type } = readCard(screen);
-  const isCurrent = player.isCurrent(place);
+  const isCurrent = state !== 'idle';
   return (
     <Pressable
       testID={`audio-item-card-${place.index}`}
@@ -89,7 +96,7 @@ function AudioCard({ item, screen, place }: AudioCardProps): ReactElement {
       {getCard(card, type, readString(item, 'thumb'), readString(item, 'title'))}
       {isCurrent ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{player.playing ? '▶' : 'Ⅱ'}</Text>
+          <Text style={styles.badgeText}>{state === 'playing' ? '▶' : 'Ⅱ'}</Text>
         </View>
       ) : null}
     </Pressable>

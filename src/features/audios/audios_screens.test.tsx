@@ -154,6 +154,12 @@ describe('AudiosCategoryScreen', () => {
     expect(show).toHaveBeenCalledWith(3);
     const [player] = fakePlayers;
     expect(player.loaded.map(({ track }) => track.url)).toEqual(['https://sounds.test/b.wav']);
+    expect(screen.getByTestId('audio-item-card-1')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    expect(screen.getByTestId('audio-item-card-0')).toHaveProp('accessibilityState', {
+      selected: false,
+    });
     act(() => fireEvent.press(screen.getByTestId('audio-item-card-1')));
     expect(show).toHaveBeenCalledTimes(2);
     expect(player.calls).toEqual(['load', 'pause']);

@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { getBox } from '@/boxes/boxes';
 import { isJsonObject, type JsonObject, readList, readOptNumber, readOptString } from '@/json/json';
 import { audio, type AudioPlayer, type AudioPlayerStatus } from '@/platform/audio';
@@ -247,4 +249,16 @@ export const velAudioService = appService('VelAudioService', () => new VelAudioS
 
 export function useVelAudioService(options?: { subscribe?: boolean }): VelAudioService {
   return useAppService(velAudioService, options);
+}
+
+export type AudioItemState = 'idle' | 'playing' | 'paused';
+
+/** Whether the item at `place` is the one playing or paused; rebuilds the caller only when that changes. */
+export function useAudioItemState(service: VelAudioService, place: AudioItemPlace): AudioItemState {
+  const { ref, categoryId, index } = place;
+  const read = useCallback((): AudioItemState => {
+    if (!service.isCurrent({ ref, categoryId, index })) return 'idle';
+    return service.playing ? 'playing' : 'paused';
+  }, [service, ref, categoryId, index]);
+  return useSyncExternalStore(service.subscribe, read);
 }
