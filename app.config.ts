@@ -1,6 +1,7 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+import { shipsAudio } from './plugins/audio_build';
 import { googleServicesFile as firebaseProjectFile } from './plugins/push_build';
 
 /**
@@ -24,6 +25,15 @@ const googleServicesFile = firebaseProjectFile(env);
 const pushPlugins: ExpoConfig['plugins'] = [
   '@react-native-firebase/app',
   ['./plugins/with_push_notifications', { picture: './assets/ic_foreground.png' }],
+];
+
+// Background playback: the player's foreground service with the media notification and the
+// lock-screen controls. The app never records, so no microphone permission is asked for.
+const audioPlugins: ExpoConfig['plugins'] = [
+  [
+    'expo-audio',
+    { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+  ],
 ];
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -94,6 +104,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ...(googleServicesFile ? pushPlugins : []),
+    ...(shipsAudio() ? audioPlugins : []),
   ],
   extra: {
     contentServerUrl,

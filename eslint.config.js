@@ -14,6 +14,7 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const LAYERS = [
   ['app'],
   ['features', 'drawer', 'previewer', 'push'],
+  ['catalogue'],
   ['ads'],
   ['routes'],
   ['components'],

@@ -9,6 +9,11 @@ jest.mock('@/platform/secure_store', () => ({
   secureStore: jest.requireActual('@/test_support/memory_secure_store').memorySecureStore,
 }));
 
+// The audio player is native or a page's media element: tests drive a fake one.
+jest.mock('@/platform/audio', () => ({
+  audio: jest.requireActual('@/test_support/fake_audio').fakeAudio,
+}));
+
 // Reanimated's native side cannot load under Jest; the libraries' own mocks keep animated views plain.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

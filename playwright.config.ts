@@ -32,6 +32,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The audio player starts at a tap that a test makes through the page's scripts too.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
     viewport: { width: 412, height: 915 },

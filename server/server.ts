@@ -21,6 +21,7 @@ import {
 } from './push';
 import { type OpenedFile, openInside, requestSegments } from './safe_path';
 import { ensureSamplePictures } from './sample_pictures';
+import { ensureSampleSounds } from './sample_sounds';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -120,9 +121,19 @@ async function sendFile(
     );
     return;
   }
-  res.writeHead(200, {
+  // Media elements seek with byte ranges; one range is served, anything else gets the whole file.
+  const range = byteRange(req.headers.range, file.size);
+  if (range === 'unsatisfiable') {
+    await file.handle.close();
+    res.writeHead(416, { 'Content-Range': `bytes */${file.size}` });
+    res.end();
+    return;
+  }
+  res.writeHead(range ? 206 : 200, {
     'Content-Type': contentTypeFor(file.path),
-    'Content-Length': file.size,
+    'Content-Length': range ? range.end - range.start + 1 : file.size,
+    'Accept-Ranges': 'bytes',
+    ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${file.size}` } : {}),
     ...headers,
   });
   if (req.method === 'HEAD') {
@@ -130,7 +141,7 @@ async function sendFile(
     res.end();
     return;
   }
-  const stream = file.handle.createReadStream();
+  const stream = file.handle.createReadStream(range ?? {});
   await new Promise<void>((resolve) => {
     stream.once('error', () => {
       res.destroy();
@@ -139,6 +150,27 @@ async function sendFile(
     stream.once('end', resolve);
     stream.pipe(res);
   });
+}
+
+/** The one byte range of a Range header (inclusive ends), undefined for none or several. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    // A suffix: the last n bytes.
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
 }
 
 function hasPreviewAccess(authorization: string | undefined, token: string): boolean {
@@ -330,6 +362,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   await ensureSamplePictures(contentDir);
+  await ensureSampleSounds(contentDir);
   // The documents are served whatever the findings: authors see them in the log.
   for (const line of findingLines(await checkServedDocuments(contentDir, ctx.settingsFile))) {
     log(line);

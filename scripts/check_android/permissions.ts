@@ -60,6 +60,10 @@ export const PERMISSIONS: PermissionRule[] = [
     isAllowed: isPushConfigured,
   },
   {
+    name: 'android.permission.MODIFY_AUDIO_SETTINGS',
+    reason: 'expo-audio declares it in its own manifest (audio focus and output route)',
+  },
+  {
     name: 'android.permission.FOREGROUND_SERVICE',
     reason: 'audio playback, when an audio feature ships',
     isAllowed: shipsAudio,

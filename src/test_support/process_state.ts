@@ -6,6 +6,7 @@ import { type MemoryStorage } from '@/boxes/memory_storage';
 import { type foregroundSubscription } from '@/push/firebase_api';
 import { type appSettings } from '@/settings/settings';
 
+import { fakePlayers } from './fake_audio';
 import { memorySecureStore } from './memory_secure_store';
 
 // The real modules even where a test mocks one of them: the reset is of what the app would use.
@@ -15,7 +16,7 @@ function actual<T extends object>(path: string): T {
 
 /**
  * Everything that lives for the life of the process, as at its start: the documents, the ads
- * state, the interstitial holder, the cost counter, an empty secure store, no foreground push
+ * state, the interstitial holder, the cost counter, an empty secure store, no audio player, no foreground push
  * subscription, and a store without boxes over empty memory.
  * Jest runs it before every test (`jest.after_env.ts`).
  */
@@ -34,4 +35,5 @@ export function resetProcessState(): void {
     new Memory(),
   );
   memorySecureStore.clear();
+  fakePlayers.length = 0;
 }

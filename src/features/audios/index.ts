@@ -9,7 +9,7 @@ import { velAudioService } from './vel_audio_service';
 
 export const audiosFeature: FeatureKind = {
   type: 'audios',
-  prepare: (_feature, _serverData, ready) => initAudios(ready),
+  prepare: initAudios,
   setUp: async () => {
     await openBox('audios-positions', { shouldCompact: compactionRule });
   },

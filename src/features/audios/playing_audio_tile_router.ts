@@ -1,5 +1,7 @@
-import { type AppRoute, PassThroughFrame, shell, type ShellRoute } from '@/routes/route_types';
+import { type AppRoute, shell, type ShellRoute } from '@/routes/route_types';
+
+import { PlayingAudioTileScreen } from './playing_audio_tile';
 
 export function playingAudioTileRoutes(routes: AppRoute[]): ShellRoute[] {
-  return [shell('playingAudioTileShell', PassThroughFrame, routes)];
+  return [shell('playingAudioTileShell', PlayingAudioTileScreen, routes)];
 }

@@ -1,38 +1,27 @@
 /**
  * The image catalogues' local copies: the categories box of each feature, its
- * favourites box and its entry in "featuresVersions", and the readers through
- * which the screens see them on every build.
- *
- * A catalogue is replaced in one synchronous run after its document has
- * arrived, guarded by a record in the feature's refresh box: the new
- * categories are added after the old ones (the store's keys only grow), the
- * record then names the new version entry, and only after that are the old
- * categories deleted and the version entry written. A stop at any point leaves
- * either the old catalogue under the old version entry, or a record that the
- * next start uses to finish the switch; `settleRefresh` does either.
+ * favourites box and its entry in "featuresVersions" (kept up to date by the
+ * shared catalogue refresh), and the readers through which the screens see
+ * them on every build.
  */
-import { type Box, type BoxKey, getBox, openBox } from '@/boxes/boxes';
+import { getBox, openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
-import { downloadJson } from '@/json/download_json';
+import { refreshCatalogue } from '@/catalogue/catalogue_store';
 import {
   isJsonObject,
   type JsonObject,
   JsonTypeError,
   type JsonValue,
   readList,
-  readNumber,
   readObject,
-  readOptNumber,
-  readOptString,
   readString,
 } from '@/json/json';
-import { locale } from '@/platform/locale';
 import { type Signal } from '@/services/signal';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings } from '@/settings/settings';
-import { hasKey } from '@/style/style_map';
 
-export const FEATURES_VERSIONS_BOX = 'featuresVersions';
+export { downloadData, FEATURES_VERSIONS_BOX, getUrl } from '@/catalogue/catalogue_store';
+
 /** The category id of the favourites; no catalogue category can be reached under it. */
 export const FAVS_CATEGORY_ID = 'favs';
 
@@ -46,13 +35,6 @@ export function favsBoxName(ref: string): string {
   return `images-${ref}-favs`;
 }
 
-// Outside the "images-" names, so that no feature's ref can turn it into another feature's box.
-function refreshBoxName(categoriesBox: Box): string {
-  return `refresh-${categoriesBox.name}`;
-}
-
-const REFRESH_KEY = 'pending';
-
 /** Prepares an image feature's catalogue; completes `ready` on every path, failures included. */
 export async function initImages(
   feature: JsonObject,
@@ -61,113 +43,13 @@ export async function initImages(
 ): Promise<void> {
   try {
     const ref = readString(feature, 'ref');
-    const categoriesBox = await openBox(categoriesBoxName(ref), boxOptions);
+    await openBox(categoriesBoxName(ref), boxOptions);
     await openBox(favsBoxName(ref), boxOptions);
-    const versions = await openBox(FEATURES_VERSIONS_BOX, boxOptions);
-    const journal = await openBox(refreshBoxName(categoriesBox), boxOptions);
-    settleRefresh(ref, categoriesBox, journal, versions);
-    // Without server data the stored catalogue, possibly none, stays in use.
-    if (serverData === undefined) return;
-    const url = getUrl(serverData);
-    if (shouldDownload(versions.get(ref), serverData, url)) {
-      await downloadData(url, serverData, categoriesBox);
-    }
+    await refreshCatalogue(ref, categoriesBoxName(ref), serverData);
   } finally {
     // Start-up waits for this signal; after a failure the stored copy is what the screens show.
     ready.complete();
   }
-}
-
-function shouldDownload(
-  entry: JsonValue | undefined,
-  serverData: JsonObject,
-  url: string,
-): boolean {
-  // The entry is our own record: anything but a map counts as never downloaded.
-  if (!isJsonObject(entry)) return true;
-  const storedStamp = readOptNumber(entry, 'createdAt') ?? 0;
-  if (readNumber(serverData, 'createdAt') > storedStamp) return true;
-  return (readOptString(entry, 'currentUrl') ?? '') !== url;
-}
-
-/**
- * Downloads the category data document at `url` and makes its categories the
- * stored catalogue, with `serverData` (given `currentUrl`) as the version entry.
- * A document without a `categories` list fails and keeps the stored copy.
- */
-export async function downloadData(
-  url: string,
-  serverData: JsonObject,
-  categoriesBox: Box,
-): Promise<void> {
-  const ref = readString(serverData, 'ref');
-  const versions = await openBox(FEATURES_VERSIONS_BOX, boxOptions);
-  const journal = await openBox(refreshBoxName(categoriesBox), boxOptions);
-  const doc = await downloadJson(url);
-  if (!isJsonObject(doc)) throw new TypeError('The category data document is not a JSON object');
-  const categories = readList(doc, 'categories');
-  // Nothing waits from here on, so no screen ever reads a half-replaced catalogue.
-  settleRefresh(ref, categoriesBox, journal, versions);
-  try {
-    const lastOldKey = lastWholeKey(categoriesBox);
-    journal.put(REFRESH_KEY, { lastOldKey });
-    // The document was parsed for this refresh alone: its categories go into the box as they are.
-    for (const category of categories) categoriesBox.add(category, { handOver: true });
-    serverData.currentUrl = url;
-    // The commit: from this write on, a stop ends in the new catalogue.
-    journal.put(REFRESH_KEY, { lastOldKey, version: serverData });
-    settleRefresh(ref, categoriesBox, journal, versions);
-  } catch (error) {
-    try {
-      settleRefresh(ref, categoriesBox, journal, versions);
-    } catch {
-      // The storage refuses writes; the next start settles the record.
-    }
-    throw error;
-  }
-}
-
-/** The largest whole-number key of the box, -1 when it has none; every later `add` goes above it. */
-function lastWholeKey(box: Box): number {
-  let last = -1;
-  for (const key of box.keys) {
-    if (typeof key !== 'number') break;
-    last = key;
-  }
-  return last;
-}
-
-/**
- * Ends a replacement that stopped half-way: before its commit the added
- * categories go, after it the old ones go and the version entry is written.
- * Every step can run again, so a stop while settling is settled at the next start.
- */
-function settleRefresh(ref: string, categoriesBox: Box, journal: Box, versions: Box): void {
-  const record = journal.get(REFRESH_KEY);
-  if (record === undefined) return;
-  if (!isJsonObject(record) || typeof record.lastOldKey !== 'number') {
-    // Nothing tells old from new: drop both and let the missing version entry download again.
-    categoriesBox.clear();
-    versions.delete(ref);
-    journal.delete(REFRESH_KEY);
-    return;
-  }
-  const { lastOldKey, version } = record;
-  const isCommitted = isJsonObject(version);
-  const isNew = (key: BoxKey) => typeof key === 'number' && key > lastOldKey;
-  for (const key of categoriesBox.keys) {
-    if (isNew(key) !== isCommitted) categoriesBox.delete(key);
-  }
-  if (isCommitted) versions.put(ref, version);
-  journal.delete(REFRESH_KEY);
-}
-
-/** The address of the device language's category data document, else of "df". */
-export function getUrl(serverData: JsonObject): string {
-  const content = readObject(serverData, 'content');
-  const language = locale.deviceLocaleName().split('_')[0];
-  const own = hasKey(content, language) ? readOptString(content, language) : undefined;
-  return own ?? readString(content, 'df');
 }
 
 /** The stored categories in document order; each element is a category object as downloaded. */

@@ -7,4 +7,6 @@ package android.content;
 
 public abstract class Context {
   public abstract ContentResolver getContentResolver();
+
+  public abstract void unregisterReceiver(BroadcastReceiver receiver);
 }

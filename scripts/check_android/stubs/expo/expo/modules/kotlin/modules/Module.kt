@@ -13,6 +13,8 @@ abstract class Module : AppContextProvider {
     get() = throw UnsupportedOperationException()
 
   abstract fun definition(): ModuleDefinitionData
+
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
 }
 
 class ModuleDefinitionData

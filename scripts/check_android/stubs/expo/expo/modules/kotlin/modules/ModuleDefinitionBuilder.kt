@@ -15,6 +15,12 @@ import expo.modules.kotlin.functions.AsyncFunctionComponent
 class ModuleDefinitionBuilder(module: Module? = null) {
   fun Name(name: String) {}
 
+  fun Events(vararg events: String) {}
+
+  fun OnStartObserving(body: () -> Unit) {}
+
+  fun OnStopObserving(body: () -> Unit) {}
+
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent =
     AsyncFunctionComponent(name)

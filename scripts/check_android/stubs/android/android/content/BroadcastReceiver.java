@@ -1,0 +1,12 @@
+/*
+ * Stand-in for the Android SDK class of the same name, for the offline Kotlin check of modules/
+ * (scripts/check_android). Only the members our modules use, with the SDK's signatures and
+ * nullability; nothing here runs. See scripts/check_android/stubs/README.md.
+ */
+package android.content;
+
+public abstract class BroadcastReceiver {
+  public BroadcastReceiver() {}
+
+  public abstract void onReceive(Context context, Intent intent);
+}

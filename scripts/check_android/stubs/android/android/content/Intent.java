@@ -1,0 +1,14 @@
+/*
+ * Stand-in for the Android SDK class of the same name, for the offline Kotlin check of modules/
+ * (scripts/check_android). Only the members our modules use, with the SDK's signatures and
+ * nullability; nothing here runs. See scripts/check_android/stubs/README.md.
+ */
+package android.content;
+
+import androidx.annotation.Nullable;
+
+public class Intent {
+  public @Nullable String getAction() {
+    throw new UnsupportedOperationException();
+  }
+}

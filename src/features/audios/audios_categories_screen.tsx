@@ -1,0 +1,83 @@
+import { type ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { adInter } from '@/ads/ad_inter';
+import { getCard } from '@/components/cards';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonTypeError,
+  type JsonValue,
+  readObject,
+  readString,
+} from '@/json/json';
+import { useAppNavigation } from '@/routes/app_navigator';
+import { type RouteState } from '@/routes/route_types';
+
+import {
+  AlignedLayout,
+  AudiosScreenFrame,
+  readAudioFeature,
+  readCard,
+  readClickCardCost,
+} from './audios_layout';
+import { getAudioCategories } from './config_audios';
+
+/** The category cards of the audio feature `ref`; a tap opens the category's items. */
+export function AudiosCategoriesScreen({ queryParams }: RouteState): ReactElement {
+  const ref = queryParams.ref;
+  const { push } = useAppNavigation();
+  const screen = readObject(readAudioFeature(ref), 'categoriesScreen');
+  const categories = getAudioCategories(ref);
+  const open = (category: JsonObject) => {
+    adInter.show(readClickCardCost(screen));
+    push('audiosCategoryScreen', {
+      pathParams: { categoryId: String(category.id) },
+      queryParams: { ref },
+    });
+  };
+  return (
+    <AudiosScreenFrame screen={screen} hasAudioGap testID="audios-categories-screen">
+      <AlignedLayout
+        screen={screen}
+        data={categories}
+        testID="audio-categories-grid"
+        renderCard={(category) => buildCategoryCard(category, screen, open)}
+      />
+    </AudiosScreenFrame>
+  );
+}
+
+function buildCategoryCard(
+  category: JsonValue,
+  screen: JsonObject,
+  open: (category: JsonObject) => void,
+): ReactElement {
+  return <CategoryCard category={category} screen={screen} open={open} />;
+}
+
+type CategoryCardProps = {
+  category: JsonValue;
+  screen: JsonObject;
+  open: (category: JsonObject) => void;
+};
+
+function CategoryCard({ category, screen, open }: CategoryCardProps): ReactElement {
+  if (!isJsonObject(category)) throw new JsonTypeError('category', 'an object', category);
+  const { card, type } = readCard(screen);
+  return (
+    <Pressable
+      testID={`audio-category-card-${String(category.id)}`}
+      accessibilityRole="button"
+      onPress={() => open(category)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {getCard(card, type, readString(category, 'cover'), readString(category, 'category_name'))}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexGrow: 1 },
+  pressed: { opacity: 0.7 },
+});
