@@ -4,7 +4,7 @@ import { type ComponentType, lazy } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, useAppNavigation } from './app_navigator';
+import { AppNavigator, useAppNavigation, useShellNavigation } from './app_navigator';
 import { linkingFor, pathConfig } from './linking';
 import {
   type AppRoute,
@@ -111,6 +111,33 @@ describe('linking', () => {
 });
 
 describe('AppNavigator', () => {
+  it.each([
+    ['its own stack', false],
+    ['the stack of a shell nested in it', true],
+  ])('lets a frame push a route of %s over the page it holds', async (_case, isNested) => {
+    function MenuFrame({ children }: { children: React.ReactNode }) {
+      const { push } = useShellNavigation();
+      return (
+        <>
+          <Pressable
+            testID="frame-open"
+            onPress={() => push('laterScreen', { queryParams: { ref: 'x' } })}
+          />
+          {children}
+        </>
+      );
+    }
+    const pages = [
+      route('/first', 'firstScreen', probe('first')),
+      route('/later', 'laterScreen', probe('later')),
+    ];
+    const inner = isNested ? [shell('innerShell', PassThroughFrame, pages)] : pages;
+    renderAt('/first?ref=x', [shell('menuShell', MenuFrame, inner)]);
+    await screen.findByTestId('probe-first');
+    await act(async () => fireEvent.press(screen.getByTestId('frame-open')));
+    expect(await screen.findByTestId('probe-later')).toBeTruthy();
+  });
+
   it('shows progress while a screen loaded on first use arrives, then the screen', async () => {
     let arrive: (screen: { default: ComponentType<RouteState> }) => void = () => undefined;
     const Later = lazy(

@@ -19,6 +19,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useState,
 } from 'react';
 
 import { ErrorBoundary } from '@/components/error_boundary';
@@ -36,6 +37,10 @@ import {
 const RouteTableContext = createContext<RouteTable | null>(null);
 const ErrorPageContext = createContext<ReactElement | null>(null);
 
+type StackHelpers = Pick<NavigationHelpers<ParamListBase>, 'dispatch'>;
+/** The shown stacks by the names of their routes, so that a frame can push into a nested stack. */
+const StacksContext = createContext<Map<string, StackHelpers>>(new Map());
+
 const screenOptions = { headerShown: false } as const;
 
 export type AppNavigatorProps = {
@@ -50,17 +55,20 @@ export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
     () => linkingFor(router.routes, router.initialLocation),
     [router.routes, router.initialLocation],
   );
+  const [stacks] = useState(() => new Map<string, StackHelpers>());
   return (
     <RouteTableContext.Provider value={router}>
-      <ErrorPageContext.Provider value={errorPage}>
-        <NavigationContainer
-          linking={linking}
-          documentTitle={{ enabled: false }}
-          onUnhandledAction={() => undefined}
-        >
-          <RouteStack routes={router.routes} isTopLevel />
-        </NavigationContainer>
-      </ErrorPageContext.Provider>
+      <StacksContext.Provider value={stacks}>
+        <ErrorPageContext.Provider value={errorPage}>
+          <NavigationContainer
+            linking={linking}
+            documentTitle={{ enabled: false }}
+            onUnhandledAction={() => undefined}
+          >
+            <RouteStack routes={router.routes} isTopLevel />
+          </NavigationContainer>
+        </ErrorPageContext.Provider>
+      </StacksContext.Provider>
     </RouteTableContext.Provider>
   );
 }
@@ -79,10 +87,23 @@ function RouteStack({ routes, isTopLevel, frame: Frame }: RouteStackProps) {
     () => routes.map((item) => ({ item, component: screenFor(item) })),
     [routes],
   );
+  const names = useMemo(() => routes.map((item) => item.name), [routes]);
   const layout = useMemo(
     () =>
-      Frame ? ({ children }: { children: ReactNode }) => <Frame>{children}</Frame> : undefined,
-    [Frame],
+      function StackLayout({
+        children,
+        navigation,
+      }: {
+        children: ReactNode;
+        navigation: StackHelpers;
+      }) {
+        return (
+          <StackRegistration names={names} navigation={navigation}>
+            {Frame ? <Frame>{children}</Frame> : children}
+          </StackRegistration>
+        );
+      },
+    [Frame, names],
   );
   return (
     <Stack.Navigator screenOptions={screenOptions} layout={layout}>
@@ -92,6 +113,26 @@ function RouteStack({ routes, isTopLevel, frame: Frame }: RouteStackProps) {
       {isTopLevel ? <Stack.Screen name={ERROR_SCREEN} component={RoutingErrorScreen} /> : null}
     </Stack.Navigator>
   );
+}
+
+/** Makes a shown stack findable by the names of its routes, for as long as it shows. */
+function StackRegistration({
+  names,
+  navigation,
+  children,
+}: {
+  names: string[];
+  navigation: StackHelpers;
+  children: ReactNode;
+}) {
+  const stacks = useContext(StacksContext);
+  useEffect(() => {
+    for (const name of names) stacks.set(name, navigation);
+    return () => {
+      for (const name of names) if (stacks.get(name) === navigation) stacks.delete(name);
+    };
+  }, [stacks, names, navigation]);
+  return children;
 }
 
 /** A location or route name that matches no route: the error page, or back to the previewer home. */
@@ -183,19 +224,22 @@ export function useShellNavigation(): { push: PushRoute } {
   // Inside a frame these are the helpers of the shell's own stack.
   const stack = useContext(NavigationHelpersContext);
   if (!stack) throw new Error('A shell navigation is looked up outside a shell');
-  return { push: usePush(stack) };
+  return { push: usePush(stack, true) };
 }
 
-function usePush(navigation: Pick<NavigationHelpers<ParamListBase>, 'dispatch'>): PushRoute {
+function usePush(navigation: StackHelpers, isFromFrame = false): PushRoute {
   const router = useContext(RouteTableContext);
+  const stacks = useContext(StacksContext);
   return useCallback<PushRoute>(
     (name, { pathParams = {}, queryParams = {} } = {}) => {
       const known = router ? findRoute(router.routes, name) : undefined;
       // A name that no route has shows the error page, which lies at the top of the table.
       if (!known) return navigation.dispatch(StackActions.push(ERROR_SCREEN));
       const action = StackActions.push(name, { ...queryParams, ...pathParams });
-      navigation.dispatch(action);
+      // A frame's stack may hold the route only inside a shell nested in it (the audio tile's).
+      const holder = isFromFrame ? (stacks.get(name) ?? navigation) : navigation;
+      holder.dispatch(action);
     },
-    [navigation, router],
+    [navigation, router, stacks, isFromFrame],
   );
 }
