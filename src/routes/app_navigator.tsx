@@ -35,7 +35,10 @@ const screenOptions = { headerShown: false } as const;
 
 export type AppNavigatorProps = {
   router: RouteTable;
-  /** Drawn for a location that no route matches or that lacks what its route needs. */
+  /**
+   * Drawn for a location that no route matches, that lacks what its route needs, or whose screen
+   * cannot be built; it finds its own way back from the navigator it is drawn in.
+   */
   errorPage: ReactElement;
 };
 
@@ -134,8 +137,9 @@ function routeScreen(item: ScreenRoute) {
     const state = useMemo(() => routeStateOf(item, params), [params]);
     // A location from the documents without its `ref` or a path parameter cannot find its feature.
     if (!isComplete(item, state)) return errorPage;
+    // A screen that cannot be built (an unknown `ref` or category) says so, inside its shells.
     return (
-      <ErrorBoundary>
+      <ErrorBoundary renderError={() => errorPage}>
         <Screen {...state} />
       </ErrorBoundary>
     );

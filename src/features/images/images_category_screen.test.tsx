@@ -151,7 +151,7 @@ describe('ImagesCategoryScreen', () => {
     loadSettings();
     await storeCatalogue(REF, CATALOGUE);
     renderAt(`/images/nowhere?ref=${REF}`);
-    expect(await screen.findByTestId('error-box')).toBeTruthy();
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
     expect(screen.queryByTestId('images-category-screen')).toBeNull();
   });
 });
@@ -290,6 +290,6 @@ describe('the favourites grid', () => {
     });
     await storeCatalogue(REF, CATALOGUE);
     await openFavs('path');
-    expect(await screen.findByTestId('error-box')).toBeTruthy();
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
   });
 });

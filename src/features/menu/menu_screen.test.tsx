@@ -145,7 +145,7 @@ describe('MenuScreen', () => {
   ])('fails the screen for %s', async (_name, location, change: JsonObject = {}) => {
     loadMenu((feature) => Object.assign(feature, change));
     renderMenu(location);
-    await screen.findByTestId('error-box');
+    await screen.findByTestId('error-page');
     expect(screen.queryByTestId('menu-screen')).toBeNull();
   });
 });
