@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
-import { emptyRouteTable } from '@/routes/route_types';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
 import { ErrorInternetPage } from './error_internet_page';
+import { ErrorPage } from './error_page';
 import { restartApp, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
 import { type AppData, initializeApp, programEntryApp } from './start_up';
@@ -32,7 +32,8 @@ export function App() {
   );
 }
 
-type StartState = { kind: 'running' } | { kind: 'done'; data: AppData };
+// `failed`: start-up ended with a fault of the documents after they were fetched.
+type StartState = { kind: 'running' } | { kind: 'done'; data: AppData } | { kind: 'failed' };
 
 /** The application root: runs start-up once, then shows what its result names. */
 export function MyApp(props: MyAppProps) {
@@ -43,11 +44,12 @@ export function MyApp(props: MyAppProps) {
     let isMounted = true;
     initializeApp(props).then(
       (data) => isMounted && setState({ kind: 'done', data }),
-      // A start-up that fails after the documents loaded (a document without a required
-      // key, an app document the server never had) cannot show the app either.
-      () =>
-        isMounted &&
-        setState({ kind: 'done', data: { router: emptyRouteTable, status: 'noInternet' } }),
+      // A start-up that fails after the documents were fetched (a document without a required
+      // key, an app document the server never had) is the documents' fault, not the network's.
+      (error: unknown) => {
+        if (__DEV__) console.log('Start-up failed:', error);
+        if (isMounted) setState({ kind: 'failed' });
+      },
     );
     return () => {
       isMounted = false;
@@ -57,6 +59,7 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   if (state.kind === 'running' || !areIconsReady) return <ProgressView />;
+  if (state.kind === 'failed') return <Shown page={<ErrorPage />} />;
   const { data } = state;
   if (data.status === 'noInternet') return <Shown page={<ErrorInternetPage />} />;
   if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;
