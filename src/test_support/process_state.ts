@@ -4,6 +4,7 @@ import { type admobInter } from '@/ads/admob_inter';
 import { type setStorageForTests } from '@/boxes/boxes';
 import { type MemoryStorage } from '@/boxes/memory_storage';
 import { type foregroundSubscription } from '@/push/firebase_api';
+import { type resetGuardLog } from '@/services/guard';
 import { type appSettings } from '@/settings/settings';
 
 import { memorySecureStore } from './memory_secure_store';
@@ -33,5 +34,6 @@ export function resetProcessState(): void {
   actual<{ setStorageForTests: typeof setStorageForTests }>('@/boxes/boxes').setStorageForTests(
     new Memory(),
   );
+  actual<{ resetGuardLog: typeof resetGuardLog }>('@/services/guard').resetGuardLog();
   memorySecureStore.clear();
 }

@@ -15,6 +15,7 @@ import {
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
+import { guarded } from '@/services/guard';
 
 import { getCategories } from './config_images';
 import {
@@ -33,13 +34,18 @@ export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElemen
   const screen = readScreenSettings(ref, 'categoriesScreen');
   return (
     <ImagesScreenFrame screen={screen} testID="images-categories-screen">
-      {alignedLayout(categories, screen, readGridLayout(screen), (category) => {
-        adInter.show(readClickCardCost(screen));
-        push('imagesCategoryScreen', {
-          pathParams: { categoryId: readString(category, 'id') },
-          queryParams: { ref },
-        });
-      })}
+      {alignedLayout(
+        categories,
+        screen,
+        readGridLayout(screen),
+        guarded('Category tap', (category: JsonObject) => {
+          adInter.show(readClickCardCost(screen));
+          push('imagesCategoryScreen', {
+            pathParams: { categoryId: readString(category, 'id') },
+            queryParams: { ref },
+          });
+        }),
+      )}
     </ImagesScreenFrame>
   );
 }
