@@ -29,6 +29,7 @@ export function FixedErrorPage({ message, testID }: FixedErrorPageProps) {
               () => navigation?.canGoBack() && navigation.goBack(),
               BACK_ICON_STYLE,
               'error-page-back-button',
+              'Atrás',
             )}
           </View>
         ) : null}

@@ -36,12 +36,28 @@ function OwnIcon({ icon, iconStyle }: OwnIconProps): ReactElement {
   return <GlyphIcon {...decodeIcon(icon, iconStyle)} />;
 }
 
-type OwnIconButtonProps = OwnIconProps & { onPress: () => void; testID?: string };
+type OwnIconButtonProps = OwnIconProps & {
+  onPress: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+};
 
-function OwnIconButton({ icon, iconStyle, onPress, testID }: OwnIconButtonProps): ReactElement {
+function OwnIconButton({
+  icon,
+  iconStyle,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: OwnIconButtonProps): ReactElement {
   const glyph = decodeIcon(icon, iconStyle);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={styles.button}
+    >
       <GlyphIcon {...glyph} />
     </Pressable>
   );
@@ -56,14 +72,26 @@ export function ownIcon(icon: unknown, iconStyle?: unknown): ReactElement {
   return <OwnIcon icon={icon} iconStyle={iconStyle} />;
 }
 
-/** `ownIcon`'s glyph as a button without press highlight that runs `onPress` on a tap. */
+/**
+ * `ownIcon`'s glyph as a button without press highlight that runs `onPress` on a tap; a glyph
+ * says nothing to a screen reader, so the button takes a spoken label of the app's own.
+ */
 export function ownIconButton(
   icon: unknown,
   onPress: () => void,
   iconStyle?: unknown,
   testID?: string,
+  accessibilityLabel?: string,
 ): ReactElement {
-  return <OwnIconButton icon={icon} iconStyle={iconStyle} onPress={onPress} testID={testID} />;
+  return (
+    <OwnIconButton
+      icon={icon}
+      iconStyle={iconStyle}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -93,12 +93,18 @@ function CategoryCard({ category, screen, open }: CategoryCardProps): ReactEleme
     <Pressable
       testID={`categories-card-${id}`}
       accessibilityRole="button"
+      accessibilityLabel={cardLabel(category.category_name)}
       onPress={() => open(category)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {getCard(card, type, readString(category, 'cover'), category.category_name)}
     </Pressable>
   );
+}
+
+/** A card is read out by its title; a title that is no text fails in the card itself. */
+function cardLabel(title: unknown): string | undefined {
+  return typeof title === 'string' ? title : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -96,6 +96,9 @@ describe('MenuScreen', () => {
       [379, 193],
     ]);
     expect(screen.getByText('Wallpapers')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Wallpapers' })).toBe(
+      screen.getByTestId('menu-card-0'),
+    );
   });
 
   it('opens a screen with the built query after spending clickCard', async () => {

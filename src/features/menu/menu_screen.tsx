@@ -93,6 +93,7 @@ function ItemCard({ push, item, feature, index }: ItemCardProps): ReactElement {
     <Pressable
       testID={`menu-card-${index}`}
       accessibilityRole="button"
+      accessibilityLabel={typeof title === 'string' ? title : undefined}
       android_ripple={RIPPLE}
       onPress={() => openItem(push, item, feature)}
       style={({ pressed }) => pressed && styles.pressed}
