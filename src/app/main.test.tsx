@@ -1,14 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initAds } from '@/ads/config_ads';
 import { initImages } from '@/features/images/config_images';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
+import { network } from '@/platform/network';
 import { splash } from '@/platform/splash';
 import { type Signal } from '@/services/signal';
 
-import { MyApp } from './main';
+import { App, MyApp } from './main';
 import { programEntryApp } from './start_up';
 
 jest.mock('@/platform/http', () => ({ http: { get: jest.fn() } }));
@@ -18,6 +21,7 @@ jest.mock('@/platform/orientation', () => ({
   orientation: { lockPortrait: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('@/ads/config_ads', () => ({ initAds: jest.fn() }));
+jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
 jest.mock('@/features/images/config_images', () => ({ initImages: jest.fn() }));
 // The routed app is not what these tests look at.
 jest.mock('./routed_app', () => {
@@ -61,6 +65,7 @@ function serve({ settings = SETTINGS, status = 200, body = '{"features": []}', n
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.mocked(network.onConnected).mockImplementation(() => () => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   (initAds as jest.Mock).mockImplementation(
     async (ready: Signal<boolean>, done: Signal, configured: Signal) => {
@@ -106,5 +111,28 @@ describe('what the root shows when start-up does not reach the app', () => {
     expect(await screen.findByTestId(page)).toBeTruthy();
     expect(splash.hide).toHaveBeenCalled();
     expect(screen.queryByTestId('error-page-back-button')).toBeNull();
+  });
+});
+
+describe('recovery from the no-internet page', () => {
+  it('starts the root again once the connection returns and the documents load', async () => {
+    let connected: () => void = () => undefined;
+    jest.mocked(network.onConnected).mockImplementation((listener) => {
+      connected = listener;
+      return () => undefined;
+    });
+    serve({ network: 'down' });
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <App />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByTestId('no-internet-page')).toBeTruthy();
+    // Still down: the page stays.
+    await act(async () => connected());
+    expect(screen.getByTestId('no-internet-page')).toBeTruthy();
+    serve({});
+    await act(async () => connected());
+    expect(await screen.findByTestId('routed-app')).toBeTruthy();
   });
 });

@@ -5,13 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
+import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
 import { ErrorInternetPage } from './error_internet_page';
 import { ErrorPage } from './error_page';
 import { restartApp, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
-import { type AppData, initializeApp, programEntryApp } from './start_up';
+import { type AppData, initializeApp, loadDocuments, programEntryApp } from './start_up';
 import { UpdateAppPage } from './update_app_page';
 
 /** The program entry's holder: a restart mounts a new root under a new key. */
@@ -61,9 +62,19 @@ export function MyApp(props: MyAppProps) {
   if (state.kind === 'running' || !areIconsReady) return <ProgressView />;
   if (state.kind === 'failed') return <Shown page={<ErrorPage />} />;
   const { data } = state;
-  if (data.status === 'noInternet') return <Shown page={<ErrorInternetPage />} />;
+  if (data.status === 'noInternet')
+    return <Shown page={<RetryingErrorInternetPage app={props} />} />;
   if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;
   return <Shown page={<RoutedApp router={data.router} />} />;
+}
+
+/** The no-internet page, which starts the root again once the documents can be fetched. */
+function RetryingErrorInternetPage({ app }: { app: MyAppProps }) {
+  useRetryWhileShown(
+    () => loadDocuments(app),
+    () => restartApp(app),
+  );
+  return <ErrorInternetPage />;
 }
 
 /** Removes the native splash screen once the first outcome is on screen. */
