@@ -153,3 +153,23 @@ test('the no-internet page starts the app once the browser is online again', asy
   await expect(page.getByTestId('images-categories-screen')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a catalogue that could not be downloaded says so, and arrives when the browser is online', async ({
+  page,
+}) => {
+  demo = await startDemo({ settings: withoutInterstitials });
+  const errors = failOnPageErrors(page);
+  await page.route('**/files/fondos/categories.*.json', (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await page.goto(`${demo.url}/images?ref=fondos`);
+  await expect(page.getByTestId('no-internet-notice')).toBeVisible();
+  await expect(page.getByTestId('no-internet-message')).toHaveText(
+    'Se requiere conexión a internet',
+  );
+  await page.unroute('**/files/fondos/categories.*.json');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.getByTestId('categories-card-naturaleza')).toBeVisible();
+  await expect(page.getByTestId('no-internet-notice')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
