@@ -62,8 +62,12 @@ export function mutate(text: string, kind: Mutation, random: () => number): Buff
   if (kind === 'truncate') return Buffer.from(text.slice(0, Math.floor(random() * text.length)));
   if (kind === 'byteOrderMark')
     return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]);
-  if (kind === 'wrongBytes')
-    return Buffer.from(text, 'latin1').map((byte, i) => (i % 97 === 5 ? 0xff : byte));
+  if (kind === 'wrongBytes') {
+    // Latin-1 bytes with a stray 0xFF now and then: not UTF-8, whatever the header says.
+    const bytes = Buffer.from(text, 'latin1');
+    for (let i = 5; i < bytes.length; i += 97) bytes[i] = 0xff;
+    return bytes;
+  }
   const doc = JSON.parse(text) as Json;
   const all = slots(doc);
   if (all.length === 0) return Buffer.from(text);
