@@ -216,3 +216,26 @@ test('setting the wallpaper fails in a browser: the failure banner shows and the
   await page.clock.fastForward(10_000);
   await expect(banner).toHaveCount(0);
 });
+
+test('keys reach only an interstitial that covers the viewer', async ({ page }) => {
+  const errors = failOnPageErrors(page);
+  const covered = await startDemo({
+    settings: (doc) => {
+      doc.splashInterstitial = true;
+    },
+  });
+  try {
+    await page.goto(`${covered.url}/images/naturaleza/images/naturaleza-003?ref=fondos`);
+    await expect(page.getByTestId('test-interstitial')).toBeVisible();
+    await expect(page.getByTestId('viewer-page-naturaleza-003')).toBeAttached();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('test-interstitial-close').click();
+    await expect(page.getByTestId('test-interstitial')).toHaveCount(0);
+    await expectShown(page, 'naturaleza-003');
+    await pageTo(page, 'ArrowRight', 'naturaleza-004');
+  } finally {
+    await covered.dispose();
+  }
+  expect(errors).toEqual([]);
+});

@@ -118,9 +118,12 @@ test('shares reach the share sheet: a text, a link, a file and an error body', a
   expect(errors).toEqual([]);
 });
 
-test('a page address without a scheme fails the screen alone', async ({ page }) => {
+test('a page address without a scheme shows the error page in place of the screen', async ({
+  page,
+}) => {
   demo = await startDemo({ settings: withoutInterstitials });
   await page.goto(`${demo.url}/webview?ref=web&url=${encodeURIComponent('javascript:alert(1)')}`);
-  await expect(page.getByTestId('error-box')).toBeVisible();
+  await expect(page.getByTestId('error-page')).toBeVisible();
+  await expect(page.getByTestId('routed-app')).toBeVisible();
   await expect(page.getByTestId('webview-page')).toHaveCount(0);
 });

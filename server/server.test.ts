@@ -1,4 +1,4 @@
-import { symlink, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { type RunningServer, startServer } from './server';
@@ -88,6 +88,46 @@ describe('origin rewriting', () => {
   it('leaves files other than JSON untouched', async () => {
     await writeFile(path.join(fixture.contentDir, 'files', 'raw.txt'), '{{origin}}');
     expect((await request(server.url, '/files/raw.txt')).body).toBe('{{origin}}');
+  });
+});
+
+describe('document bytes and charset', () => {
+  const latin1 = Buffer.from('{"name":"Canción","home":"{{origin}}/"}', 'latin1');
+  const bom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"a":"ñ"}', 'utf8')]);
+  const dir = () => path.join(fixture.contentDir, 'files', 'charsets');
+
+  beforeAll(async () => {
+    await mkdir(path.join(dir(), 'folder'), { recursive: true });
+    await writeFile(path.join(dir(), 'latin1.json'), latin1);
+    await writeFile(path.join(dir(), 'latin1.json.charset'), 'iso-8859-1\n');
+    await writeFile(path.join(dir(), 'none.json'), latin1);
+    await writeFile(path.join(dir(), 'none.json.charset'), '');
+    await writeFile(path.join(dir(), 'bom.json'), bom);
+    await writeFile(path.join(dir(), 'bad.json'), '{"a":1}');
+    await writeFile(path.join(dir(), 'bad.json.charset'), 'utf-8\r\nX-Evil: 1');
+    await writeFile(path.join(dir(), 'folder', 'doc.json'), latin1);
+    await writeFile(path.join(dir(), 'folder', '.charset'), 'windows-1252');
+  });
+
+  it.each([
+    ['latin1.json', 'application/json; charset=iso-8859-1'],
+    ['none.json', 'application/json'],
+    ['folder/doc.json', 'application/json; charset=windows-1252'],
+    ['bom.json', 'application/json; charset=utf-8'],
+    ['bad.json', 'application/json; charset=utf-8'],
+  ])('serves %s with the content type %s', async (name, type) => {
+    const reply = await request(server.url, `/files/charsets/${name}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers['x-evil']).toBeUndefined();
+  });
+
+  it('keeps the bytes as they are on disk, byte-order mark included, filling in the origin', async () => {
+    const reply = await request(server.url, '/files/charsets/latin1.json');
+    const expected = Buffer.from(`{"name":"Canción","home":"${server.url}/"}`, 'latin1');
+    expect(reply.bytes.equals(expected)).toBe(true);
+    expect(reply.headers['content-length']).toBe(String(expected.length));
+    expect((await request(server.url, '/files/charsets/bom.json')).bytes.equals(bom)).toBe(true);
   });
 });
 

@@ -70,6 +70,8 @@ const ORIGIN_PLACEHOLDER = '{{origin}}';
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
 const JSON_TYPE = 'application/json; charset=utf-8';
+// A charset name as a header parameter: a token, so a file's text cannot add headers.
+const CHARSET_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:+-]{0,39}$/;
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 const WEB_BUILD_HINT =
   'The web app is not built yet. Run `npm run build:web` (or `npm run demo`), then reload.\n';
@@ -97,6 +99,44 @@ function requestOrigin(req: IncomingMessage, ctx: Context): string {
   return host && HOST_PATTERN.test(host) ? `http://${host}` : ctx.fallbackOrigin();
 }
 
+/** `bytes` with every `{{origin}}` replaced; the placeholder is ASCII in every charset served. */
+export function withOrigin(bytes: Buffer, origin: string): Buffer {
+  const placeholder = Buffer.from(ORIGIN_PLACEHOLDER, 'latin1');
+  const replacement = Buffer.from(origin, 'latin1');
+  const parts: Buffer[] = [];
+  let start = 0;
+  for (let at = bytes.indexOf(placeholder); at !== -1; at = bytes.indexOf(placeholder, start)) {
+    parts.push(bytes.subarray(start, at), replacement);
+    start = at + placeholder.length;
+  }
+  if (start === 0) return bytes;
+  parts.push(bytes.subarray(start));
+  return Buffer.concat(parts);
+}
+
+async function readOptText(file: string): Promise<string | undefined> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The content type of a JSON document on disk: `<name>.charset` beside it, else a `.charset`
+ * file in its folder, names the charset its bytes are in (an empty one: declare none); without
+ * either it is UTF-8.
+ */
+async function jsonTypeFor(file: string): Promise<string> {
+  const declared =
+    (await readOptText(`${file}.charset`)) ??
+    (await readOptText(path.join(path.dirname(file), '.charset')));
+  if (declared === undefined) return JSON_TYPE;
+  const charset = declared.trim();
+  if (charset === '') return 'application/json';
+  return CHARSET_PATTERN.test(charset) ? `application/json; charset=${charset}` : JSON_TYPE;
+}
+
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -105,20 +145,16 @@ async function sendFile(
   headers: OutgoingHttpHeaders = {},
 ): Promise<void> {
   if (isJsonFile(file.path)) {
-    let text: string;
+    // The document's own bytes, so that its charset (and any fault in it) reaches the app.
+    let bytes: Buffer;
     try {
-      text = await file.handle.readFile('utf8');
+      bytes = await file.handle.readFile();
     } finally {
       await file.handle.close();
     }
-    const body = text.replaceAll(ORIGIN_PLACEHOLDER, requestOrigin(req, ctx));
-    send(
-      req,
-      res,
-      200,
-      { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache', ...headers },
-      body,
-    );
+    const body = withOrigin(bytes, requestOrigin(req, ctx));
+    const type = await jsonTypeFor(file.path);
+    send(req, res, 200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...headers }, body);
     return;
   }
   // Media elements seek with byte ranges; one range is served, anything else gets the whole file.
@@ -220,16 +256,17 @@ async function serveAppDocument(
 }
 
 async function serveSettings(req: IncomingMessage, res: ServerResponse, ctx: Context) {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = await readFile(ctx.settingsFile, 'utf8');
+    bytes = await readFile(ctx.settingsFile);
   } catch {
     sendText(req, res, 404, 'Settings document not found');
     return;
   }
   // Web pages of the sample are addressed on this server, whatever its port.
-  const body = text.replaceAll(ORIGIN_PLACEHOLDER, requestOrigin(req, ctx));
-  send(req, res, 200, { 'Content-Type': JSON_TYPE, ...NO_STORE }, body);
+  const body = withOrigin(bytes, requestOrigin(req, ctx));
+  const type = await jsonTypeFor(ctx.settingsFile);
+  send(req, res, 200, { 'Content-Type': type, ...NO_STORE }, body);
 }
 
 async function isDirectory(dir: string): Promise<boolean> {

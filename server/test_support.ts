@@ -3,7 +3,7 @@ import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-export type Reply = { status: number; headers: IncomingHttpHeaders; body: string };
+export type Reply = { status: number; headers: IncomingHttpHeaders; body: string; bytes: Buffer };
 
 /**
  * Sends one request with the path exactly as given: unlike fetch, node's client leaves dot
@@ -33,6 +33,7 @@ export function request(
             status: res.statusCode ?? 0,
             headers: res.headers,
             body: Buffer.concat(chunks).toString('utf8'),
+            bytes: Buffer.concat(chunks),
           }),
         );
         res.on('error', reject);

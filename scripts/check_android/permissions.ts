@@ -36,7 +36,11 @@ export const PERMISSIONS: PermissionRule[] = [
     reason: 'the documents, pictures and ads',
     isRequired: true,
   },
-  { name: 'android.permission.ACCESS_NETWORK_STATE', reason: 'the ads SDK and expo-image' },
+  {
+    name: 'android.permission.ACCESS_NETWORK_STATE',
+    reason: 'the ads SDK, expo-image and NetInfo (retrying when the network returns)',
+  },
+  { name: 'android.permission.ACCESS_WIFI_STATE', reason: "NetInfo's own manifest" },
   { name: 'android.permission.WAKE_LOCK', reason: 'the ads SDK' },
   { name: 'com.google.android.gms.permission.AD_ID', reason: 'the ads SDK' },
   {

@@ -1,4 +1,5 @@
 import { ads, type InterstitialAd } from '@/platform/ads';
+import { guarded } from '@/services/guard';
 import { createSignal, type Signal } from '@/services/signal';
 
 import { admobHelper } from './admob_helper';
@@ -26,12 +27,12 @@ export class AdmobInter {
     this.isLoaded = false;
     try {
       ads.loadInterstitial(admobHelper.interstitial, {
-        onLoaded: (ad) => {
+        onLoaded: guarded('Interstitial load', (ad: InterstitialAd) => {
           this.loadedAd = ad;
           this.isLoaded = true;
           signal.complete(true);
-        },
-        onFailed: () => signal.complete(false),
+        }),
+        onFailed: guarded('Interstitial load', () => signal.complete(false)),
       });
     } catch {
       signal.complete(false);
@@ -45,7 +46,7 @@ export class AdmobInter {
       return;
     }
     const ad = this.interAd;
-    const loadNext = () => this.loadAd(createSignal<boolean>());
+    const loadNext = guarded('Interstitial reload', () => this.loadAd(createSignal<boolean>()));
     ad.setFullScreenCallbacks({ onDismissed: loadNext, onFailedToShow: loadNext });
     ad.show();
   }

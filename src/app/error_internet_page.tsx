@@ -1,84 +1,29 @@
 import { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { ownIcon } from '@/components/app_icon';
-import { AutoSizeText } from '@/components/auto_size_text';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { GradientView } from '@/components/gradient_view';
-import {
-  type JsonObject,
-  JsonTypeError,
-  readOptInt,
-  readOptNumber,
-  readOptObject,
-} from '@/json/json';
-import { getLocaleValue } from '@/settings/locale_value';
-import { appSettings, UnsetFieldError } from '@/settings/settings';
+import { netError, NoInternetNotice } from '@/components/no_internet_notice';
+import { readOptObject } from '@/json/json';
 import { getGradient } from '@/style/gradient';
-import { getTextStyle, textStyleToRn } from '@/style/text_style';
-
-const WIFI_OFF = { w: 'wifi_off', n: 'wifi_off_outlined', v: 62667 };
-
-const DEFAULT_TEXT = { df: 'Se requiere conexión a internet' };
-
-/** The settings document, or nothing when start-up failed before it was read. */
-function settingsDocument(): JsonObject | undefined {
-  try {
-    return appSettings.settings;
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return undefined;
-    throw error;
-  }
-}
-
-function netError(): JsonObject {
-  const settings = settingsDocument();
-  return (settings && readOptObject(settings, 'netError')) ?? {};
-}
-
-function NetErrorMessage() {
-  const doc = netError();
-  const map = readOptObject(doc, 'text') ?? DEFAULT_TEXT;
-  // Without a settings document there is no `locales` list, so only "df" could be chosen.
-  const text = settingsDocument() ? getLocaleValue(map) : map.df;
-  if (typeof text !== 'string') throw new JsonTypeError('text', 'a text', text);
-  const empty = readOptObject(doc, 'empty') ?? {};
-  return (
-    <AutoSizeText
-      testID="no-internet-message"
-      text={text}
-      style={textStyleToRn(getTextStyle(readOptObject(doc, 'textStyle') ?? { fontSize: 30 }))}
-      maxLines={readOptInt(empty, 'maxLines') ?? 2}
-    />
-  );
-}
 
 function NetErrorContent(): ReactElement {
   const doc = netError();
-  const gap = readOptNumber(doc, 'gap') ?? 50;
   return (
     <GradientView
       gradient={getGradient(readOptObject(doc, 'background') ?? {})}
       style={styles.page}
       testID="no-internet-page"
     >
-      <View style={styles.column}>
-        <ErrorBoundary>
-          {ownIcon(
-            readOptObject(doc, 'icon') ?? WIFI_OFF,
-            readOptObject(doc, 'iconStyle') ?? { size: 150 },
-          )}
-        </ErrorBoundary>
-        <View style={{ height: gap }} />
-        <ErrorBoundary>
-          <NetErrorMessage />
-        </ErrorBoundary>
-      </View>
+      <NoInternetNotice />
     </GradientView>
   );
 }
 
-/** The page shown instead of the app when the documents could not be loaded; it has no way out. */
+/**
+ * The page shown instead of the app when the documents could not be loaded; the root tries
+ * again while it shows.
+ */
 export function ErrorInternetPage(): ReactElement {
   return (
     <ErrorBoundary>
@@ -89,5 +34,4 @@ export function ErrorInternetPage(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 10 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

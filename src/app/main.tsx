@@ -5,13 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
-import { emptyRouteTable } from '@/routes/route_types';
+import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
 import { ErrorInternetPage } from './error_internet_page';
+import { ErrorPage } from './error_page';
 import { restartApp, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
-import { type AppData, initializeApp, programEntryApp } from './start_up';
+import { type AppData, initializeApp, loadDocuments, programEntryApp } from './start_up';
 import { UpdateAppPage } from './update_app_page';
 
 /** The program entry's holder: a restart mounts a new root under a new key. */
@@ -32,7 +33,8 @@ export function App() {
   );
 }
 
-type StartState = { kind: 'running' } | { kind: 'done'; data: AppData };
+// `failed`: start-up ended with a fault of the documents after they were fetched.
+type StartState = { kind: 'running' } | { kind: 'done'; data: AppData } | { kind: 'failed' };
 
 /** The application root: runs start-up once, then shows what its result names. */
 export function MyApp(props: MyAppProps) {
@@ -43,11 +45,12 @@ export function MyApp(props: MyAppProps) {
     let isMounted = true;
     initializeApp(props).then(
       (data) => isMounted && setState({ kind: 'done', data }),
-      // A start-up that fails after the documents loaded (a document without a required
-      // key, an app document the server never had) cannot show the app either.
-      () =>
-        isMounted &&
-        setState({ kind: 'done', data: { router: emptyRouteTable, status: 'noInternet' } }),
+      // A start-up that fails after the documents were fetched (a document without a required
+      // key, an app document the server never had) is the documents' fault, not the network's.
+      (error: unknown) => {
+        if (__DEV__) console.log('Start-up failed:', error);
+        if (isMounted) setState({ kind: 'failed' });
+      },
     );
     return () => {
       isMounted = false;
@@ -57,10 +60,21 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   if (state.kind === 'running' || !areIconsReady) return <ProgressView />;
+  if (state.kind === 'failed') return <Shown page={<ErrorPage />} />;
   const { data } = state;
-  if (data.status === 'noInternet') return <Shown page={<ErrorInternetPage />} />;
+  if (data.status === 'noInternet')
+    return <Shown page={<RetryingErrorInternetPage app={props} />} />;
   if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;
   return <Shown page={<RoutedApp router={data.router} />} />;
+}
+
+/** The no-internet page, which starts the root again once the documents can be fetched. */
+function RetryingErrorInternetPage({ app }: { app: MyAppProps }) {
+  useRetryWhileShown(
+    () => loadDocuments(app),
+    () => restartApp(app),
+  );
+  return <ErrorInternetPage />;
 }
 
 /** Removes the native splash screen once the first outcome is on screen. */

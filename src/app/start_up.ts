@@ -41,7 +41,7 @@ async function loadSettings(app: MyAppProps, signal: AbortSignal): Promise<void>
 }
 
 /** The documents, within the deployment's time limit: a server that never answers counts as no network. */
-async function loadDocuments(app: MyAppProps): Promise<boolean> {
+export async function loadDocuments(app: MyAppProps): Promise<boolean> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {

@@ -202,6 +202,9 @@ describe('ownAppBar', () => {
     expect(screen.queryByTestId('app-bar-menu-button')).toBeNull();
     expect(iconColor('app-bar-back-button')).toBe(APP_WIDE.iconColor);
     expect(glyphOf('app-bar-back-button')).toBe(glyphFor(BACK_CODE_POINT));
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBe(
+      screen.getByTestId('app-bar-back-button'),
+    );
     fireEvent.press(screen.getByTestId('app-bar-back-button'));
     expect(screen.getByText('primera página')).toBeOnTheScreen();
   });

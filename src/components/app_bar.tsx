@@ -79,7 +79,7 @@ function MenuButton({ iconStyle }: { iconStyle: JsonValue }): ReactElement {
 type BackButtonProps = { iconStyle: JsonValue; pop: () => void };
 
 function BackButton({ iconStyle, pop }: BackButtonProps): ReactElement {
-  return ownIconButton({ v: BACK_CODE_POINT }, pop, iconStyle, 'app-bar-back-button');
+  return ownIconButton({ v: BACK_CODE_POINT }, pop, iconStyle, 'app-bar-back-button', 'Atrás');
 }
 
 /**

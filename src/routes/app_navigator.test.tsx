@@ -150,11 +150,11 @@ describe('AppNavigator', () => {
     expect(screen.queryByTestId('loading-view')).toBeNull();
   });
 
-  it('fails alone a screen whose code cannot be loaded', async () => {
+  it('shows the error page for a screen whose code cannot be loaded', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Broken = lazy(() => Promise.reject(new Error('offline')));
     renderAt('/broken?ref=x', [route('/broken', 'brokenScreen', Broken)]);
-    expect(await screen.findByTestId('error-box')).toBeTruthy();
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
     jest.mocked(console.error).mockRestore();
   });
 

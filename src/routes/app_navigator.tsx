@@ -45,7 +45,10 @@ const screenOptions = { headerShown: false } as const;
 
 export type AppNavigatorProps = {
   router: RouteTable;
-  /** Drawn for a location that no route matches or that lacks what its route needs. */
+  /**
+   * Drawn for a location that no route matches, that lacks what its route needs, or whose screen
+   * cannot be built; it finds its own way back from the navigator it is drawn in.
+   */
   errorPage: ReactElement;
 };
 
@@ -187,10 +190,10 @@ function routeScreen(item: ScreenRoute) {
     const state = useMemo(() => routeStateOf(item, params), [params]);
     // A location from the documents without its `ref` or a path parameter cannot find its feature.
     if (!isComplete(item, state)) return errorPage;
-    // A screen whose code loads on first use shows progress until it arrives; a load that fails
-    // fails the screen alone.
+    // A screen that cannot be built (an unknown `ref` or category) says so, inside its shells; one
+    // whose code loads on first use shows progress until it arrives.
     return (
-      <ErrorBoundary>
+      <ErrorBoundary renderError={() => errorPage}>
         <Suspense fallback={<LoadingView />}>
           <Screen {...state} />
         </Suspense>

@@ -4,6 +4,7 @@ import { type admobInter } from '@/ads/admob_inter';
 import { type setStorageForTests } from '@/boxes/boxes';
 import { type MemoryStorage } from '@/boxes/memory_storage';
 import { type foregroundSubscription } from '@/push/firebase_api';
+import { type resetGuardLog } from '@/services/guard';
 import { type appSettings } from '@/settings/settings';
 
 import { fakePlayers } from './fake_audio';
@@ -34,6 +35,7 @@ export function resetProcessState(): void {
   actual<{ setStorageForTests: typeof setStorageForTests }>('@/boxes/boxes').setStorageForTests(
     new Memory(),
   );
+  actual<{ resetGuardLog: typeof resetGuardLog }>('@/services/guard').resetGuardLog();
   memorySecureStore.clear();
   fakePlayers.length = 0;
 }

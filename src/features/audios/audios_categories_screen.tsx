@@ -13,6 +13,7 @@ import {
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
+import { guarded } from '@/services/guard';
 
 import {
   AlignedLayout,
@@ -29,13 +30,14 @@ export function AudiosCategoriesScreen({ queryParams }: RouteState): ReactElemen
   const { push } = useAppNavigation();
   const screen = readObject(readAudioFeature(ref), 'categoriesScreen');
   const categories = getAudioCategories(ref);
-  const open = (category: JsonObject) => {
+  // A cost that is not a whole number makes the tap do nothing, without taking the app down.
+  const open = guarded('Audio category tap', (category: JsonObject) => {
     adInter.show(readClickCardCost(screen));
     push('audiosCategoryScreen', {
       pathParams: { categoryId: String(category.id) },
       queryParams: { ref },
     });
-  };
+  });
   return (
     <AudiosScreenFrame screen={screen} hasAudioGap testID="audios-categories-screen">
       <AlignedLayout

@@ -13,6 +13,7 @@ import {
   readString,
 } from '@/json/json';
 import { type RouteState } from '@/routes/route_types';
+import { guarded } from '@/services/guard';
 
 import {
   AlignedLayout,
@@ -103,10 +104,14 @@ function AudioCard({ item, screen, place }: AudioCardProps): ReactElement {
   );
 }
 
-function tapItem(player: VelAudioService, screen: JsonObject, place: AudioItemPlace): void {
-  adInter.show(readClickCardCost(screen));
-  player.tap(place);
-}
+// A cost that is not a whole number makes the tap do nothing, without taking the app down.
+const tapItem = guarded(
+  'Audio item tap',
+  (player: VelAudioService, screen: JsonObject, place: AudioItemPlace) => {
+    adInter.show(readClickCardCost(screen));
+    player.tap(place);
+  },
+);
 
 const styles = StyleSheet.create({
   card: { flexGrow: 1 },

@@ -82,8 +82,11 @@ describe('AudiosCategoriesScreen', () => {
     loadAudioSettings(editScreen('categoriesScreen', { ads: { clickCardCost: 'tres' } }));
     const push = jest.spyOn(StackActions, 'push');
     renderAudiosAt(CATEGORIES);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const card = await screen.findByTestId('audio-category-card-cat');
-    expect(() => fireEvent.press(card)).toThrow('clickCardCost');
+    // The tap fails under the guard: logged once, and the app goes on.
+    expect(() => fireEvent.press(card)).not.toThrow();
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('clickCardCost'));
     expect(show).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
   });
@@ -114,7 +117,8 @@ describe('AudiosCategoriesScreen', () => {
   ])('cannot be shown with %s', async (_case, location, load) => {
     load();
     renderAudiosAt(location);
-    expect(await screen.findByTestId('error-box')).toBeTruthy();
+    // A screen that cannot be built shows the error page inside its shells.
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
     expect(screen.queryByTestId('audios-categories-screen')).toBeNull();
   });
 });
@@ -144,7 +148,7 @@ describe('AudiosCategoryScreen', () => {
   ])('cannot be shown for %s', async (_case, location) => {
     loadAudioSettings();
     renderAudiosAt(location);
-    expect(await screen.findByTestId('error-box')).toBeTruthy();
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
   });
 
   it('spends the cost of a tap and plays the item; a second tap pauses it', async () => {

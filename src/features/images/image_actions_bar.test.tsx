@@ -42,6 +42,20 @@ describe('ActionsType1', () => {
       expect(style).toMatchObject({ color: '#ffffffff', fontSize: 25 });
   });
 
+  it.each([
+    [false, 'Favorito'],
+    [true, 'Quitar de favoritos'],
+  ])('labels every button for screen readers (favourite: %p)', (fav, favLabel) => {
+    show({ actionsBar: { wp: true } }, fav);
+    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Atrás',
+      'Compartir',
+      'Descargar imagen',
+      'Fondo de pantalla',
+      favLabel,
+    ]);
+  });
+
   it('puts the wallpaper button between save and favourite with `wp` true', () => {
     show({ actionsBar: { wp: true } });
     expect(buttons()).toEqual([

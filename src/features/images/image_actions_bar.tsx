@@ -26,6 +26,8 @@ type ActionButton = {
   key: string;
   defaultCodePoint: number;
   testID: string;
+  /** What a screen reader says for the glyph. */
+  label: string;
 };
 
 // In the order the bar shows them.
@@ -35,6 +37,7 @@ const BACK: ActionButton = {
   key: 'iconBack',
   defaultCodePoint: 61060,
   testID: 'viewer-back-button',
+  label: 'Atrás',
 };
 const SHARE: ActionButton = {
   flag: 'share',
@@ -42,6 +45,7 @@ const SHARE: ActionButton = {
   key: 'iconShare',
   defaultCodePoint: 62328,
   testID: 'viewer-share-button',
+  label: 'Compartir',
 };
 const DOWNLOAD: ActionButton = {
   flag: 'download',
@@ -49,6 +53,7 @@ const DOWNLOAD: ActionButton = {
   key: 'iconDownload',
   defaultCodePoint: 61426,
   testID: 'viewer-download-button',
+  label: 'Descargar imagen',
 };
 const WALLPAPER: ActionButton = {
   flag: 'wp',
@@ -56,6 +61,7 @@ const WALLPAPER: ActionButton = {
   key: 'iconWP',
   defaultCodePoint: 62637,
   testID: 'viewer-wallpaper-button',
+  label: 'Fondo de pantalla',
 };
 const FAV: ActionButton = {
   flag: 'fav',
@@ -63,8 +69,9 @@ const FAV: ActionButton = {
   key: 'iconFav',
   defaultCodePoint: 61514,
   testID: 'viewer-fav-button',
+  label: 'Favorito',
 };
-const FAV_ACTIVE: ActionButton = { ...FAV, key: 'iconFavActive' };
+const FAV_ACTIVE: ActionButton = { ...FAV, key: 'iconFavActive', label: 'Quitar de favoritos' };
 
 export type ActionsType1Props = {
   /** The `imageScreen` map. */
@@ -93,7 +100,7 @@ export function ActionsType1(props: ActionsType1Props): ReactElement {
     if (!(readOptBool(bar, action.flag) ?? action.isShownByDefault)) return null;
     const icon = readOptObject(bar, action.key) ?? { v: action.defaultCodePoint };
     const style = readOptObject(looks, action.key) ?? defaultStyle;
-    return ownIconButton(icon, onPress, style, action.testID);
+    return ownIconButton(icon, onPress, style, action.testID, action.label);
   };
 
   return (

@@ -12,6 +12,7 @@ import { gallery, type GalleryAdapter } from '@/platform/gallery';
 import { shareSheet, type ShareSheetAdapter } from '@/platform/share';
 import { wallpaper, type WallpaperAdapter } from '@/platform/wallpaper';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
+import { failOnUncaughtErrors } from '@/test_support/uncaught_errors';
 import {
   drag,
   glyphOf,
@@ -335,5 +336,48 @@ describe('a closed viewer', () => {
     const cleared = jest.spyOn(global, 'clearTimeout');
     view.unmount();
     expect(cleared.mock.calls.some(([timer]) => timer === bannerTimer)).toBe(true);
+  });
+});
+
+describe('a cost that is not a whole number', () => {
+  failOnUncaughtErrors();
+
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([1.5, '1', { v: 1 }])(
+    'keeps the favourite mark that the tap wrote (clickFav %p)',
+    async (cost) => {
+      loadSettings(viewerSettings({ ads: { ...COSTS, clickFav: cost } }));
+      await openViewer('c1', 'p2');
+      press('viewer-fav-button');
+      expect(isFavourite(REF, 'p2')).toBe(true);
+      expect(glyphOf('viewer-fav-button').style.color).toBe('#ff0000ff');
+      expect(spent).not.toHaveBeenCalled();
+      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('"clickFav"'));
+    },
+  );
+
+  // A real written `1.0` comes from the documents' reader; here a text and a fraction stand in.
+  it.each<[string, string, () => void]>([
+    [
+      'clickBack',
+      'viewer-back-button',
+      () => expect(screen.getByTestId('viewer-carousel')).toBeTruthy(),
+    ],
+    ['clickDownload', 'viewer-download-button', () => expect(saveToGallery).not.toHaveBeenCalled()],
+    ['clickWP', 'viewer-wallpaper-button', () => expect(setWallpaper).not.toHaveBeenCalled()],
+  ])('makes a tap that spends %s do nothing', async (key, button, didNothing) => {
+    loadSettings(
+      viewerSettings({
+        ads: { ...COSTS, [key]: key === 'clickWP' ? '5' : 2.5 },
+        actionsBar: { wp: true },
+      }),
+    );
+    await openViewer('c1', 'p1');
+    await pressAndSettle(button);
+    didNothing();
+    expect(spent).not.toHaveBeenCalled();
   });
 });

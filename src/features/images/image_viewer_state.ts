@@ -12,6 +12,7 @@ import {
   readString,
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
+import { runGuarded, runGuardedAsync } from '@/services/guard';
 import { appSettings } from '@/settings/settings';
 
 import { getShownCategory, isFavourite, setFavourite } from './config_images';
@@ -119,40 +120,56 @@ export function useImageViewer(ref: string, categoryId: string, imageId: string)
   const image: ViewerImage | undefined = images[currentIndex];
   const fav = image ? isFavourite(ref, image.id) : false;
 
+  // A cost that is not a whole number spoils the action that reads it, never the app.
   const pageChanged = useCallback(
-    (index: number) => {
-      spend('slider');
-      setCurrentIndex(index);
-      setSavedBanner('hidden');
-    },
+    (index: number) =>
+      runGuarded('Page change', () => {
+        spend('slider');
+        setCurrentIndex(index);
+        setSavedBanner('hidden');
+      }),
     [spend],
   );
 
-  const goBack = useCallback(() => {
-    spend('clickBack');
-    pop();
-  }, [pop, spend]);
+  const goBack = useCallback(
+    () =>
+      runGuarded('Back tap', () => {
+        spend('clickBack');
+        pop();
+      }),
+    [pop, spend],
+  );
 
-  const favImage = useCallback(() => {
-    spend('clickFav');
-    if (!image) return;
-    setFavourite(ref, image.id, !fav);
-    // The next render reads the mark back from the box, which already holds the write.
-    setMarks((marks) => marks + 1);
-  }, [fav, image, ref, spend]);
+  const favImage = useCallback(
+    () =>
+      runGuarded('Favourite tap', () => {
+        // The mark first: a cost that cannot be read must not undo the user's choice.
+        if (image) {
+          setFavourite(ref, image.id, !fav);
+          // The next render reads the mark back from the box, which already holds the write.
+          setMarks((marks) => marks + 1);
+        }
+        spend('clickFav');
+      }),
+    [fav, image, ref, spend],
+  );
 
-  const downloadImage = useCallback(async () => {
-    spend('clickDownload');
-    if (!image) return;
-    let saved: boolean;
-    try {
-      saved = await savePicture(image.url);
-    } catch {
-      // A picture that cannot be fetched or read ends the save without a banner.
-      return;
-    }
-    showBanner(setSavedBanner, saved ? 'success' : 'fail');
-  }, [image, showBanner, spend]);
+  const downloadImage = useCallback(
+    () =>
+      runGuardedAsync('Download tap', async () => {
+        spend('clickDownload');
+        if (!image) return;
+        let saved: boolean;
+        try {
+          saved = await savePicture(image.url);
+        } catch {
+          // A picture that cannot be fetched or read ends the save without a banner.
+          return;
+        }
+        showBanner(setSavedBanner, saved ? 'success' : 'fail');
+      }),
+    [image, showBanner, spend],
+  );
 
   const shareImage = useCallback(async () => {
     if (!image) return;
@@ -163,12 +180,16 @@ export function useImageViewer(ref: string, categoryId: string, imageId: string)
     }
   }, [image]);
 
-  const setWallpaper = useCallback(async () => {
-    spend('clickWP');
-    if (!image) return;
-    const isSet = await setPictureAsWallpaper(image.url);
-    showBanner(setWpBanner, isSet ? 'success' : 'fail');
-  }, [image, showBanner, spend]);
+  const setWallpaper = useCallback(
+    () =>
+      runGuardedAsync('Wallpaper tap', async () => {
+        spend('clickWP');
+        if (!image) return;
+        const isSet = await setPictureAsWallpaper(image.url);
+        showBanner(setWpBanner, isSet ? 'success' : 'fail');
+      }),
+    [image, showBanner, spend],
+  );
 
   return {
     ...opening,

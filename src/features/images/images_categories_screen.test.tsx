@@ -126,6 +126,10 @@ describe('ImagesCategoriesScreen', () => {
     renderAt(LOCATION);
     await screen.findByTestId('categories-card-b');
     expect(screen.getByTestId('categories-card-a')).toBeTruthy();
+    // Cards are buttons that a screen reader names by their title.
+    expect(screen.getByRole('button', { name: 'Categoría a' })).toBe(
+      screen.getByTestId('categories-card-a'),
+    );
     expect(screen.getAllByTestId('error-box')).toHaveLength(1);
   });
 

@@ -1,9 +1,10 @@
-import { type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { adInter } from '@/ads/ad_inter';
 import { getCard } from '@/components/cards';
 import { ErrorBoundary } from '@/components/error_boundary';
+import { NoInternetNotice } from '@/components/no_internet_notice';
 import {
   isJsonObject,
   type JsonObject,
@@ -15,8 +16,10 @@ import {
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
+import { guarded } from '@/services/guard';
+import { useRetryWhileShown } from '@/services/retry';
 
-import { getCategories } from './config_images';
+import { downloadMissingCatalogue, getCategories, isCatalogueMissing } from './config_images';
 import {
   ImagesGrid,
   ImagesScreenFrame,
@@ -29,17 +32,28 @@ import { type GridLayout, readGridLayout } from './masonry';
 export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElement {
   const ref = queryParams.ref;
   const { push } = useAppNavigation();
+  // A catalogue stored by a retry shows at the next render.
+  const [, setDownloads] = useState(0);
   const categories = getCategories(ref);
   const screen = readScreenSettings(ref, 'categoriesScreen');
   return (
     <ImagesScreenFrame screen={screen} testID="images-categories-screen">
-      {alignedLayout(categories, screen, readGridLayout(screen), (category) => {
-        adInter.show(readClickCardCost(screen));
-        push('imagesCategoryScreen', {
-          pathParams: { categoryId: readString(category, 'id') },
-          queryParams: { ref },
-        });
-      })}
+      {isCatalogueMissing(ref) ? (
+        <MissingCatalogue catalogueRef={ref} onStored={() => setDownloads((count) => count + 1)} />
+      ) : (
+        alignedLayout(
+          categories,
+          screen,
+          readGridLayout(screen),
+          guarded('Category tap', (category: JsonObject) => {
+            adInter.show(readClickCardCost(screen));
+            push('imagesCategoryScreen', {
+              pathParams: { categoryId: readString(category, 'id') },
+              queryParams: { ref },
+            });
+          }),
+        )
+      )}
     </ImagesScreenFrame>
   );
 }
@@ -62,6 +76,18 @@ function alignedLayout(
       )}
     />
   );
+}
+
+/** In the grid's place while no catalogue was ever stored: the no-internet notice, retrying. */
+function MissingCatalogue({
+  catalogueRef,
+  onStored,
+}: {
+  catalogueRef: string;
+  onStored: () => void;
+}): ReactElement {
+  useRetryWhileShown(() => downloadMissingCatalogue(catalogueRef), onStored);
+  return <NoInternetNotice />;
 }
 
 function buildCategoryCard(
@@ -87,12 +113,18 @@ function CategoryCard({ category, screen, open }: CategoryCardProps): ReactEleme
     <Pressable
       testID={`categories-card-${id}`}
       accessibilityRole="button"
+      accessibilityLabel={cardLabel(category.category_name)}
       onPress={() => open(category)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {getCard(card, type, readString(category, 'cover'), category.category_name)}
     </Pressable>
   );
+}
+
+/** A card is read out by its title; a title that is no text fails in the card itself. */
+function cardLabel(title: unknown): string | undefined {
+  return typeof title === 'string' ? title : undefined;
 }
 
 const styles = StyleSheet.create({

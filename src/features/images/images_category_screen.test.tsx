@@ -11,6 +11,7 @@ import { useAppNavigation } from '@/routes/app_navigator';
 import { route, type RouteState } from '@/routes/route_types';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
 import { loadSettings, renderAt } from '@/test_support/image_screens';
+import { failOnUncaughtErrors } from '@/test_support/uncaught_errors';
 
 import { favsBoxName } from './config_images';
 import { PLACEHOLDER_ASPECT_RATIO } from './masonry';
@@ -57,6 +58,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+
+failOnUncaughtErrors();
 
 describe('ImagesCategoryScreen', () => {
   it("shows the category's pictures in order under its name, in one column 10 apart", async () => {
@@ -116,6 +119,20 @@ describe('ImagesCategoryScreen', () => {
     ).toBeCloseTo(2);
   });
 
+  it.each([1.5, '1'])('does nothing on a tap whose clickCardCost is %p', async (cost) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    loadSettings((feature) => {
+      Object.assign(feature.imagesScreen as object, { ads: { clickCardCost: cost } });
+    });
+    await storeCatalogue(REF, CATALOGUE);
+    const push = jest.spyOn(StackActions, 'push');
+    renderAt(`/images/c2?ref=${REF}`);
+    await act(async () => fireEvent.press(await screen.findByTestId('category-image-q2')));
+    expect(push).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('"clickCardCost"'));
+    expect(screen.getByTestId('images-category-screen')).toBeTruthy();
+  });
+
   it('spends its own clickCardCost, then opens the viewer on the picture', async () => {
     loadSettings((feature) => {
       Object.assign(feature.imagesScreen as object, { ads: { clickCardCost: 3 } });
@@ -151,7 +168,7 @@ describe('ImagesCategoryScreen', () => {
     loadSettings();
     await storeCatalogue(REF, CATALOGUE);
     renderAt(`/images/nowhere?ref=${REF}`);
-    expect(await screen.findByTestId('error-box')).toBeTruthy();
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
     expect(screen.queryByTestId('images-category-screen')).toBeNull();
   });
 });
@@ -290,6 +307,6 @@ describe('the favourites grid', () => {
     });
     await storeCatalogue(REF, CATALOGUE);
     await openFavs('path');
-    expect(await screen.findByTestId('error-box')).toBeTruthy();
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
   });
 });

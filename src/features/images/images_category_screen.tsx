@@ -21,6 +21,7 @@ import {
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
+import { guarded } from '@/services/guard';
 import { getLocaleValue } from '@/settings/locale_value';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
@@ -54,13 +55,14 @@ export function ImagesCategoryScreen({ pathParams, queryParams }: RouteState): R
   const title = category.category_name;
   if (typeof title !== 'string') throw new JsonTypeError('category_name', 'a text', title);
   const images = readList(category, 'images');
-  const openImage = (image: JsonObject) => {
+  // A cost that is not a whole number spoils the tap, not the app.
+  const openImage = guarded('Picture tap', (image: JsonObject) => {
     adInter.show(readClickCardCost(screen));
     push('imageScreen', {
       pathParams: { categoryId, imageId: readString(image, 'id') },
       queryParams: { ref },
     });
-  };
+  });
   return (
     <ImagesScreenFrame screen={screen} title={title} testID="images-category-screen">
       {isFavs && images.length === 0

@@ -96,6 +96,9 @@ describe('MenuScreen', () => {
       [379, 193],
     ]);
     expect(screen.getByText('Wallpapers')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Wallpapers' })).toBe(
+      screen.getByTestId('menu-card-0'),
+    );
   });
 
   it('opens a screen with the built query after spending clickCard', async () => {
@@ -145,7 +148,7 @@ describe('MenuScreen', () => {
   ])('fails the screen for %s', async (_name, location, change: JsonObject = {}) => {
     loadMenu((feature) => Object.assign(feature, change));
     renderMenu(location);
-    await screen.findByTestId('error-box');
+    await screen.findByTestId('error-page');
     expect(screen.queryByTestId('menu-screen')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import {
 import { links } from '@/platform/links';
 import { type PushRoute, useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
+import { runGuarded } from '@/services/guard';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings } from '@/settings/settings';
 import { getGradient } from '@/style/gradient';
@@ -92,6 +93,7 @@ function ItemCard({ push, item, feature, index }: ItemCardProps): ReactElement {
     <Pressable
       testID={`menu-card-${index}`}
       accessibilityRole="button"
+      accessibilityLabel={typeof title === 'string' ? title : undefined}
       android_ripple={RIPPLE}
       onPress={() => openItem(push, item, feature)}
       style={({ pressed }) => pressed && styles.pressed}
@@ -103,7 +105,8 @@ function ItemCard({ push, item, feature, index }: ItemCardProps): ReactElement {
 
 /** A tap on a card: an outside link costs nothing; a screen of the app spends `ads.clickCard`. */
 export function openItem(push: PushRoute, item: JsonObject, feature: JsonObject): void {
-  try {
+  // A card whose `route` or cost is malformed opens nothing.
+  runGuarded('Menu card tap', () => {
     if (isOutsideLink(item)) {
       const target = menuTarget(item);
       // When nothing can open the link, nothing happens.
@@ -113,10 +116,7 @@ export function openItem(push: PushRoute, item: JsonObject, feature: JsonObject)
     adInter.show(readOptInt(readOptObject(feature, 'ads') ?? {}, 'clickCard') ?? 0);
     const target = menuTarget(item);
     if (target.kind === 'screen') push(target.name, { queryParams: target.queryParams });
-  } catch (error) {
-    // A card whose `route` is malformed opens nothing.
-    if (__DEV__) console.log('Menu card route failed:', error);
-  }
+  });
 }
 
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)', foreground: true } as const;

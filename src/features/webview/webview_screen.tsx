@@ -7,6 +7,7 @@ import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
 import { type JsonObject, readBool, readObject, readOptInt, readOptObject } from '@/json/json';
 import { webView } from '@/platform/webview';
 import { type RouteState } from '@/routes/route_types';
+import { guarded } from '@/services/guard';
 import { appSettings } from '@/settings/settings';
 
 import { handleChannelMessage, WEB_CHANNELS } from './channels';
@@ -40,8 +41,8 @@ export function WebviewScreen({ queryParams }: RouteState): ReactElement {
         <webView.WebPage
           url={url}
           channels={WEB_CHANNELS}
-          onMessage={handleChannelMessage}
-          onPageStart={() => spendUrlChange(ref)}
+          onMessage={guarded('Page message', handleChannelMessage)}
+          onPageStart={guarded('Page start', () => spendUrlChange(ref))}
           style={styles.screen}
           testID="webview-page"
         />

@@ -63,11 +63,20 @@ export function showOverlay(content: ReactElement): () => void {
   const rootTag = document.createElement('div');
   rootTag.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;';
   document.body.appendChild(rootTag);
+  // As a full-screen ad on a phone, the overlay takes every key: none reaches the app beneath.
+  const keepKeys = (event: KeyboardEvent) => {
+    if (!rootTag.contains(event.target as Node | null)) event.stopPropagation();
+  };
+  const keyEvents = ['keydown', 'keypress', 'keyup'] as const;
+  for (const type of keyEvents) window.addEventListener(type, keepKeys, true);
+  // A focused button of the app would still take Enter and Space.
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   const appKey = `testAdOverlay${++overlayCount}`;
   AppRegistry.registerComponent(appKey, () => () => content);
   // react-native-web hands back the React root, which React Native's typings leave out.
   const root = AppRegistry.runApplication(appKey, { rootTag }) as unknown as { unmount(): void };
   return () => {
+    for (const type of keyEvents) window.removeEventListener(type, keepKeys, true);
     root.unmount();
     rootTag.remove();
   };

@@ -1,0 +1,64 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { openBox } from '@/boxes/boxes';
+import { compactionRule } from '@/boxes/compaction';
+import { downloadJson } from '@/json/download_json';
+import { network } from '@/platform/network';
+import { appSettings } from '@/settings/settings';
+import { category, REF, storeCatalogue } from '@/test_support/catalogue';
+import { loadSettings, renderAt } from '@/test_support/image_screens';
+
+import { FEATURES_VERSIONS_BOX } from './config_images';
+
+jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
+jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
+jest.mock('./image_screen', () => ({ ImageScreen: () => null }));
+jest.mock('@/json/download_json', () => ({ downloadJson: jest.fn() }));
+jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/test_support/grid_layout').phoneSizedMeasureLayout(),
+);
+
+const download = jest.mocked(downloadJson);
+let connected: () => void = () => undefined;
+
+beforeEach(async () => {
+  jest.mocked(network.onConnected).mockImplementation((listener) => {
+    connected = listener;
+    return () => undefined;
+  });
+  download.mockReset();
+  loadSettings();
+  appSettings.serverData = {
+    features: [{ ref: REF, createdAt: 1, content: { df: 'https://content.test/fondos.json' } }],
+  };
+  await storeCatalogue(REF, []);
+  await openBox(FEATURES_VERSIONS_BOX, { shouldCompact: compactionRule });
+});
+
+describe('a catalogue that was never stored', () => {
+  it('shows the no-internet notice in the grid, then the catalogue once a retry stores it', async () => {
+    download.mockRejectedValueOnce(new TypeError('Network request failed'));
+    download.mockResolvedValueOnce({ categories: [category('a', ['a1'])] });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderAt(`/images?ref=${REF}`);
+    expect(await screen.findByTestId('no-internet-notice')).toBeTruthy();
+    expect(screen.getByTestId('no-internet-message')).toHaveTextContent(
+      'Se requiere conexión a internet',
+    );
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Fondos');
+    await act(async () => connected());
+    expect(screen.getByTestId('no-internet-notice')).toBeTruthy();
+    await act(async () => connected());
+    expect(await screen.findByTestId('categories-card-a')).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+  });
+
+  it('shows an empty grid for a catalogue that was stored empty', async () => {
+    const versions = await openBox(FEATURES_VERSIONS_BOX, { shouldCompact: compactionRule });
+    versions.put(REF, { ref: REF, createdAt: 1 });
+    renderAt(`/images?ref=${REF}`);
+    expect(await screen.findByTestId('categories-grid')).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+  });
+});
