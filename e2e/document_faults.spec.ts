@@ -68,13 +68,16 @@ const CASES: Case[] = [
   },
   {
     name: 'a settings document without initialLocation',
-    options: { settings: (doc) => void delete doc.initialLocation },
+    options: { settings: (doc) => void delete doc.initialLocation, brokenDocuments: true },
     location: '/',
     page: 'error-page',
   },
   {
     name: 'an app document that is not JSON',
-    options: { files: { 'appsv2/demo-wallpapers/versions/1/android/app.json': '{"features": [' } },
+    options: {
+      files: { 'appsv2/demo-wallpapers/versions/1/android/app.json': '{"features": [' },
+      brokenDocuments: true,
+    },
     location: '/',
     page: 'no-internet-page',
   },
@@ -111,6 +114,7 @@ test('a menu card with a mistyped ref goes back from the error page', async ({ p
       const items = menu.items as JsonObject[];
       items[0].route = { screen: 'imagesCategoriesScreen', ref: 'fantasma' };
     },
+    brokenDocuments: true,
   });
   const errors = failOnPageErrors(page);
   await page.goto(`${demo.url}/menu?ref=menu`);
@@ -131,6 +135,7 @@ test('a cost that is not a whole number makes the tap do nothing, without an err
       const screen = imagesFeature(doc).categoriesScreen as JsonObject;
       screen.ads = { clickCardCost: '1' };
     },
+    brokenDocuments: true,
   });
   const errors = failOnPageErrors(page);
   await page.goto(`${demo.url}/images?ref=fondos`);

@@ -22,7 +22,8 @@ const BROKEN: { name: string; edit: (doc: Doc) => void; shows: 'error-page' | 'e
   {
     name: 'an app bar without enabled',
     edit: (doc) => delete doc.features[0].categoriesScreen.appBar.enabled,
-    shows: 'error-box',
+    // The whole screen cannot be built: the error page, inside the shells.
+    shows: 'error-page',
   },
   {
     name: 'an unknown card type',
@@ -32,7 +33,7 @@ const BROKEN: { name: string; edit: (doc: Doc) => void; shows: 'error-page' | 'e
   {
     name: 'a grid of 2.0 columns',
     edit: (doc) => setReal(doc.features[0].categoriesScreen.layout, 'columns', 2),
-    shows: 'error-box',
+    shows: 'error-page',
   },
 ];
 
