@@ -10,7 +10,7 @@
  * either the old catalogue under the old version entry, or a record that the
  * next start uses to finish the switch; `settleRefresh` does either.
  */
-import { type Box, type BoxKey, openBox } from '@/boxes/boxes';
+import { type Box, type BoxKey, getBox, openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { downloadJson } from '@/json/download_json';
 import {
@@ -152,4 +152,17 @@ export function getUrl(serverData: JsonObject): string {
   const language = locale.deviceLocaleName().split('_')[0];
   const own = hasKey(content, language) ? readOptString(content, language) : undefined;
   return own ?? readString(content, 'df');
+}
+
+/** The categories stored in the box `boxName`, in document order, each as downloaded. */
+export function storedCategories(boxName: string): JsonValue[] {
+  return getBox(boxName).values;
+}
+
+/** The first stored category whose `id` is the text `categoryId`; a numeric `id` never matches. */
+export function storedCategory(boxName: string, categoryId: string): JsonObject | undefined {
+  for (const category of storedCategories(boxName)) {
+    if (isJsonObject(category) && category.id === categoryId) return category;
+  }
+  return undefined;
 }

@@ -3,9 +3,8 @@
  * refreshed from the feature's server data as the image catalogues are, and the readers through
  * which the screens and the player see it on every use.
  */
-import { getBox } from '@/boxes/boxes';
-import { refreshCatalogue } from '@/catalogue/catalogue_store';
-import { isJsonObject, type JsonObject, type JsonValue, readString } from '@/json/json';
+import { refreshCatalogue, storedCategories, storedCategory } from '@/catalogue/catalogue_store';
+import { type JsonObject, type JsonValue, readString } from '@/json/json';
 import { type Signal } from '@/services/signal';
 
 export function audiosBoxName(ref: string): string {
@@ -29,13 +28,10 @@ export async function initAudios(
 
 /** The stored categories in document order; each element is a category object as downloaded. */
 export function getAudioCategories(ref: string): JsonValue[] {
-  return getBox(audiosBoxName(ref)).values;
+  return storedCategories(audiosBoxName(ref));
 }
 
 /** The first stored category whose `id` is `categoryId` as text; a numeric `id` never matches. */
 export function getAudioCategory(ref: string, categoryId: string): JsonObject | undefined {
-  for (const category of getAudioCategories(ref)) {
-    if (isJsonObject(category) && category.id === categoryId) return category;
-  }
-  return undefined;
+  return storedCategory(audiosBoxName(ref), categoryId);
 }

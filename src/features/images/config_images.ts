@@ -11,6 +11,8 @@ import {
   FEATURES_VERSIONS_BOX,
   getUrl,
   refreshCatalogue,
+  storedCategories,
+  storedCategory,
 } from '@/catalogue/catalogue_store';
 import {
   isJsonObject,
@@ -59,15 +61,12 @@ export async function initImages(
 
 /** The stored categories in document order; each element is a category object as downloaded. */
 export function getCategories(ref: string): JsonValue[] {
-  return getBox(categoriesBoxName(ref)).values;
+  return storedCategories(categoriesBoxName(ref));
 }
 
 /** The first stored category whose `id` is `categoryId`; a numeric `id` never matches. */
 export function getCategory(ref: string, categoryId: string): JsonObject | undefined {
-  for (const category of getCategories(ref)) {
-    if (isJsonObject(category) && category.id === categoryId) return category;
-  }
-  return undefined;
+  return storedCategory(categoriesBoxName(ref), categoryId);
 }
 
 /**
