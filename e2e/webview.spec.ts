@@ -79,6 +79,8 @@ test('a link to the second page spends the page change cost', async ({ page }) =
   const interstitial = page.getByTestId('test-interstitial');
   await page.goto(`${demo.url}/webview?ref=web`);
   await expect(frame(page).locator('#channels-status')).toHaveText('Canales listos');
+  // The test interstitial takes a moment to load; at the limit without one, none shows.
+  await page.waitForTimeout(500);
   await expect(interstitial).toHaveCount(0);
   await frame(page).locator('#second-page').click();
   await expect(interstitial).toBeVisible();
