@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { adInter } from '@/ads/ad_inter';
 import { getCard } from '@/components/cards';
+import { ScreenFrame } from '@/components/screen_frame';
 import {
   isJsonObject,
   type JsonObject,
@@ -15,13 +16,7 @@ import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
-import {
-  AlignedLayout,
-  AudiosScreenFrame,
-  readAudioFeature,
-  readCard,
-  readClickCardCost,
-} from './audios_layout';
+import { AlignedLayout, readAudioFeature, readCard, readClickCardCost } from './audios_layout';
 import { getAudioCategories } from './config_audios';
 
 /** The category cards of the audio feature `ref`; a tap opens the category's items. */
@@ -39,14 +34,14 @@ export function AudiosCategoriesScreen({ queryParams }: RouteState): ReactElemen
     });
   });
   return (
-    <AudiosScreenFrame screen={screen} hasAudioGap testID="audios-categories-screen">
+    <ScreenFrame screen={screen} hasAudioGap testID="audios-categories-screen">
       <AlignedLayout
         screen={screen}
         data={categories}
         testID="audio-categories-grid"
         renderCard={(category) => buildCategoryCard(category, screen, open)}
       />
-    </AudiosScreenFrame>
+    </ScreenFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adInter } from '@/ads/ad_inter';
 import { getCard } from '@/components/cards';
+import { ScreenFrame } from '@/components/screen_frame';
 import {
   isJsonObject,
   type JsonObject,
@@ -15,13 +16,7 @@ import {
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
-import {
-  AlignedLayout,
-  AudiosScreenFrame,
-  readAudioFeature,
-  readCard,
-  readClickCardCost,
-} from './audios_layout';
+import { AlignedLayout, readAudioFeature, readCard, readClickCardCost } from './audios_layout';
 import { getAudioCategory } from './config_audios';
 import {
   type AudioItemPlace,
@@ -44,7 +39,7 @@ export function AudiosCategoryScreen({ pathParams, queryParams }: RouteState): R
   if (!category) throw new Error(`No category "${categoryId}" in the catalogue "${ref}"`);
   const items = readList(category, 'items');
   return (
-    <AudiosScreenFrame
+    <ScreenFrame
       screen={screen}
       title={readString(category, 'category_name')}
       hasAudioGap={false}
@@ -59,7 +54,7 @@ export function AudiosCategoryScreen({ pathParams, queryParams }: RouteState): R
           buildAudioCard(item, screen, feature, { ref, categoryId, index })
         }
       />
-    </AudiosScreenFrame>
+    </ScreenFrame>
   );
 }
 

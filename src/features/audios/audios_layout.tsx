@@ -1,20 +1,9 @@
-import { type ReactElement, type ReactNode } from 'react';
+import { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ownAppBar } from '@/components/app_bar';
-import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
 import { ErrorBoundary } from '@/components/error_boundary';
-import { GradientView } from '@/components/gradient_view';
-import {
-  type JsonObject,
-  readBool,
-  readObject,
-  readOptInt,
-  readOptNumber,
-  readOptObject,
-} from '@/json/json';
+import { type JsonObject, readOptInt, readOptNumber, readOptObject } from '@/json/json';
 import { appSettings } from '@/settings/settings';
-import { getGradient } from '@/style/gradient';
 
 /** The feature entry `ref`; a `ref` that no feature has fails the screen. */
 export function readAudioFeature(ref: string | undefined): JsonObject {
@@ -34,39 +23,6 @@ export function readClickCardCost(screen: JsonObject): number {
 export function readCard(screen: JsonObject): { card: JsonObject | undefined; type: number } {
   const card = readOptObject(screen, 'card');
   return { card, type: card ? (readOptInt(card, 'type') ?? 1) : 1 };
-}
-
-export type AudiosScreenFrameProps = {
-  screen: JsonObject;
-  /** The app bar's title; without it the bar shows its own text. */
-  title?: string;
-  /** Whether the audio-tile gap closes the column. */
-  hasAudioGap: boolean;
-  testID: string;
-  children: ReactNode;
-};
-
-/** App bar, then the background gradient padded by 10 around the grid (and the audio-tile gap). */
-export function AudiosScreenFrame({
-  screen,
-  title,
-  hasAudioGap,
-  testID,
-  children,
-}: AudiosScreenFrameProps): ReactElement {
-  const appBar = readObject(screen, 'appBar');
-  const showsAppBar = readBool(appBar, 'enabled');
-  const screenStyles = readOptObject(screen, 'styles') ?? {};
-  const background = getGradient(screenStyles.background ?? {});
-  return (
-    <View style={styles.screen} testID={testID}>
-      {showsAppBar ? ownAppBar(appBar, title) : null}
-      <GradientView gradient={background} style={styles.body}>
-        <View style={styles.content}>{children}</View>
-        {hasAudioGap ? getDismissAudioPadding() : null}
-      </GradientView>
-    </View>
-  );
 }
 
 export type AlignedLayoutProps<T> = {
@@ -125,9 +81,6 @@ export function AlignedLayout<T>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1, padding: 10 },
-  content: { flex: 1 },
   row: { flexDirection: 'row' },
   cell: { flex: 1 },
 });

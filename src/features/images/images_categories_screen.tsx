@@ -5,6 +5,7 @@ import { adInter } from '@/ads/ad_inter';
 import { getCard } from '@/components/cards';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { NoInternetNotice } from '@/components/no_internet_notice';
+import { ScreenFrame } from '@/components/screen_frame';
 import {
   isJsonObject,
   type JsonObject,
@@ -20,12 +21,7 @@ import { guarded } from '@/services/guard';
 import { useRetryWhileShown } from '@/services/retry';
 
 import { downloadMissingCatalogue, getCategories, isCatalogueMissing } from './config_images';
-import {
-  ImagesGrid,
-  ImagesScreenFrame,
-  readClickCardCost,
-  readScreenSettings,
-} from './images_grid';
+import { ImagesGrid, readClickCardCost, readScreenSettings } from './images_grid';
 import { type GridLayout, readGridLayout } from './masonry';
 
 /** The category cards of the images feature `ref`; a tap opens the category's grid. */
@@ -37,7 +33,7 @@ export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElemen
   const categories = getCategories(ref);
   const screen = readScreenSettings(ref, 'categoriesScreen');
   return (
-    <ImagesScreenFrame screen={screen} testID="images-categories-screen">
+    <ScreenFrame screen={screen} testID="images-categories-screen">
       {isCatalogueMissing(ref) ? (
         <MissingCatalogue catalogueRef={ref} onStored={() => setDownloads((count) => count + 1)} />
       ) : (
@@ -54,7 +50,7 @@ export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElemen
           }),
         )
       )}
-    </ImagesScreenFrame>
+    </ScreenFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import { ownIcon } from '@/components/app_icon';
 import { AutoSizeText } from '@/components/auto_size_text';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { NetworkImage } from '@/components/network_image';
+import { ScreenFrame } from '@/components/screen_frame';
 import {
   isJsonObject,
   type JsonObject,
@@ -26,12 +27,7 @@ import { getLocaleValue } from '@/settings/locale_value';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { FAVS_CATEGORY_ID, getShownCategory } from './config_images';
-import {
-  ImagesGrid,
-  ImagesScreenFrame,
-  readClickCardCost,
-  readScreenSettings,
-} from './images_grid';
+import { ImagesGrid, readClickCardCost, readScreenSettings } from './images_grid';
 import { type GridLayout, type PictureSize, readGridLayout, tileAspectRatio } from './masonry';
 
 export const DEFAULT_EMPTY_ICON: JsonObject = { w: 'info', n: 'info_outlined', v: 61736 };
@@ -64,11 +60,11 @@ export function ImagesCategoryScreen({ pathParams, queryParams }: RouteState): R
     });
   });
   return (
-    <ImagesScreenFrame screen={screen} title={title} testID="images-category-screen">
+    <ScreenFrame screen={screen} title={title} testID="images-category-screen">
       {isFavs && images.length === 0
         ? emptyFavs(screen)
         : masonryLayout(images, readGridLayout(screen), openImage)}
-    </ImagesScreenFrame>
+    </ScreenFrame>
   );
 }
 

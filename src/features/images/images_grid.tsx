@@ -1,13 +1,9 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ownAppBar } from '@/components/app_bar';
-import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
-import { GradientView } from '@/components/gradient_view';
-import { type JsonObject, readBool, readObject, readOptInt, readOptObject } from '@/json/json';
+import { type JsonObject, readObject, readOptInt, readOptObject } from '@/json/json';
 import { appSettings } from '@/settings/settings';
-import { getGradient } from '@/style/gradient';
 
 import { cellSpacing, type GridLayout, gridMargin } from './masonry';
 
@@ -22,36 +18,6 @@ export function readScreenSettings(ref: string, key: string): JsonObject {
 export function readClickCardCost(screen: JsonObject): number {
   const ads = readOptObject(screen, 'ads') ?? {};
   return readOptInt(ads, 'clickCardCost') ?? 0;
-}
-
-export type ImagesScreenFrameProps = {
-  screen: JsonObject;
-  /** The app bar's title; without it the bar shows its own `appBar.text`. */
-  title?: string;
-  testID: string;
-  children: ReactNode;
-};
-
-/** App bar, then the background gradient padded by 10 around the content and the audio-tile gap. */
-export function ImagesScreenFrame({
-  screen,
-  title,
-  testID,
-  children,
-}: ImagesScreenFrameProps): ReactElement {
-  const appBar = readObject(screen, 'appBar');
-  const showsAppBar = readBool(appBar, 'enabled');
-  const screenStyles = readOptObject(screen, 'styles') ?? {};
-  const background = getGradient(screenStyles.background ?? {});
-  return (
-    <View style={styles.screen} testID={testID}>
-      {showsAppBar ? ownAppBar(appBar, title) : null}
-      <GradientView gradient={background} style={styles.body} testID={`${testID}-body`}>
-        <View style={styles.content}>{children}</View>
-        {getDismissAudioPadding()}
-      </GradientView>
-    </View>
-  );
 }
 
 export type ImagesGridProps<T> = {
@@ -108,8 +74,5 @@ export function ImagesGrid<T>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1, padding: 10 },
-  content: { flex: 1 },
   cell: { flexGrow: 1 },
 });
