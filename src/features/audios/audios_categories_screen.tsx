@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { getCard } from '@/components/cards';
 import { ScreenFrame } from '@/components/screen_frame';
@@ -16,7 +17,7 @@ import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
-import { AlignedLayout, readAudioFeature, readCard, readClickCardCost } from './audios_layout';
+import { AlignedLayout, readAudioFeature, readCard } from './audios_layout';
 import { getAudioCategories } from './config_audios';
 
 /** The category cards of the audio feature `ref`; a tap opens the category's items. */
@@ -27,7 +28,7 @@ export function AudiosCategoriesScreen({ queryParams }: RouteState): ReactElemen
   const categories = getAudioCategories(ref);
   // A cost that is not a whole number makes the tap do nothing, without taking the app down.
   const open = guarded('Audio category tap', (category: JsonObject) => {
-    adInter.show(readClickCardCost(screen));
+    adInter.show(readAdCost(screen, 'clickCardCost'));
     push('audiosCategoryScreen', {
       pathParams: { categoryId: String(category.id) },
       queryParams: { ref },

@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { getCard } from '@/components/cards';
 import { ScreenFrame } from '@/components/screen_frame';
@@ -16,7 +17,7 @@ import {
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
-import { AlignedLayout, readAudioFeature, readCard, readClickCardCost } from './audios_layout';
+import { AlignedLayout, readAudioFeature, readCard } from './audios_layout';
 import { getAudioCategory } from './config_audios';
 import {
   type AudioItemPlace,
@@ -103,7 +104,7 @@ function AudioCard({ item, screen, place }: AudioCardProps): ReactElement {
 const tapItem = guarded(
   'Audio item tap',
   (player: VelAudioService, screen: JsonObject, place: AudioItemPlace) => {
-    adInter.show(readClickCardCost(screen));
+    adInter.show(readAdCost(screen, 'clickCardCost'));
     player.tap(place);
   },
 );

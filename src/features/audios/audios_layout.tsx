@@ -13,12 +13,6 @@ export function readAudioFeature(ref: string | undefined): JsonObject {
   return feature;
 }
 
-/** The cost of a tap on a card of the screen; a cost that is not whole fails the tap. */
-export function readClickCardCost(screen: JsonObject): number {
-  const ads = readOptObject(screen, 'ads') ?? {};
-  return readOptInt(ads, 'clickCardCost') ?? 0;
-}
-
 /** The card settings of a screen and their `type` (1 when absent). */
 export function readCard(screen: JsonObject): { card: JsonObject | undefined; type: number } {
   const card = readOptObject(screen, 'card');

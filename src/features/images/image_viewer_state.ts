@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import {
   isJsonObject,
@@ -7,8 +8,6 @@ import {
   JsonTypeError,
   readList,
   readObject,
-  readOptInt,
-  readOptObject,
   readString,
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
@@ -53,12 +52,6 @@ export function openViewer(ref: string, categoryId: string, imageId: string): Vi
   return { settings, category, images, initialIndex: Math.max(index, 0) };
 }
 
-/** The cost under `ads` of the settings map; an absent key costs 0. */
-export function costOf(settings: JsonObject, key: CostKey): number {
-  const ads = readOptObject(settings, 'ads');
-  return ads ? (readOptInt(ads, key) ?? 0) : 0;
-}
-
 export type ImageViewer = ViewerOpening & {
   currentIndex: number;
   /** Whether the picture on screen is a favourite, read from the box at each render. */
@@ -101,7 +94,7 @@ export function useImageViewer(ref: string, categoryId: string, imageId: string)
   const spend = useCallback(
     (key: CostKey) => {
       // Spent without waiting: the action goes on whether or not an interstitial shows.
-      void adInter.show(costOf(settings, key));
+      void adInter.show(readAdCost(settings, key));
     },
     [settings],
   );

@@ -1,6 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { getCard } from '@/components/cards';
 import { ErrorBoundary } from '@/components/error_boundary';
@@ -21,7 +22,7 @@ import { guarded } from '@/services/guard';
 import { useRetryWhileShown } from '@/services/retry';
 
 import { downloadMissingCatalogue, getCategories, isCatalogueMissing } from './config_images';
-import { ImagesGrid, readClickCardCost, readScreenSettings } from './images_grid';
+import { ImagesGrid, readScreenSettings } from './images_grid';
 import { type GridLayout, readGridLayout } from './masonry';
 
 /** The category cards of the images feature `ref`; a tap opens the category's grid. */
@@ -42,7 +43,7 @@ export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElemen
           screen,
           readGridLayout(screen),
           guarded('Category tap', (category: JsonObject) => {
-            adInter.show(readClickCardCost(screen));
+            adInter.show(readAdCost(screen, 'clickCardCost'));
             push('imagesCategoryScreen', {
               pathParams: { categoryId: readString(category, 'id') },
               queryParams: { ref },

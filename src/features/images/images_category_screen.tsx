@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { ownIcon } from '@/components/app_icon';
 import { AutoSizeText } from '@/components/auto_size_text';
@@ -27,7 +28,7 @@ import { getLocaleValue } from '@/settings/locale_value';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { FAVS_CATEGORY_ID, getShownCategory } from './config_images';
-import { ImagesGrid, readClickCardCost, readScreenSettings } from './images_grid';
+import { ImagesGrid, readScreenSettings } from './images_grid';
 import { type GridLayout, type PictureSize, readGridLayout, tileAspectRatio } from './masonry';
 
 export const DEFAULT_EMPTY_ICON: JsonObject = { w: 'info', n: 'info_outlined', v: 61736 };
@@ -53,7 +54,7 @@ export function ImagesCategoryScreen({ pathParams, queryParams }: RouteState): R
   const images = readList(category, 'images');
   // A cost that is not a whole number spoils the tap, not the app.
   const openImage = guarded('Picture tap', (image: JsonObject) => {
-    adInter.show(readClickCardCost(screen));
+    adInter.show(readAdCost(screen, 'clickCardCost'));
     push('imageScreen', {
       pathParams: { categoryId, imageId: readString(image, 'id') },
       queryParams: { ref },

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type JsonObject, readObject, readOptInt, readOptObject } from '@/json/json';
+import { type JsonObject, readObject } from '@/json/json';
 import { appSettings } from '@/settings/settings';
 
 import { cellSpacing, type GridLayout, gridMargin } from './masonry';
@@ -12,12 +12,6 @@ export function readScreenSettings(ref: string, key: string): JsonObject {
   const feature = appSettings.featureByRef(ref);
   if (!feature) throw new Error(`No feature with ref "${ref}"`);
   return readObject(feature, key);
-}
-
-/** The cost of a tap on a card or tile of the screen. */
-export function readClickCardCost(screen: JsonObject): number {
-  const ads = readOptObject(screen, 'ads') ?? {};
-  return readOptInt(ads, 'clickCardCost') ?? 0;
 }
 
 export type ImagesGridProps<T> = {

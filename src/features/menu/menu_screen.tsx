@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { ownAppBar } from '@/components/app_bar';
 import { getCard } from '@/components/cards';
@@ -113,7 +114,7 @@ export function openItem(push: PushRoute, item: JsonObject, feature: JsonObject)
       if (target.kind === 'link') links.openUrl(target.url).catch(() => undefined);
       return;
     }
-    adInter.show(readOptInt(readOptObject(feature, 'ads') ?? {}, 'clickCard') ?? 0);
+    adInter.show(readAdCost(feature, 'clickCard'));
     const target = menuTarget(item);
     if (target.kind === 'screen') push(target.name, { queryParams: target.queryParams });
   });

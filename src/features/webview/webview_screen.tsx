@@ -1,10 +1,11 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { ownAppBar } from '@/components/app_bar';
 import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
-import { type JsonObject, readBool, readObject, readOptInt, readOptObject } from '@/json/json';
+import { type JsonObject, readBool, readObject } from '@/json/json';
 import { webView } from '@/platform/webview';
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
@@ -23,8 +24,7 @@ function findWebviewFeature(ref: string): JsonObject {
 /** The cost of a page start, read from the documents at each one (0 when the entry has gone). */
 function spendUrlChange(ref: string): void {
   const feature = appSettings.featureByRef(ref);
-  const ads = feature ? (readOptObject(feature, 'ads') ?? {}) : {};
-  adInter.show(readOptInt(ads, 'urlChange') ?? 0);
+  adInter.show(feature ? readAdCost(feature, 'urlChange') : 0);
 }
 
 /** The web page of the feature entry `ref`, or the one that the query's `url` chooses. */
