@@ -157,6 +157,20 @@ describe('offline start', () => {
     expect(memory.ids).not.toContain(`box.${OFFLINE_START_BOX}`);
   });
 
+  it('reaches the app when the storage refuses the kept document, and logs it once', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setStorageForTests({
+      openRawStorage: async (id) => {
+        if (id === `box.${OFFLINE_START_BOX}`) throw new Error('Storage full');
+        return memory.openRawStorage(id);
+      },
+    });
+    await startOnline(settings(ON), 1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain('Storage full');
+    warn.mockRestore();
+  });
+
   it('shows the no-internet page when the settings document itself cannot be read', async () => {
     await startOnline(settings(ON), 1);
     restartProcess();
