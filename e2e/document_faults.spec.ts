@@ -1,14 +1,24 @@
-import { expect, type Page, test } from '@playwright/test';
+import path from 'node:path';
 
-import {
-  type Demo,
-  type DemoOptions,
-  failOnPageErrors,
-  startDemo,
-  withoutInterstitials,
-} from './support';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { type Demo, type DemoOptions, failOnPageErrors, FIXTURES, startDemo } from './support';
 
 type JsonObject = Record<string, unknown>;
+
+/**
+ * Small documents of these tests' own: an images feature "fondos" with one category
+ * "naturaleza", a menu "menu" whose one card opens it, an audios feature "sonidos" with one
+ * category "campanas"; no drawer, no ads.
+ */
+const FIXTURE = path.join(FIXTURES, 'faults');
+const APP_DOCUMENT = 'appsv2/faults/versions/1/android/app.json';
+const IMAGES_CATALOGUE = 'files/fondos.json';
+const AUDIOS_CATALOGUE = 'files/sonidos.json';
+const PIXEL = '{{origin}}/files/pixel.png';
+
+/** 100,000 characters of words, which a line can break between. */
+const LONG_TEXT = 'palabra '.repeat(12_500);
 
 let demo: Demo | undefined;
 
@@ -17,6 +27,8 @@ test.afterEach(async () => {
   demo = undefined;
 });
 
+const startFixture = (options: DemoOptions = {}) => startDemo({ fixture: FIXTURE, ...options });
+
 /** The page answers a script within a second: nothing froze it. */
 async function expectResponsive(page: Page): Promise<void> {
   const answer = page.evaluate(() => 'ok');
@@ -24,9 +36,18 @@ async function expectResponsive(page: Page): Promise<void> {
   expect(await Promise.race([answer, late])).toBe('ok');
 }
 
-function imagesFeature(doc: JsonObject): JsonObject {
-  const features = doc.features as JsonObject[];
-  return features.find((feature) => feature.type === 'images')!;
+/**
+ * The auto-sizing text `text` has found its size within a second of showing: its hidden
+ * measuring copy, drawn beside it while it searches, is gone.
+ */
+async function expectSettled(text: Locator): Promise<void> {
+  await expect(text).toBeVisible();
+  const probe = text.locator('xpath=..').locator('[aria-hidden="true"]');
+  await expect(probe).toHaveCount(0, { timeout: 1000 });
+}
+
+function feature(doc: JsonObject, ref: string): JsonObject {
+  return (doc.features as JsonObject[]).find((entry) => entry.ref === ref)!;
 }
 
 type Case = {
@@ -74,10 +95,7 @@ const CASES: Case[] = [
   },
   {
     name: 'an app document that is not JSON',
-    options: {
-      files: { 'appsv2/demo-wallpapers/versions/1/android/app.json': '{"features": [' },
-      brokenDocuments: true,
-    },
+    options: { files: { [APP_DOCUMENT]: '{"features": [' }, brokenDocuments: true },
     location: '/',
     page: 'no-internet-page',
   },
@@ -85,14 +103,7 @@ const CASES: Case[] = [
 
 for (const { name, options, location, page: expected, isRouted } of CASES) {
   test(`${name} shows the ${expected}`, async ({ page }) => {
-    const settings = options.settings;
-    demo = await startDemo({
-      ...options,
-      settings: (doc) => {
-        withoutInterstitials(doc);
-        settings?.(doc);
-      },
-    });
+    demo = await startFixture(options);
     const errors = failOnPageErrors(page);
     await page.goto(`${demo.url}${location}`);
     await expect(page.getByTestId(expected)).toBeVisible();
@@ -107,11 +118,9 @@ for (const { name, options, location, page: expected, isRouted } of CASES) {
 }
 
 test('a menu card with a mistyped ref goes back from the error page', async ({ page }) => {
-  demo = await startDemo({
+  demo = await startFixture({
     settings: (doc) => {
-      withoutInterstitials(doc);
-      const menu = (doc.features as JsonObject[]).find((feature) => feature.ref === 'menu')!;
-      const items = menu.items as JsonObject[];
+      const items = feature(doc, 'menu').items as JsonObject[];
       items[0].route = { screen: 'imagesCategoriesScreen', ref: 'fantasma' };
     },
     brokenDocuments: true,
@@ -129,10 +138,9 @@ test('a menu card with a mistyped ref goes back from the error page', async ({ p
 test('a cost that is not a whole number makes the tap do nothing, without an error', async ({
   page,
 }) => {
-  demo = await startDemo({
+  demo = await startFixture({
     settings: (doc) => {
-      withoutInterstitials(doc);
-      const screen = imagesFeature(doc).categoriesScreen as JsonObject;
+      const screen = feature(doc, 'fondos').categoriesScreen as JsonObject;
       screen.ads = { clickCardCost: '1' };
     },
     brokenDocuments: true,
@@ -147,7 +155,7 @@ test('a cost that is not a whole number makes the tap do nothing, without an err
 });
 
 test('the no-internet page starts the app once the browser is online again', async ({ page }) => {
-  demo = await startDemo({ settings: withoutInterstitials });
+  demo = await startFixture();
   const errors = failOnPageErrors(page);
   await page.route('**/appsv2/**', (route) => route.abort('internetdisconnected'));
   await page.goto(`${demo.url}/`);
@@ -159,22 +167,81 @@ test('the no-internet page starts the app once the browser is online again', asy
   expect(errors).toEqual([]);
 });
 
-test('a catalogue that could not be downloaded says so, and arrives when the browser is online', async ({
+const MISSING_CATALOGUES = [
+  {
+    kind: 'image',
+    catalogue: IMAGES_CATALOGUE,
+    location: '/images?ref=fondos',
+    card: 'categories-card-naturaleza',
+  },
+  {
+    kind: 'audio',
+    catalogue: AUDIOS_CATALOGUE,
+    location: '/audios?ref=sonidos',
+    card: 'audio-category-card-campanas',
+  },
+];
+
+for (const { kind, catalogue, location, card } of MISSING_CATALOGUES) {
+  test(`an ${kind} catalogue that could not be downloaded says so, and arrives when the browser is online`, async ({
+    page,
+  }) => {
+    demo = await startFixture();
+    const errors = failOnPageErrors(page);
+    await page.route(`**/${catalogue}`, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${demo.url}${location}`);
+    await expect(page.getByTestId('no-internet-notice')).toBeVisible();
+    await expect(page.getByTestId('no-internet-message')).toHaveText(
+      'Se requiere conexión a internet',
+    );
+    await expect(page.getByTestId('app-bar-title')).toBeVisible();
+    await page.unroute(`**/${catalogue}`);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByTestId(card)).toBeVisible();
+    await expect(page.getByTestId('no-internet-notice')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a 100,000-character update text shows within a second, the page responsive', async ({
   page,
 }) => {
-  demo = await startDemo({ settings: withoutInterstitials });
+  demo = await startFixture({
+    appDocument: (doc) => {
+      doc.updateInfo = {
+        update: true,
+        required: false,
+        url: 'https://example.com/app',
+        text: { df: LONG_TEXT },
+      };
+    },
+  });
   const errors = failOnPageErrors(page);
-  await page.route('**/files/fondos/categories.*.json', (route) =>
-    route.abort('internetdisconnected'),
-  );
+  await page.goto(`${demo.url}/`);
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  await expectSettled(page.getByTestId('update-message'));
+  await expectResponsive(page);
+  await expect(page.getByTestId('update-message')).toContainText('palabra palabra');
+  expect(errors).toEqual([]);
+});
+
+test('a 100,000-character category name shows within a second on its card and its screen', async ({
+  page,
+}) => {
+  const category = { id: 'larga', category_name: LONG_TEXT, cover: PIXEL, images: [] };
+  demo = await startFixture({
+    files: { [IMAGES_CATALOGUE]: JSON.stringify({ categories: [category] }) },
+  });
+  const errors = failOnPageErrors(page);
   await page.goto(`${demo.url}/images?ref=fondos`);
-  await expect(page.getByTestId('no-internet-notice')).toBeVisible();
-  await expect(page.getByTestId('no-internet-message')).toHaveText(
-    'Se requiere conexión a internet',
-  );
-  await page.unroute('**/files/fondos/categories.*.json');
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect(page.getByTestId('categories-card-naturaleza')).toBeVisible();
-  await expect(page.getByTestId('no-internet-notice')).toHaveCount(0);
+  const card = page.getByTestId('categories-card-larga');
+  await expectSettled(card.getByTestId('card-title-text'));
+  await expectResponsive(page);
+  await card.click();
+  await expect(page.getByTestId('images-category-screen')).toBeVisible({ timeout: 1000 });
+  await expect(
+    page.getByTestId('images-category-screen').getByTestId('app-bar-title'),
+  ).toContainText('palabra palabra', { timeout: 1000 });
+  await expectResponsive(page);
   expect(errors).toEqual([]);
 });

@@ -13,17 +13,24 @@ import { type JsonObject as AppJsonObject, parseJson, stringifyJson } from '../s
 const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
 export const SAMPLE_APP_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/app.json';
 export const SAMPLE_PREVIEW_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/preview.json';
+/** Folders of the tests' own documents (`settings.json` and `content/`), for `startDemo({ fixture })`. */
+export const FIXTURES = path.join(REPO_ROOT, 'e2e', 'fixtures');
 /** The sample's settings document of a previewer build. */
 export const PREVIEWER_SETTINGS = path.join(SAMPLE, 'previewer_settings.json');
 
 type JsonObject = Record<string, unknown>;
 
 export type DemoOptions = {
-  /** Changes a copy of the sample's app document before the server starts. */
+  /**
+   * A folder of the test's own, served in place of the sample: its `settings.json` and the
+   * content folder `content/`.
+   */
+  fixture?: string;
+  /** Changes a copy of the served app document before the server starts. */
   appDocument?: (doc: JsonObject) => void;
   /** Changes a copy of the sample settings document. */
   settings?: (doc: JsonObject) => void;
-  /** Files added to a copy of the sample's content folder, by path below it. */
+  /** Files added to a copy of the content folder, by path below it. */
   files?: Record<string, string>;
   /** The settings document to serve in place of the app's asset (a copy, when `settings` is set). */
   settingsFile?: string;
@@ -41,34 +48,35 @@ export type Demo = RunningServer & {
   dispose(): Promise<void>;
 };
 
-/** The demo content server on an ephemeral port, over the sample or a changed copy of it. */
+/** The demo content server on an ephemeral port, over the sample (or a fixture) or a changed copy. */
 export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   await ensureSamplePictures(SAMPLE);
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-'));
-  let contentDir = SAMPLE;
+  const baseContent = options.fixture ? path.join(options.fixture, 'content') : SAMPLE;
+  const baseSettings =
+    options.settingsFile ??
+    (options.fixture
+      ? path.join(options.fixture, 'settings.json')
+      : path.join(REPO_ROOT, 'assets', 'settings.json'));
+  const appDocument = appDocumentPath(baseSettings);
+  let contentDir = baseContent;
   if (options.appDocument || options.copyContent || options.files) {
     contentDir = path.join(temp, 'content');
-    fs.cpSync(SAMPLE, contentDir, { recursive: true });
-    if (options.appDocument) {
-      editJson(path.join(contentDir, SAMPLE_APP_DOCUMENT), options.appDocument);
-    }
+    fs.cpSync(baseContent, contentDir, { recursive: true });
+    if (options.appDocument) editJson(path.join(contentDir, appDocument), options.appDocument);
     for (const [file, text] of Object.entries(options.files ?? {})) {
       fs.mkdirSync(path.dirname(path.join(contentDir, file)), { recursive: true });
       fs.writeFileSync(path.join(contentDir, file), text);
     }
   }
-  let settingsFile = options.settingsFile;
+  let settingsFile = options.fixture ? baseSettings : options.settingsFile;
   if (options.settings) {
     settingsFile = path.join(temp, 'settings.json');
-    const base = options.settingsFile ?? path.join(REPO_ROOT, 'assets', 'settings.json');
-    fs.copyFileSync(base, settingsFile);
+    fs.copyFileSync(baseSettings, settingsFile);
     editJson(settingsFile, options.settings);
   }
   checkFixtureDocuments(
-    [
-      settingsFile ?? path.join(REPO_ROOT, 'assets', 'settings.json'),
-      path.join(contentDir, SAMPLE_APP_DOCUMENT),
-    ],
+    [settingsFile ?? baseSettings, path.join(contentDir, appDocument)],
     options.brokenDocuments ?? false,
   );
   const server = await startServer({
@@ -86,6 +94,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       fs.rmSync(temp, { recursive: true, force: true });
     },
   };
+}
+
+/** Where below the content folder the app document of a settings document lies. */
+export function appDocumentPath(settingsFile: string): string {
+  const doc = parseJson(fs.readFileSync(settingsFile, 'utf8')) as JsonObject;
+  return `appsv2/${String(doc.appId)}/versions/${String(doc.versionId)}/${String(doc.platformId)}/app.json`;
 }
 
 /** Validates the documents a test serves; broken ones must draw an error, others none. */

@@ -14,6 +14,7 @@ import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal'
 import { appSettings } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
+import { copyFetchedAppDocument, keepAppDocument, startFromKeptAppDocument } from './offline_start';
 
 export const programEntryApp: MyAppProps = {
   readPreviewFlag: true,
@@ -31,33 +32,44 @@ export type AppData = {
 
 const noInternet: AppData = { router: emptyRouteTable, status: 'noInternet' };
 
-/** Loads the settings document, then the app document; any failure is this operation's. */
-async function loadSettings(app: MyAppProps, signal: AbortSignal): Promise<void> {
-  await appSettings.loadSettings(
-    app.settingsJson === '' ? undefined : app.settingsJson,
-    app.readPreviewFlag,
-  );
-  await appSettings.loadServerData({ signal });
-}
+/** How far loading the documents came: a failure is the network's, and says which document failed. */
+type DocumentsLoad = 'loaded' | 'noSettings' | 'noAppDocument';
 
-/** The documents, within the deployment's time limit: a server that never answers counts as no network. */
-export async function loadDocuments(app: MyAppProps): Promise<boolean> {
+/**
+ * The settings document, then the app document, within the deployment's time limit: a server
+ * that never answers counts as no network.
+ */
+async function fetchDocuments(app: MyAppProps): Promise<DocumentsLoad> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let hasSettings = false;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
       reject(new Error('The content server did not answer in time'));
     }, deployment.startTimeoutMs);
   });
+  const load = async () => {
+    await appSettings.loadSettings(
+      app.settingsJson === '' ? undefined : app.settingsJson,
+      app.readPreviewFlag,
+    );
+    hasSettings = true;
+    await appSettings.loadServerData({ signal: controller.signal });
+  };
   try {
-    await Promise.race([loadSettings(app, controller.signal), timeout]);
-    return true;
+    await Promise.race([load(), timeout]);
+    return 'loaded';
   } catch {
-    return false;
+    return hasSettings ? 'noAppDocument' : 'noSettings';
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The documents of `app`; false on a failure of the network. */
+export async function loadDocuments(app: MyAppProps): Promise<boolean> {
+  return (await fetchDocuments(app)) === 'loaded';
 }
 
 export async function initializeHive(): Promise<void> {
@@ -66,7 +78,11 @@ export async function initializeHive(): Promise<void> {
 
 /** Start-up: from the two documents to the route table, or to a status page. */
 export async function initializeApp(app: MyAppProps): Promise<AppData> {
-  if (!(await loadDocuments(app))) return noInternet;
+  const load = await fetchDocuments(app);
+  // Only the network's failures fall back on a kept app document; a document fault never does.
+  const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
+  if (load !== 'loaded' && !isOffline) return noInternet;
+  const fetched = isOffline ? undefined : copyFetchedAppDocument();
   if (appSettings.updateInfo.update === true && !app.skipUpdate) {
     return { router: emptyRouteTable, status: 'update' };
   }
@@ -85,6 +101,7 @@ export async function initializeApp(app: MyAppProps): Promise<AppData> {
     preparations.map((signal) => waitAtMost(signal, deployment.startTimeoutMs, undefined)),
   );
   await showSplashInterstitial(interstitialReady);
+  if (fetched) await keepAppDocument(fetched);
   return { router, status: 'ok' };
 }
 

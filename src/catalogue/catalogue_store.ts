@@ -10,7 +10,7 @@
  * either the old catalogue under the old version entry, or a record that the
  * next start uses to finish the switch; `settleRefresh` does either.
  */
-import { type Box, type BoxKey, getBox, openBox } from '@/boxes/boxes';
+import { type Box, type BoxKey, getBox, isBoxOpen, openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { downloadJson } from '@/json/download_json';
 import {
@@ -25,6 +25,7 @@ import {
   readString,
 } from '@/json/json';
 import { locale } from '@/platform/locale';
+import { appSettings } from '@/settings/settings';
 import { hasKey } from '@/style/style_map';
 
 export const FEATURES_VERSIONS_BOX = 'featuresVersions';
@@ -165,4 +166,24 @@ export function storedCategory(boxName: string, categoryId: string): JsonObject 
     if (isJsonObject(category) && category.id === categoryId) return category;
   }
   return undefined;
+}
+
+/**
+ * True when the feature `ref` has never stored a catalogue in `boxName` and its app document lists
+ * one: the download at start failed (no network, a server fault), so an empty grid would say nothing.
+ */
+export function isCatalogueMissing(ref: string, boxName: string): boolean {
+  if (storedCategories(boxName).length > 0) return false;
+  // Before start-up has opened the version records nothing was ever tried.
+  if (!isBoxOpen(FEATURES_VERSIONS_BOX)) return false;
+  if (getBox(FEATURES_VERSIONS_BOX).get(ref) !== undefined) return false;
+  return appSettings.featureServerData(ref) !== undefined;
+}
+
+/** Downloads the catalogue of the feature `ref` into `boxName` again, in place; true once stored. */
+export async function downloadMissingCatalogue(ref: string, boxName: string): Promise<boolean> {
+  const serverData = appSettings.featureServerData(ref);
+  if (!serverData) return false;
+  await downloadData(getUrl(serverData), serverData, getBox(boxName));
+  return true;
 }

@@ -244,6 +244,11 @@ export class Settings {
     return readBool(this.settings, 'splashInterstitial') && !this.previewApp;
   }
 
+  /** Start from the app document of the last start when the content server cannot be reached. */
+  get offlineStart(): boolean {
+    return readOptBool(this.settings, 'offlineStart') ?? false;
+  }
+
   get isPreviewer(): boolean {
     return readOptBool(this.settings, 'previewer') ?? false;
   }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
+import { CatalogueOrNotice } from '@/catalogue/catalogue_or_notice';
 import { getCard } from '@/components/cards';
 import { ScreenFrame } from '@/components/screen_frame';
 import {
@@ -18,14 +19,13 @@ import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
 import { AlignedLayout, readAudioFeature, readCard } from './audios_layout';
-import { getAudioCategories } from './config_audios';
+import { audiosBoxName, getAudioCategories } from './config_audios';
 
 /** The category cards of the audio feature `ref`; a tap opens the category's items. */
 export function AudiosCategoriesScreen({ queryParams }: RouteState): ReactElement {
   const ref = queryParams.ref;
   const { push } = useAppNavigation();
   const screen = readObject(readAudioFeature(ref), 'categoriesScreen');
-  const categories = getAudioCategories(ref);
   // A cost that is not a whole number makes the tap do nothing, without taking the app down.
   const open = guarded('Audio category tap', (category: JsonObject) => {
     adInter.show(readAdCost(screen, 'clickCardCost'));
@@ -36,12 +36,16 @@ export function AudiosCategoriesScreen({ queryParams }: RouteState): ReactElemen
   });
   return (
     <ScreenFrame screen={screen} hasAudioGap testID="audios-categories-screen">
-      <AlignedLayout
-        screen={screen}
-        data={categories}
-        testID="audio-categories-grid"
-        renderCard={(category) => buildCategoryCard(category, screen, open)}
-      />
+      <CatalogueOrNotice catalogueRef={ref} boxName={audiosBoxName(ref)}>
+        {() => (
+          <AlignedLayout
+            screen={screen}
+            data={getAudioCategories(ref)}
+            testID="audio-categories-grid"
+            renderCard={(category) => buildCategoryCard(category, screen, open)}
+          />
+        )}
+      </CatalogueOrNotice>
     </ScreenFrame>
   );
 }

@@ -4,16 +4,9 @@
  * shared catalogue refresh), and the readers through which the screens see
  * them on every build.
  */
-import { getBox, isBoxOpen, openBox } from '@/boxes/boxes';
+import { getBox, openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
-import {
-  downloadData,
-  FEATURES_VERSIONS_BOX,
-  getUrl,
-  refreshCatalogue,
-  storedCategories,
-  storedCategory,
-} from '@/catalogue/catalogue_store';
+import { refreshCatalogue, storedCategories, storedCategory } from '@/catalogue/catalogue_store';
 import {
   isJsonObject,
   type JsonObject,
@@ -113,24 +106,4 @@ export function setFavourite(ref: string, imageId: string, on: boolean): void {
   const favs = getBox(favsBoxName(ref));
   if (on) favs.put(imageId, true);
   else favs.delete(imageId);
-}
-
-/**
- * True when the feature `ref` has never stored a catalogue and its app document lists one: the
- * download at start failed (no network, a server fault), so an empty grid would say nothing.
- */
-export function isCatalogueMissing(ref: string): boolean {
-  if (getCategories(ref).length > 0) return false;
-  // Before start-up has opened the version records nothing was ever tried.
-  if (!isBoxOpen(FEATURES_VERSIONS_BOX)) return false;
-  if (getBox(FEATURES_VERSIONS_BOX).get(ref) !== undefined) return false;
-  return appSettings.featureServerData(ref) !== undefined;
-}
-
-/** Downloads the catalogue of `ref` again, in place; true once it is stored. */
-export async function downloadMissingCatalogue(ref: string): Promise<boolean> {
-  const serverData = appSettings.featureServerData(ref);
-  if (!serverData) return false;
-  await downloadData(getUrl(serverData), serverData, getBox(categoriesBoxName(ref)));
-  return true;
 }

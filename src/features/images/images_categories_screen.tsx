@@ -1,11 +1,11 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
+import { CatalogueOrNotice } from '@/catalogue/catalogue_or_notice';
 import { getCard } from '@/components/cards';
 import { ErrorBoundary } from '@/components/error_boundary';
-import { NoInternetNotice } from '@/components/no_internet_notice';
 import { ScreenFrame } from '@/components/screen_frame';
 import {
   isJsonObject,
@@ -19,9 +19,8 @@ import {
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
-import { useRetryWhileShown } from '@/services/retry';
 
-import { downloadMissingCatalogue, getCategories, isCatalogueMissing } from './config_images';
+import { categoriesBoxName, getCategories } from './config_images';
 import { ImagesGrid, readScreenSettings } from './images_grid';
 import { type GridLayout, readGridLayout } from './masonry';
 
@@ -29,28 +28,19 @@ import { type GridLayout, readGridLayout } from './masonry';
 export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElement {
   const ref = queryParams.ref;
   const { push } = useAppNavigation();
-  // A catalogue stored by a retry shows at the next render.
-  const [, setDownloads] = useState(0);
-  const categories = getCategories(ref);
   const screen = readScreenSettings(ref, 'categoriesScreen');
+  const open = guarded('Category tap', (category: JsonObject) => {
+    adInter.show(readAdCost(screen, 'clickCardCost'));
+    push('imagesCategoryScreen', {
+      pathParams: { categoryId: readString(category, 'id') },
+      queryParams: { ref },
+    });
+  });
   return (
     <ScreenFrame screen={screen} testID="images-categories-screen">
-      {isCatalogueMissing(ref) ? (
-        <MissingCatalogue catalogueRef={ref} onStored={() => setDownloads((count) => count + 1)} />
-      ) : (
-        alignedLayout(
-          categories,
-          screen,
-          readGridLayout(screen),
-          guarded('Category tap', (category: JsonObject) => {
-            adInter.show(readAdCost(screen, 'clickCardCost'));
-            push('imagesCategoryScreen', {
-              pathParams: { categoryId: readString(category, 'id') },
-              queryParams: { ref },
-            });
-          }),
-        )
-      )}
+      <CatalogueOrNotice catalogueRef={ref} boxName={categoriesBoxName(ref)}>
+        {() => alignedLayout(getCategories(ref), screen, readGridLayout(screen), open)}
+      </CatalogueOrNotice>
     </ScreenFrame>
   );
 }
@@ -73,18 +63,6 @@ function alignedLayout(
       )}
     />
   );
-}
-
-/** In the grid's place while no catalogue was ever stored: the no-internet notice, retrying. */
-function MissingCatalogue({
-  catalogueRef,
-  onStored,
-}: {
-  catalogueRef: string;
-  onStored: () => void;
-}): ReactElement {
-  useRetryWhileShown(() => downloadMissingCatalogue(catalogueRef), onStored);
-  return <NoInternetNotice />;
 }
 
 function buildCategoryCard(
