@@ -67,14 +67,16 @@ type CategoryCardProps = {
 function CategoryCard({ category, screen, open }: CategoryCardProps): ReactElement {
   if (!isJsonObject(category)) throw new JsonTypeError('category', 'an object', category);
   const { card, type } = readCard(screen);
+  const title = readString(category, 'category_name');
   return (
     <Pressable
       testID={`audio-category-card-${String(category.id)}`}
       accessibilityRole="button"
+      accessibilityLabel={title}
       onPress={() => open(category)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {getCard(card, type, readString(category, 'cover'), readString(category, 'category_name'))}
+      {getCard(card, type, readString(category, 'cover'), title)}
     </Pressable>
   );
 }

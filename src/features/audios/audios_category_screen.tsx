@@ -82,15 +82,17 @@ function AudioCard({ item, screen, place }: AudioCardProps): ReactElement {
   if (!isJsonObject(item)) throw new JsonTypeError('item', 'an object', item);
   const { card, type } = readCard(screen);
   const isCurrent = state !== 'idle';
+  const title = readString(item, 'title');
   return (
     <Pressable
       testID={`audio-item-card-${place.index}`}
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityState={{ selected: isCurrent }}
       onPress={() => tapItem(player, screen, place)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {getCard(card, type, readString(item, 'thumb'), readString(item, 'title'))}
+      {getCard(card, type, readString(item, 'thumb'), title)}
       {isCurrent ? (
         <View style={styles.badge} pointerEvents="none">
           <Text style={styles.badgeText}>{state === 'playing' ? '▶' : 'Ⅱ'}</Text>

@@ -49,6 +49,10 @@ describe('AudiosCategoriesScreen', () => {
     ]);
     expect(screen.getAllByTestId('card-image')).toHaveLength(3);
     expect(screen.getByTestId('dismiss-audio-padding')).toBeTruthy();
+    // Cards are buttons that a screen reader names by their title.
+    expect(screen.getByRole('button', { name: 'Categoría plain' })).toBe(
+      screen.getByTestId('audio-category-card-plain'),
+    );
   });
 
   it('puts `columns` cards in a row with the layout gaps', async () => {
@@ -129,6 +133,9 @@ describe('AudiosCategoryScreen', () => {
     renderAudiosAt(category('cat'));
     await screen.findByTestId('audio-item-card-2');
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Categoría cat');
+    expect(screen.getByRole('button', { name: 'Sonido b' })).toBe(
+      screen.getByTestId('audio-item-card-1'),
+    );
     expect(
       StyleSheet.flatten(screen.getByTestId('audio-items-grid').props.contentContainerStyle),
     ).toMatchObject({ paddingBottom: 150 });
