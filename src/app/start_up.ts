@@ -53,6 +53,7 @@ async function fetchDocuments(app: MyAppProps): Promise<DocumentsLoad> {
     await appSettings.loadSettings(
       app.settingsJson === '' ? undefined : app.settingsJson,
       app.readPreviewFlag,
+      { signal: controller.signal },
     );
     hasSettings = true;
     await appSettings.loadServerData({ signal: controller.signal });

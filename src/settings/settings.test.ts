@@ -292,6 +292,19 @@ describe('loadSettings', () => {
     },
   );
 
+  it('changes nothing when aborted while the asset is read', async () => {
+    await appSettings.loadSettings('{"appId": "first"}', false);
+    const controller = new AbortController();
+    readAsset.mockImplementation(async () => {
+      controller.abort();
+      return '{"appId": "late"}';
+    });
+    await expect(
+      appSettings.loadSettings(undefined, false, { signal: controller.signal }),
+    ).rejects.toThrow();
+    expect(appSettings.appId).toBe('first');
+  });
+
   it('fails when the asset cannot be read', async () => {
     readAsset.mockRejectedValue(new Error('no asset'));
     await expect(appSettings.loadSettings(undefined, true)).rejects.toThrow('no asset');

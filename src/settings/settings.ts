@@ -118,9 +118,18 @@ export class Settings {
     this.previewApp = false;
   }
 
-  /** Replaces the settings document: `settingsJson`, or the app's asset when it is undefined. */
-  async loadSettings(settingsJson: string | undefined, readPreviewFlag: boolean): Promise<void> {
+  /**
+   * Replaces the settings document: `settingsJson`, or the app's asset when it is undefined. A load
+   * aborted while the asset was read changes nothing.
+   */
+  async loadSettings(
+    settingsJson: string | undefined,
+    readPreviewFlag: boolean,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<void> {
     const text = settingsJson ?? (await readAppAsset('settings.json'));
+    // React Native's AbortSignal has no throwIfAborted.
+    if (options.signal?.aborted) throw new Error('The settings load was aborted');
     const doc = parseObject(text, 'settings document');
     // Read before anything is assigned, so that a bad flag leaves both fields as they were.
     const previewApp = readPreviewFlag ? (readOptBool(doc, 'previewApp') ?? false) : undefined;
