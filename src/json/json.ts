@@ -7,7 +7,9 @@
  * written with a fraction or an exponent and still has an integral value is
  * recorded, per container, in a side table. Trees stay plain JSON values, so
  * readers index into them as usual and ask `isReal`/`isWhole` where the kind
- * matters; `stringifyJson` writes such numbers back as reals.
+ * matters; `stringifyJson` writes such numbers back as reals. The tree itself is
+ * the platform's `JSON.parse`; only a document with integral numbers is scanned
+ * once more for their written forms.
  */
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -86,16 +88,139 @@ function hasIntegralNumber(root: JsonValue): boolean {
   return false;
 }
 
+/**
+ * Marks, on `root`, the tree that `JSON.parse` made of `text`, every integral number that `text`
+ * writes as a real, and refuses nesting deeper than `MAX_JSON_DEPTH`. `text` is valid JSON, so only
+ * its tokens are found: strings are skipped to their closing quote, and each key and list index
+ * leads to the container of the tree that the text is in. False when the tree does not have the
+ * text's shape (a key written twice with values of other kinds), so that the caller reads the text
+ * in full; marks made until then stay on a tree that the caller drops.
+ */
+function markWrittenReals(text: string, root: JsonValue, start: number): boolean {
+  // The enclosing containers, their keys and their marks, saved while a nested one is read.
+  const outer: (JsonContainer | null)[] = [];
+  const outerKeys: (string | number | undefined)[] = [];
+  const outerMarks: (Set<string | number> | undefined)[] = [];
+  let container: JsonContainer | null = null;
+  let isList = false;
+  // The current key or list index; an object's key is read from the text only when needed.
+  let key: string | number | undefined = 0;
+  let keyStart = 0;
+  let keyEnd = 0;
+  const readKey = () => {
+    const raw = text.slice(keyStart, keyEnd);
+    return raw.indexOf('\\') < 0
+      ? raw
+      : (JSON.parse(text.slice(keyStart - 1, keyEnd + 1)) as string);
+  };
+  let expectKey = false;
+  let marks: Set<string | number> | undefined;
+  const length = text.length;
+  let pos = start;
+  while (pos < length) {
+    const c = text.charCodeAt(pos);
+    if (c <= 0x20) {
+      // Outside strings only the four space characters come below 0x21.
+      pos++;
+      while (text.charCodeAt(pos) <= 0x20) pos++;
+    } else if (c === 0x22) {
+      let end = text.indexOf('"', pos + 1);
+      while (isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      if (expectKey) {
+        keyStart = pos + 1;
+        keyEnd = end;
+        key = undefined;
+        expectKey = false;
+      }
+      pos = end + 1;
+    } else if (c === 0x2c) {
+      if (isList) key = (key as number) + 1;
+      else expectKey = true;
+      pos++;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (key === undefined) key = readKey();
+      const child: unknown =
+        container === null ? root : (container as Record<string | number, unknown>)[key];
+      const opensList = c === 0x5b;
+      if (opensList ? !Array.isArray(child) : !isJsonObject(child)) return false;
+      if (outer.length >= MAX_JSON_DEPTH) tooDeep();
+      outer.push(container);
+      outerKeys.push(key);
+      outerMarks.push(marks);
+      container = child as JsonContainer;
+      isList = opensList;
+      key = 0;
+      expectKey = !opensList;
+      marks = integralReals.get(container);
+      pos++;
+    } else if (c === 0x7d || c === 0x5d) {
+      container = outer.pop() as JsonContainer | null;
+      key = outerKeys.pop();
+      marks = outerMarks.pop();
+      isList = Array.isArray(container);
+      expectKey = false;
+      pos++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let end = pos + 1;
+      let real = false;
+      for (; end < length; end++) {
+        const d = text.charCodeAt(end);
+        if (d === 0x2e || d === 0x65 || d === 0x45) real = true;
+        else if (!((d >= 0x30 && d <= 0x39) || d === 0x2b || d === 0x2d)) break;
+      }
+      if (container !== null) {
+        if (real) {
+          const value = Number(text.slice(pos, end));
+          if (Number.isInteger(value)) {
+            if (key === undefined) key = readKey();
+            if ((container as Record<string | number, unknown>)[key] !== value) return false;
+            if (marks === undefined) {
+              marks = new Set();
+              integralReals.set(container, marks);
+            }
+            marks.add(key);
+          }
+        } else {
+          // A key written twice keeps the kind of its last value.
+          if (marks !== undefined) marks.delete(key ?? (key = readKey()));
+        }
+      }
+      pos = end;
+    } else if (c === 0x74 || c === 0x6e) {
+      pos += 4;
+    } else if (c === 0x66) {
+      pos += 5;
+    } else {
+      // Space and ':'.
+      pos++;
+    }
+  }
+  return true;
+}
+
+/** True when the quote at `quote` follows an odd number of backslashes. */
+function isEscaped(text: string, quote: number): boolean {
+  let before = quote - 1;
+  while (text.charCodeAt(before) === 0x5c) before--;
+  return (quote - 1 - before) % 2 === 1;
+}
+
 /** Parses JSON text like `JSON.parse`, keeping whether each number was written as a real. */
 export function parseJson(text: string): JsonValue {
-  // Without integral numbers there is no kind to keep, so the native parser's tree is the same.
+  // A leading byte order mark is not part of the document.
+  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  // The native parser's tree is the document's; the written forms only matter for its integral
+  // numbers, which a scan of the text then marks.
   let native: JsonValue | undefined;
   try {
-    native = JSON.parse(text) as JsonValue;
+    native = JSON.parse(start === 0 ? text : text.slice(start)) as JsonValue;
   } catch {
     // The reader below rejects it too, saying where.
   }
-  if (native !== undefined && !hasIntegralNumber(native)) return native;
+  if (native !== undefined) {
+    if (!hasIntegralNumber(native)) return native;
+    if (markWrittenReals(text, native, start)) return native;
+  }
 
   let pos = 0;
 
@@ -239,8 +364,7 @@ export function parseJson(text: string): JsonValue {
     return value;
   };
 
-  // A leading byte order mark is not part of the document.
-  if (text.charCodeAt(0) === 0xfeff) pos = 1;
+  pos = start;
   const value = parseValue(null, 0, 1);
   skipSpace();
   if (pos < text.length) fail('unexpected text after the document');
@@ -251,23 +375,63 @@ export function parseJson(text: string): JsonValue {
 export function stringifyJson(value: JsonValue): string {
   // Only integral numbers can carry the mark of a real.
   if (!hasIntegralNumber(value)) return JSON.stringify(value);
-  const write = (v: JsonValue, parent: JsonContainer | null, key: string | number): string => {
-    if (v === null || typeof v === 'boolean' || typeof v === 'string') return JSON.stringify(v);
-    if (typeof v === 'number') {
-      if (!Number.isFinite(v)) return 'null';
-      const text = JSON.stringify(v);
-      const real = parent !== null && isReal(parent, key);
-      return real && /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return writeMarked(value, 1) ?? JSON.stringify(value);
+}
+
+/** The text of `value` at `container[key]` when it is an integral number marked as real. */
+function markedNumberText(
+  value: number,
+  marks: Set<string | number> | undefined,
+  key: string | number,
+): string | undefined {
+  if (marks === undefined || !marks.has(key) || !Number.isInteger(value)) return undefined;
+  const text = JSON.stringify(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Adds `"key":value` to `parts`, `text` or else `JSON.stringify` writing the value; a key without a value is left out, as JSON.stringify does. */
+function pushMember(parts: string[], obj: JsonObject, key: string, text: string | undefined): void {
+  const value = obj[key];
+  if (value !== undefined) parts.push(`${JSON.stringify(key)}:${text ?? JSON.stringify(value)}`);
+}
+
+/**
+ * `value` written as JSON text when it holds an integral number marked as real; undefined when it
+ * holds none, so that `JSON.stringify` writes it as it is. Subtrees without such a number are
+ * written by `JSON.stringify` too. Refuses a tree nested deeper than `MAX_JSON_DEPTH`.
+ */
+function writeMarked(value: JsonValue, depth: number): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  if (depth > MAX_JSON_DEPTH) tooDeep();
+  const marks = integralReals.get(value);
+  if (Array.isArray(value)) {
+    let parts: string[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      const text =
+        typeof item === 'number' ? markedNumberText(item, marks, i) : writeMarked(item, depth + 1);
+      if (text !== undefined && parts === undefined) {
+        parts = value.slice(0, i).map((before) => JSON.stringify(before) ?? 'null');
+      }
+      parts?.push(text ?? JSON.stringify(item) ?? 'null');
     }
-    if (Array.isArray(v)) return `[${v.map((item, i) => write(item, v, i)).join(',')}]`;
-    const parts: string[] = [];
-    for (const k of Object.keys(v)) {
-      if (v[k] === undefined) continue;
-      parts.push(`${JSON.stringify(k)}:${write(v[k], v, k)}`);
+    return parts && `[${parts.join(',')}]`;
+  }
+  let parts: string[] | undefined;
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i++) {
+    const item = value[keys[i]];
+    const text =
+      typeof item === 'number'
+        ? markedNumberText(item, marks, keys[i])
+        : writeMarked(item, depth + 1);
+    if (text !== undefined && parts === undefined) {
+      parts = [];
+      for (let j = 0; j < i; j++) pushMember(parts, value, keys[j], undefined);
     }
-    return `{${parts.join(',')}}`;
-  };
-  return write(value, null, 0);
+    if (parts !== undefined) pushMember(parts, value, keys[i], text);
+  }
+  return parts && `{${parts.join(',')}}`;
 }
 
 /** A document value of the wrong kind, or a required key that is absent. */
