@@ -389,7 +389,10 @@ function markedNumberText(
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** Adds `"key":value` to `parts`, `text` or else `JSON.stringify` writing the value; a key without a value is left out, as JSON.stringify does. */
+/**
+ * Adds `"key":value` to `parts`, the value being `text` or else what `JSON.stringify` writes; a
+ * key without a value is left out, as `JSON.stringify` does.
+ */
 function pushMember(parts: string[], obj: JsonObject, key: string, text: string | undefined): void {
   const value = obj[key];
   if (value !== undefined) parts.push(`${JSON.stringify(key)}:${text ?? JSON.stringify(value)}`);
