@@ -92,9 +92,11 @@ function hasIntegralNumber(root: JsonValue): boolean {
  * Marks, on `root`, the tree that `JSON.parse` made of `text`, every integral number that `text`
  * writes as a real, and refuses nesting deeper than `MAX_JSON_DEPTH`. `text` is valid JSON, so only
  * its tokens are found: strings are skipped to their closing quote, and each key and list index
- * leads to the container of the tree that the text is in. False when the tree does not have the
- * text's shape (a key written twice with values of other kinds), so that the caller reads the text
- * in full; marks made until then stay on a tree that the caller drops.
+ * leads to the container of the tree that the text is in. A key written twice leads to the
+ * container of its last value each time, so the last number written there sets the mark, as it set
+ * the value. False when a container of the text is of another kind in the tree (a key written
+ * twice with a list and an object), so that the caller reads the text in full; marks made until
+ * then stay on a tree that the caller drops.
  */
 function markWrittenReals(text: string, root: JsonValue, start: number): boolean {
   // The enclosing containers, their keys and their marks, saved while a nested one is read.
@@ -169,20 +171,20 @@ function markWrittenReals(text: string, root: JsonValue, start: number): boolean
         else if (!((d >= 0x30 && d <= 0x39) || d === 0x2b || d === 0x2d)) break;
       }
       if (container !== null) {
+        if (key === undefined) key = readKey();
         if (real) {
-          const value = Number(text.slice(pos, end));
-          if (Number.isInteger(value)) {
-            if (key === undefined) key = readKey();
-            if ((container as Record<string | number, unknown>)[key] !== value) return false;
+          // The tree has the number's value: only an integral one needs the mark.
+          const value = (container as Record<string | number, unknown>)[key];
+          if (typeof value === 'number' && Number.isInteger(value)) {
             if (marks === undefined) {
               marks = new Set();
               integralReals.set(container, marks);
             }
             marks.add(key);
           }
-        } else {
+        } else if (marks !== undefined) {
           // A key written twice keeps the kind of its last value.
-          if (marks !== undefined) marks.delete(key ?? (key = readKey()));
+          marks.delete(key);
         }
       }
       pos = end;
