@@ -111,6 +111,13 @@ describe('parseJson', () => {
     ['a key written twice, other kinds', '{"a": [1.0], "a": {"b": 1, "c": 2.0}}', ['a.b']],
     ['a key written twice, other lengths', '{"a": [1.0, 2], "a": [3.0, 4]}', ['a.1']],
     ['a key written twice, other values', '{"a": {"x": 1.0}, "a": {"x": 2.0, "y": 1}}', ['a.y']],
+    [
+      'a key written twice, whole in the last',
+      '{"a": {"x": 1.0, "y": 1.0}, "a": {"x": 2}}',
+      ['a.x'],
+    ],
+    ['a key written twice, real in the last', '{"a": {"x": 2, "z": 1.0}, "a": {"x": 1.0}}', []],
+    ['a list written twice', '{"a": [1.0, 1.0], "b": 1.5, "a": [2], "b": 1}', ['a.0', 'b']],
   ])('keeps the written forms: %s', (_case, text, wholePaths) => {
     const doc = parseJson(text);
     expect(doc).toEqual(JSON.parse(text.replace(/^\ufeff/, '')));
