@@ -148,10 +148,31 @@ describe('stringifyJson', () => {
     ],
     ['a real after other items', '[1,"a",{"b":1},[],2.0,3]', '[1,"a",{"b":1},[],2.0,3]'],
     ['reals too large for a fraction', '[1e21,-2.0,1.5]', '[1e+21,-2.0,1.5]'],
+    [
+      'keys that need escapes',
+      '{"a\\"b":1.0,"\\u00e9":[2.0],"c\\\\":3}',
+      '{"a\\"b":1.0,"é":[2.0],"c\\\\":3}',
+    ],
+    ['keys that look like indexes', '{"b":1.0,"1":2.0,"0":3}', '{"0":3,"1":2.0,"b":1.0}'],
+    [
+      'texts that look like numbers',
+      '{"s":"1","t":["2",1.0,"x\\"3"],"u":4.0}',
+      '{"s":"1","t":["2",1.0,"x\\"3"],"u":4.0}',
+    ],
     ['whole numbers only', '{"a":1,"b":[2,{"c":3}]}', '{"a":1,"b":[2,{"c":3}]}'],
   ])('writes back %s', (_case, text, expected) => {
     const written = stringifyJson(parseJson(text));
     expect(written).toBe(expected);
     expect(numberKinds(parseJson(written))).toEqual(numberKinds(parseJson(text)));
+  });
+
+  it.each<[JsonValue, string]>([
+    [2.5, '{"a":2.5,"b":[1,2.0]}'],
+    ['x', '{"a":"x","b":[1,2.0]}'],
+    [3, '{"a":3.0,"b":[1,2.0]}'],
+  ])('writes a marked key by the value it holds now: %j', (value, expected) => {
+    const doc = parseJson('{"a":1.0,"b":[1,2.0]}') as JsonObject;
+    doc.a = value;
+    expect(stringifyJson(doc)).toBe(expected);
   });
 });

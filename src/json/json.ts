@@ -9,7 +9,8 @@
  * readers index into them as usual and ask `isReal`/`isWhole` where the kind
  * matters; `stringifyJson` writes such numbers back as reals. The tree itself is
  * the platform's `JSON.parse`; only a document with integral numbers is scanned
- * once more for their written forms.
+ * once more for their written forms, and only a tree with marks has its
+ * `JSON.stringify` text scanned for where the fractions go.
  */
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -17,7 +18,8 @@ export type JsonObject = { [key: string]: JsonValue };
 export type JsonContainer = JsonObject | JsonValue[];
 
 /** Keys (or list indexes) of a container whose integral number was written as a real. */
-const integralReals = new WeakMap<object, Set<string | number>>();
+type Marks = Set<string | number>;
+const integralReals = new WeakMap<object, Marks>();
 
 function markReal(container: object, key: string | number): void {
   let keys = integralReals.get(container);
@@ -89,20 +91,31 @@ function hasIntegralNumber(root: JsonValue): boolean {
 }
 
 /**
- * Marks, on `root`, the tree that `JSON.parse` made of `text`, every integral number that `text`
- * writes as a real, and refuses nesting deeper than `MAX_JSON_DEPTH`. `text` is valid JSON, so only
- * its tokens are found: strings are skipped to their closing quote, and each key and list index
- * leads to the container of the tree that the text is in. A key written twice leads to the
- * container of its last value each time, so the last number written there sets the mark, as it set
- * the value. False when a container of the text is of another kind in the tree (a key written
- * twice with a list and an object), so that the caller reads the text in full; marks made until
- * then stay on a tree that the caller drops.
+ * Told of a number token of the text at `container[key]`: whether it is written as a real, where
+ * it ends, and the container's marks; gives back the container's marks as they are after it.
  */
-function markWrittenReals(text: string, root: JsonValue, start: number): boolean {
+type NumberVisit = (
+  container: JsonContainer,
+  key: string | number,
+  real: boolean,
+  end: number,
+  marks: Marks | undefined,
+) => Marks | undefined;
+
+/**
+ * Walks the valid JSON `text` of the tree `root` and calls `visit` for each of its number tokens
+ * that is written as a real or sits in a container with marks; refuses nesting deeper than
+ * `MAX_JSON_DEPTH`. Only tokens are found: strings are skipped to their closing quote, and each key
+ * and list index leads to the container of the tree that the text is in. A key written twice leads
+ * to the container of its last value each time, so the last number written there is visited last.
+ * False when a container of the text is of another kind in the tree (a key written twice with a
+ * list and an object).
+ */
+function scanNumbers(text: string, root: JsonValue, start: number, visit: NumberVisit): boolean {
   // The enclosing containers, their keys and their marks, saved while a nested one is read.
   const outer: (JsonContainer | null)[] = [];
   const outerKeys: (string | number | undefined)[] = [];
-  const outerMarks: (Set<string | number> | undefined)[] = [];
+  const outerMarks: (Marks | undefined)[] = [];
   let container: JsonContainer | null = null;
   let isList = false;
   // The current key or list index; an object's key is read from the text only when needed.
@@ -116,7 +129,7 @@ function markWrittenReals(text: string, root: JsonValue, start: number): boolean
       : (JSON.parse(text.slice(keyStart - 1, keyEnd + 1)) as string);
   };
   let expectKey = false;
-  let marks: Set<string | number> | undefined;
+  let marks: Marks | undefined;
   const length = text.length;
   let pos = start;
   while (pos < length) {
@@ -170,22 +183,9 @@ function markWrittenReals(text: string, root: JsonValue, start: number): boolean
         if (d === 0x2e || d === 0x65 || d === 0x45) real = true;
         else if (!((d >= 0x30 && d <= 0x39) || d === 0x2b || d === 0x2d)) break;
       }
-      if (container !== null) {
+      if (container !== null && (real || marks !== undefined)) {
         if (key === undefined) key = readKey();
-        if (real) {
-          // The tree has the number's value: only an integral one needs the mark.
-          const value = (container as Record<string | number, unknown>)[key];
-          if (typeof value === 'number' && Number.isInteger(value)) {
-            if (marks === undefined) {
-              marks = new Set();
-              integralReals.set(container, marks);
-            }
-            marks.add(key);
-          }
-        } else if (marks !== undefined) {
-          // A key written twice keeps the kind of its last value.
-          marks.delete(key);
-        }
+        marks = visit(container, key, real, end, marks);
       }
       pos = end;
     } else if (c === 0x74 || c === 0x6e) {
@@ -200,6 +200,26 @@ function markWrittenReals(text: string, root: JsonValue, start: number): boolean
   return true;
 }
 
+/**
+ * Marks an integral number written as a real; a whole one loses the mark that a key written
+ * before with the same name left.
+ */
+const markWritten: NumberVisit = (container, key, real, _end, marks) => {
+  if (!real) {
+    marks?.delete(key);
+    return marks;
+  }
+  // The tree has the number's value: only an integral one needs the mark.
+  const value = (container as Record<string | number, unknown>)[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) return marks;
+  if (marks === undefined) {
+    marks = new Set();
+    integralReals.set(container, marks);
+  }
+  marks.add(key);
+  return marks;
+};
+
 /** True when the quote at `quote` follows an odd number of backslashes. */
 function isEscaped(text: string, quote: number): boolean {
   let before = quote - 1;
@@ -212,7 +232,8 @@ export function parseJson(text: string): JsonValue {
   // A leading byte order mark is not part of the document.
   const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   // The native parser's tree is the document's; the written forms only matter for its integral
-  // numbers, which a scan of the text then marks.
+  // numbers, which a scan of the text then marks. Marks made before a scan gives up stay on a tree
+  // that is dropped.
   let native: JsonValue | undefined;
   try {
     native = JSON.parse(start === 0 ? text : text.slice(start)) as JsonValue;
@@ -221,7 +242,7 @@ export function parseJson(text: string): JsonValue {
   }
   if (native !== undefined) {
     if (!hasIntegralNumber(native)) return native;
-    if (markWrittenReals(text, native, start)) return native;
+    if (scanNumbers(text, native, start, markWritten)) return native;
   }
 
   let pos = 0;
@@ -376,67 +397,56 @@ export function parseJson(text: string): JsonValue {
 /** Writes a JSON value as text; integral numbers that were read as reals keep a fraction. */
 export function stringifyJson(value: JsonValue): string {
   // Only integral numbers can carry the mark of a real.
-  if (!hasIntegralNumber(value)) return JSON.stringify(value);
-  return writeMarked(value, 1) ?? JSON.stringify(value);
-}
-
-/** The text of `value` at `container[key]` when it is an integral number marked as real. */
-function markedNumberText(
-  value: number,
-  marks: Set<string | number> | undefined,
-  key: string | number,
-): string | undefined {
-  if (marks === undefined || !marks.has(key) || !Number.isInteger(value)) return undefined;
+  if (!hasIntegralNumber(value) || !hasMarkedInteger(value)) return JSON.stringify(value);
+  // JSON.stringify writes them as whole numbers: a scan of its text finds where ".0" goes.
   const text = JSON.stringify(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  const cuts: number[] = [];
+  scanNumbers(text, value, 0, (container, key, real, end, marks) => {
+    const number = (container as Record<string | number, unknown>)[key];
+    if (!real && marks?.has(key) && Number.isInteger(number)) cuts.push(end);
+    return marks;
+  });
+  const parts: string[] = [];
+  let from = 0;
+  for (const cut of cuts) {
+    parts.push(text.slice(from, cut));
+    from = cut;
+  }
+  parts.push(text.slice(from));
+  return parts.join('.0');
 }
 
 /**
- * Adds `"key":value` to `parts`, the value being `text` or else what `JSON.stringify` writes; a
- * key without a value is left out, as `JSON.stringify` does.
+ * True when a container of the tree marks an integral number as real. Refuses a tree nested deeper
+ * than `MAX_JSON_DEPTH`; a loop over a stack of its own, as `hasIntegralNumber` is.
  */
-function pushMember(parts: string[], obj: JsonObject, key: string, text: string | undefined): void {
-  const value = obj[key];
-  if (value !== undefined) parts.push(`${JSON.stringify(key)}:${text ?? JSON.stringify(value)}`);
-}
-
-/**
- * `value` written as JSON text when it holds an integral number marked as real; undefined when it
- * holds none, so that `JSON.stringify` writes it as it is. Subtrees without such a number are
- * written by `JSON.stringify` too. Refuses a tree nested deeper than `MAX_JSON_DEPTH`.
- */
-function writeMarked(value: JsonValue, depth: number): string | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  if (depth > MAX_JSON_DEPTH) tooDeep();
-  const marks = integralReals.get(value);
-  if (Array.isArray(value)) {
-    let parts: string[] | undefined;
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i];
-      const text =
-        typeof item === 'number' ? markedNumberText(item, marks, i) : writeMarked(item, depth + 1);
-      if (text !== undefined && parts === undefined) {
-        parts = value.slice(0, i).map((before) => JSON.stringify(before) ?? 'null');
+function hasMarkedInteger(root: JsonValue): boolean {
+  const containers: JsonContainer[] = [];
+  const depths: number[] = [];
+  let depth = 0;
+  const visit = (value: JsonValue) => {
+    if (typeof value !== 'object' || value === null) return;
+    if (depth >= MAX_JSON_DEPTH) tooDeep();
+    containers.push(value);
+    depths.push(depth + 1);
+  };
+  visit(root);
+  while (containers.length > 0) {
+    const container = containers.pop() as JsonContainer;
+    depth = depths.pop() as number;
+    const marks = integralReals.get(container);
+    if (marks !== undefined) {
+      for (const key of marks) {
+        if (Number.isInteger((container as Record<string | number, unknown>)[key])) return true;
       }
-      parts?.push(text ?? JSON.stringify(item) ?? 'null');
     }
-    return parts && `[${parts.join(',')}]`;
-  }
-  let parts: string[] | undefined;
-  const keys = Object.keys(value);
-  for (let i = 0; i < keys.length; i++) {
-    const item = value[keys[i]];
-    const text =
-      typeof item === 'number'
-        ? markedNumberText(item, marks, keys[i])
-        : writeMarked(item, depth + 1);
-    if (text !== undefined && parts === undefined) {
-      parts = [];
-      for (let j = 0; j < i; j++) pushMember(parts, value, keys[j], undefined);
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) visit(container[i]);
+    } else {
+      for (const key in container) visit(container[key]);
     }
-    if (parts !== undefined) pushMember(parts, value, keys[i], text);
   }
-  return parts && `{${parts.join(',')}}`;
+  return false;
 }
 
 /** A document value of the wrong kind, or a required key that is absent. */
