@@ -1,13 +1,17 @@
-/** What refresh.bench.ts hands to run.ts; apart from it, as run.ts cannot load the app's modules. */
+/** What the bundled refresh program (refresh_entry.ts) hands back to refresh.ts. */
 export type RefreshResult = {
   bytes: number;
   categories: number;
   pictures: number;
   /** Medians in milliseconds. */
   refreshMs: number;
-  baselineMs: number;
-  /** Parts of the refresh, each timed on its own. */
-  spans: Record<string, number>;
+  floorMs: number;
+  /** Each timed run, in order, in milliseconds. */
+  refreshRuns: number[];
+  floorRuns: number[];
+  /** Medians of the parts of each, each part timed on its own. */
+  refreshSpans: Record<string, number>;
+  floorSpans: Record<string, number>;
 };
 
-export const REFRESH_REPETITIONS = 5;
+export const REFRESH_REPETITIONS = 7;

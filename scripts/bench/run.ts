@@ -1,17 +1,16 @@
 /**
- * `npm run bench`: (a) the refresh of a 200 × 500 catalogue next to `JSON.parse` plus one raw
- * write of the same text; (b) opening a 10,000-picture category in the web build next to a
+ * `npm run bench`: (a) the refresh of a 200 × 500 catalogue in plain Node next to its floor
+ * (`TextDecoder`, `JSON.parse`, one `JSON.stringify` and `Map.set` per category); (b) opening a 10,000-picture category in the web build next to a
  * 100-picture one; (c) what the web build does with the 200 × 500 catalogue; (d) the previewer
  * bar's reload of the sample's preview; (e) the frames of the drawer's opening.
  * BENCH_ONLY=a|b|c|d|e runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ensureSamplePictures } from '../../server/sample_pictures';
-import { REPO_ROOT, startServer } from '../../server/server';
+import { REPO_ROOT } from '../../server/server';
 import {
   CATALOGUE_FILE,
   uniformCategories,
@@ -27,7 +26,8 @@ import {
   tryOversizedCatalogue,
 } from './open_category';
 import { benchPreviewReload } from './preview_reload';
-import { REFRESH_REPETITIONS, type RefreshResult } from './refresh_result';
+import { benchRefreshInNode } from './refresh';
+import { REFRESH_REPETITIONS } from './refresh_result';
 import { median } from './timing';
 
 const only = process.env.BENCH_ONLY;
@@ -38,64 +38,36 @@ const ratio = (value: number, aim: number) =>
   `${value.toFixed(2)} (aim ≤ ${aim}: ${value <= aim ? 'met' : 'missed'})`;
 
 async function benchRefresh(temp: string): Promise<void> {
-  const contentDir = path.join(temp, 'refresh');
-  await writeBenchContent(contentDir, uniformCategories(200, 500));
-  const server = await startServer({ port: 0, contentDir, log: () => undefined });
-  const resultFile = path.join(temp, 'refresh.json');
-  try {
-    const profile = process.env.BENCH_CPU_PROF;
-    const nodeArgs = ['--expose-gc'];
-    if (profile) nodeArgs.push('--cpu-prof', `--cpu-prof-dir=${path.resolve(profile)}`);
-    // Not spawnSync: the server answers from this process's event loop.
-    const jest = spawn(
-      process.execPath,
-      [
-        ...nodeArgs,
-        require.resolve('jest/bin/jest'),
-        '-c',
-        path.join(__dirname, 'jest.config.js'),
-        '--runInBand',
-        '--silent',
-      ],
-      {
-        cwd: REPO_ROOT,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          BENCH_URL: `${server.url}/${CATALOGUE_FILE}`,
-          BENCH_RESULT: resultFile,
-        },
-      },
-    );
-    // Jest's own report only matters when the run fails.
-    let output = '';
-    jest.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    jest.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const status = await new Promise<number | null>((resolve) => jest.once('close', resolve));
-    if (status !== 0) {
-      console.error(output);
-      throw new Error(`The refresh benchmark failed (exit ${status})`);
-    }
-  } finally {
-    await server.close();
-  }
-  const r = JSON.parse(fs.readFileSync(resultFile, 'utf8')) as RefreshResult;
+  const refresh = (pictureNumber?: string) =>
+    benchRefreshInNode({
+      temp,
+      categories: 200,
+      pictures: 500,
+      pictureNumber,
+      profileDir: pictureNumber ? undefined : process.env.BENCH_CPU_PROF,
+    });
+  const r = await refresh();
+  const parts = (spans: Record<string, number>) =>
+    Object.entries(spans)
+      .map(([name, value]) => `${name} ${ms(value)}`)
+      .join(', ');
   console.log(
     `\n(a) Refresh of ${r.categories} categories, ${r.pictures} pictures, ` +
-      `${(r.bytes / 1e6).toFixed(1)} MB (median of ${REFRESH_REPETITIONS}, in-memory storage)`,
+      `${(r.bytes / 1e6).toFixed(1)} MB in plain Node, the app's code bundled, bytes from memory, ` +
+      `in-memory storage (median of ${REFRESH_REPETITIONS}, interleaved)`,
   );
-  console.log(`    downloadData (download, decode, parse, store): ${ms(r.refreshMs)}`);
-  console.log(`    JSON.parse + one raw storage write:           ${ms(r.baselineMs)}`);
-  console.log(`    ratio: ${ratio(r.refreshMs / r.baselineMs, 2)}`);
-  const local = r.refreshMs - r.spans.download;
-  console.log(
-    `    without the transfer (less the download part below): ${ms(local)}, ` +
-      `ratio ${(local / r.baselineMs).toFixed(2)}`,
-  );
-  const spans = Object.entries(r.spans)
-    .map(([name, value]) => `${name} ${ms(value)}`)
-    .join(', ');
-  console.log(`    its parts, each on its own: ${spans}`);
+  console.log(`    downloadData (decode, parse, check, store):      ${ms(r.refreshMs)}`);
+  console.log(`    floor (TextDecoder, JSON.parse, stringify + set): ${ms(r.floorMs)}`);
+  console.log(`    ratio: ${ratio(r.refreshMs / r.floorMs, 2)}`);
+  console.log(`    the refresh's parts: ${parts(r.refreshSpans)}`);
+  console.log(`    the floor's parts:   ${parts(r.floorSpans)}`);
+  for (const number of ['1080', '1080.0']) {
+    const n = await refresh(number);
+    console.log(
+      `    with "w": ${number} in every picture: ${ms(n.refreshMs)} against ${ms(n.floorMs)}, ` +
+        `ratio ${(n.refreshMs / n.floorMs).toFixed(2)} (${parts(n.refreshSpans)})`,
+    );
+  }
 }
 
 const webDir = path.resolve(process.env.BENCH_WEB_DIR ?? path.join(REPO_ROOT, 'dist'));

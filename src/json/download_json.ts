@@ -1,12 +1,12 @@
 import { http } from '@/platform/http';
 
 import { type JsonValue, parseJson } from './json';
-import { decodeUtf8 } from './text_decoding';
+import { decodeText } from './text_decoding';
 
 /** GETs `url` and parses its body; any status but 200 fails with "Failed to download JSON". */
 export async function downloadJson(url: string): Promise<JsonValue> {
   const response = await http.get(url);
   if (response.status !== 200) throw new Error('Failed to download JSON');
   // Category documents are UTF-8 whatever charset the server declares.
-  return parseJson(decodeUtf8(response.body));
+  return parseJson(decodeText(response.body, 'utf-8'));
 }

@@ -1,7 +1,10 @@
 import {
+  isJsonObject,
   isReal,
   isWhole,
+  type JsonContainer,
   type JsonObject,
+  type JsonValue,
   MAX_JSON_DEPTH,
   parseJson,
   readInt,
@@ -11,6 +14,19 @@ import {
 /** `depth` nested lists around `inner`, optionally with a whole number beside the outermost. */
 const nested = (depth: number, inner = '1.5', whole = false) =>
   `${whole ? '[7,' : ''}${'['.repeat(depth)}${inner}${']'.repeat(depth)}${whole ? ']' : ''}`;
+
+/** Every number below `value` as "path:kind", a real being any number written with a fraction or an exponent. */
+function numberKinds(value: JsonValue, path = '$'): string[] {
+  if (!Array.isArray(value) && !isJsonObject(value)) return [];
+  const container: JsonContainer = value;
+  const keys = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
+  return keys.flatMap((key) => {
+    const item = (container as Record<string | number, JsonValue>)[key];
+    const here = `${path}.${key}`;
+    if (typeof item !== 'number') return numberKinds(item, here);
+    return [`${here}:${isReal(container, key) ? 'real' : 'whole'}`];
+  });
+}
 
 describe('parseJson', () => {
   it.each([
@@ -64,5 +80,99 @@ describe('parseJson', () => {
     ['a whole number inside', nested(MAX_JSON_DEPTH - 1, '1', true)],
   ])('reads a document nested to the limit, with %s', (_case, text) => {
     expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it.each([
+    [
+      'number forms',
+      '[1, 1.0, -1.0, 0.0, -0, 1e2, 1E+2, 1e-0, 1.5e1, 100e-2, 2.5, 1e-2, 12345678901234567890, 1e400]',
+      ['0', '4', '12'],
+    ],
+    ['literals between numbers', '[true, 1.0, false, null, 2, "3.0"]', ['4']],
+    [
+      'quotes and backslashes in strings',
+      '{"a\\"b": 1.0, "c": "x\\\\", "d": 2.0, "e": "say \\"3.0\\", 4", "f": 4}',
+      ['f'],
+    ],
+    ['an escaped key', '{"\\u0061": 1.0, "b\\n": 1, "c": {"\\"": [2.0]}}', ['b\n']],
+    ['surrogate pairs', '{"😀": 1.0, "s": "\\ud83d\\ude00 1.0", "t": [1, "😀", 2.0]}', ['t.0']],
+    ['numbers in texts', '{"u": "p1.0.jpg?e=1e5", "v": 3, "w": "[1.0, {\\"x\\": 2.0}]"}', ['v']],
+    ['a byte order mark', '\ufeff{"a": 1.0, "b": 1}', ['b']],
+    ['spaces everywhere', '\n\t{ "a" :\r\n 1.0 , "b":[ 1 ,2.0 ] }\r\n', ['b.0']],
+    [
+      'nested containers',
+      '{"l": [[1.0, 1], {"x": [2.0, []]}], "o": {"p": {"q": 3.0, "r": {}}}, "z": 4}',
+      ['l.0.1', 'z'],
+    ],
+    ['keys that look like indexes', '{"b": 1.0, "1": 2.0, "0": 3}', ['0']],
+    ['a __proto__ key', '{"__proto__": 1.0, "x": 1}', ['x']],
+    ['a key written twice, whole last', '{"a": 1.0, "b": 2, "a": 1}', ['a', 'b']],
+    ['a key written twice, real last', '{"a": 1, "b": 2, "a": 1.0}', ['b']],
+    ['a key written twice, other kinds', '{"a": [1.0], "a": {"b": 1, "c": 2.0}}', ['a.b']],
+    ['a key written twice, other lengths', '{"a": [1.0, 2], "a": [3.0, 4]}', ['a.1']],
+    ['a key written twice, other values', '{"a": {"x": 1.0}, "a": {"x": 2.0, "y": 1}}', ['a.y']],
+    [
+      'a key written twice, whole in the last',
+      '{"a": {"x": 1.0, "y": 1.0}, "a": {"x": 2}}',
+      ['a.x'],
+    ],
+    ['a key written twice, real in the last', '{"a": {"x": 2, "z": 1.0}, "a": {"x": 1.0}}', []],
+    ['a list written twice', '{"a": [1.0, 1.0], "b": 1.5, "a": [2], "b": 1}', ['a.0', 'b']],
+  ])('keeps the written forms: %s', (_case, text, wholePaths) => {
+    const doc = parseJson(text);
+    expect(doc).toEqual(JSON.parse(text.replace(/^\ufeff/, '')));
+    const kinds = numberKinds(doc);
+    const whole = wholePaths.map((path) => `$.${path}:whole`);
+    expect(kinds.filter((kind) => kind.endsWith(':whole')).sort()).toEqual(whole.sort());
+  });
+
+  it.each(['{"a": 1.0', '[1, 2.0', '{"a": "x', '[1, 2.0]]', '{"a": 1.0,}', '\ufeff\ufeff[1]'])(
+    'rejects the malformed %j',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+});
+
+describe('stringifyJson', () => {
+  it.each([
+    [
+      'reals at every level',
+      '{"a":1.0,"l":[2.0,3,{"x":1e2}],"s":"1.0","t":true}',
+      '{"a":1.0,"l":[2.0,3,{"x":100.0}],"s":"1.0","t":true}',
+    ],
+    [
+      'a real after other members',
+      '{"s":"x","n":1,"o":{"k":[1,2]},"z":null,"r":5.0}',
+      '{"s":"x","n":1,"o":{"k":[1,2]},"z":null,"r":5.0}',
+    ],
+    ['a real after other items', '[1,"a",{"b":1},[],2.0,3]', '[1,"a",{"b":1},[],2.0,3]'],
+    ['reals too large for a fraction', '[1e21,-2.0,1.5]', '[1e+21,-2.0,1.5]'],
+    [
+      'keys that need escapes',
+      '{"a\\"b":1.0,"\\u00e9":[2.0],"c\\\\":3}',
+      '{"a\\"b":1.0,"é":[2.0],"c\\\\":3}',
+    ],
+    ['keys that look like indexes', '{"b":1.0,"1":2.0,"0":3}', '{"0":3,"1":2.0,"b":1.0}'],
+    [
+      'texts that look like numbers',
+      '{"s":"1","t":["2",1.0,"x\\"3"],"u":4.0}',
+      '{"s":"1","t":["2",1.0,"x\\"3"],"u":4.0}',
+    ],
+    ['whole numbers only', '{"a":1,"b":[2,{"c":3}]}', '{"a":1,"b":[2,{"c":3}]}'],
+  ])('writes back %s', (_case, text, expected) => {
+    const written = stringifyJson(parseJson(text));
+    expect(written).toBe(expected);
+    expect(numberKinds(parseJson(written))).toEqual(numberKinds(parseJson(text)));
+  });
+
+  it.each<[JsonValue, string]>([
+    [2.5, '{"a":2.5,"b":[1,2.0]}'],
+    ['x', '{"a":"x","b":[1,2.0]}'],
+    [3, '{"a":3.0,"b":[1,2.0]}'],
+  ])('writes a marked key by the value it holds now: %j', (value, expected) => {
+    const doc = parseJson('{"a":1.0,"b":[1,2.0]}') as JsonObject;
+    doc.a = value;
+    expect(stringifyJson(doc)).toBe(expected);
   });
 });

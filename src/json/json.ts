@@ -7,7 +7,10 @@
  * written with a fraction or an exponent and still has an integral value is
  * recorded, per container, in a side table. Trees stay plain JSON values, so
  * readers index into them as usual and ask `isReal`/`isWhole` where the kind
- * matters; `stringifyJson` writes such numbers back as reals.
+ * matters; `stringifyJson` writes such numbers back as reals. The tree itself is
+ * the platform's `JSON.parse`; only a document with integral numbers is scanned
+ * once more for their written forms, and only a tree with marks has its
+ * `JSON.stringify` text scanned for where the fractions go.
  */
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -15,7 +18,8 @@ export type JsonObject = { [key: string]: JsonValue };
 export type JsonContainer = JsonObject | JsonValue[];
 
 /** Keys (or list indexes) of a container whose integral number was written as a real. */
-const integralReals = new WeakMap<object, Set<string | number>>();
+type Marks = Set<string | number>;
+const integralReals = new WeakMap<object, Marks>();
 
 function markReal(container: object, key: string | number): void {
   let keys = integralReals.get(container);
@@ -86,16 +90,160 @@ function hasIntegralNumber(root: JsonValue): boolean {
   return false;
 }
 
+/**
+ * Told of a number token of the text at `container[key]`: whether it is written as a real, where
+ * it ends, and the container's marks; gives back the container's marks as they are after it.
+ */
+type NumberVisit = (
+  container: JsonContainer,
+  key: string | number,
+  real: boolean,
+  end: number,
+  marks: Marks | undefined,
+) => Marks | undefined;
+
+/**
+ * Walks the valid JSON `text` of the tree `root` and calls `visit` for each of its number tokens
+ * that is written as a real or sits in a container with marks; refuses nesting deeper than
+ * `MAX_JSON_DEPTH`. Only tokens are found: strings are skipped to their closing quote, and each key
+ * and list index leads to the container of the tree that the text is in. A key written twice leads
+ * to the container of its last value each time, so the last number written there is visited last.
+ * False when a container of the text is of another kind in the tree (a key written twice with a
+ * list and an object).
+ */
+function scanNumbers(text: string, root: JsonValue, start: number, visit: NumberVisit): boolean {
+  // The enclosing containers, their keys and their marks, saved while a nested one is read.
+  const outer: (JsonContainer | null)[] = [];
+  const outerKeys: (string | number | undefined)[] = [];
+  const outerMarks: (Marks | undefined)[] = [];
+  let container: JsonContainer | null = null;
+  let isList = false;
+  // The current key or list index; an object's key is read from the text only when needed.
+  let key: string | number | undefined = 0;
+  let keyStart = 0;
+  let keyEnd = 0;
+  const readKey = () => {
+    const raw = text.slice(keyStart, keyEnd);
+    return raw.indexOf('\\') < 0
+      ? raw
+      : (JSON.parse(text.slice(keyStart - 1, keyEnd + 1)) as string);
+  };
+  let expectKey = false;
+  let marks: Marks | undefined;
+  const length = text.length;
+  let pos = start;
+  while (pos < length) {
+    const c = text.charCodeAt(pos);
+    if (c <= 0x20) {
+      // Outside strings only the four space characters come below 0x21.
+      pos++;
+      while (text.charCodeAt(pos) <= 0x20) pos++;
+    } else if (c === 0x22) {
+      let end = text.indexOf('"', pos + 1);
+      while (isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      if (expectKey) {
+        keyStart = pos + 1;
+        keyEnd = end;
+        key = undefined;
+        expectKey = false;
+      }
+      pos = end + 1;
+    } else if (c === 0x2c) {
+      if (isList) key = (key as number) + 1;
+      else expectKey = true;
+      pos++;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (key === undefined) key = readKey();
+      const child: unknown =
+        container === null ? root : (container as Record<string | number, unknown>)[key];
+      const opensList = c === 0x5b;
+      if (opensList ? !Array.isArray(child) : !isJsonObject(child)) return false;
+      if (outer.length >= MAX_JSON_DEPTH) tooDeep();
+      outer.push(container);
+      outerKeys.push(key);
+      outerMarks.push(marks);
+      container = child as JsonContainer;
+      isList = opensList;
+      key = 0;
+      expectKey = !opensList;
+      marks = integralReals.get(container);
+      pos++;
+    } else if (c === 0x7d || c === 0x5d) {
+      container = outer.pop() as JsonContainer | null;
+      key = outerKeys.pop();
+      marks = outerMarks.pop();
+      isList = Array.isArray(container);
+      expectKey = false;
+      pos++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let end = pos + 1;
+      let real = false;
+      for (; end < length; end++) {
+        const d = text.charCodeAt(end);
+        if (d === 0x2e || d === 0x65 || d === 0x45) real = true;
+        else if (!((d >= 0x30 && d <= 0x39) || d === 0x2b || d === 0x2d)) break;
+      }
+      if (container !== null && (real || marks !== undefined)) {
+        if (key === undefined) key = readKey();
+        marks = visit(container, key, real, end, marks);
+      }
+      pos = end;
+    } else if (c === 0x74 || c === 0x6e) {
+      pos += 4;
+    } else if (c === 0x66) {
+      pos += 5;
+    } else {
+      // Space and ':'.
+      pos++;
+    }
+  }
+  return true;
+}
+
+/**
+ * Marks an integral number written as a real; a whole one loses the mark that a key written
+ * before with the same name left.
+ */
+const markWritten: NumberVisit = (container, key, real, _end, marks) => {
+  if (!real) {
+    marks?.delete(key);
+    return marks;
+  }
+  // The tree has the number's value: only an integral one needs the mark.
+  const value = (container as Record<string | number, unknown>)[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) return marks;
+  if (marks === undefined) {
+    marks = new Set();
+    integralReals.set(container, marks);
+  }
+  marks.add(key);
+  return marks;
+};
+
+/** True when the quote at `quote` follows an odd number of backslashes. */
+function isEscaped(text: string, quote: number): boolean {
+  let before = quote - 1;
+  while (text.charCodeAt(before) === 0x5c) before--;
+  return (quote - 1 - before) % 2 === 1;
+}
+
 /** Parses JSON text like `JSON.parse`, keeping whether each number was written as a real. */
 export function parseJson(text: string): JsonValue {
-  // Without integral numbers there is no kind to keep, so the native parser's tree is the same.
+  // A leading byte order mark is not part of the document.
+  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  // The native parser's tree is the document's; the written forms only matter for its integral
+  // numbers, which a scan of the text then marks. Marks made before a scan gives up stay on a tree
+  // that is dropped.
   let native: JsonValue | undefined;
   try {
-    native = JSON.parse(text) as JsonValue;
+    native = JSON.parse(start === 0 ? text : text.slice(start)) as JsonValue;
   } catch {
     // The reader below rejects it too, saying where.
   }
-  if (native !== undefined && !hasIntegralNumber(native)) return native;
+  if (native !== undefined) {
+    if (!hasIntegralNumber(native)) return native;
+    if (scanNumbers(text, native, start, markWritten)) return native;
+  }
 
   let pos = 0;
 
@@ -239,8 +387,7 @@ export function parseJson(text: string): JsonValue {
     return value;
   };
 
-  // A leading byte order mark is not part of the document.
-  if (text.charCodeAt(0) === 0xfeff) pos = 1;
+  pos = start;
   const value = parseValue(null, 0, 1);
   skipSpace();
   if (pos < text.length) fail('unexpected text after the document');
@@ -250,24 +397,56 @@ export function parseJson(text: string): JsonValue {
 /** Writes a JSON value as text; integral numbers that were read as reals keep a fraction. */
 export function stringifyJson(value: JsonValue): string {
   // Only integral numbers can carry the mark of a real.
-  if (!hasIntegralNumber(value)) return JSON.stringify(value);
-  const write = (v: JsonValue, parent: JsonContainer | null, key: string | number): string => {
-    if (v === null || typeof v === 'boolean' || typeof v === 'string') return JSON.stringify(v);
-    if (typeof v === 'number') {
-      if (!Number.isFinite(v)) return 'null';
-      const text = JSON.stringify(v);
-      const real = parent !== null && isReal(parent, key);
-      return real && /^-?\d+$/.test(text) ? `${text}.0` : text;
-    }
-    if (Array.isArray(v)) return `[${v.map((item, i) => write(item, v, i)).join(',')}]`;
-    const parts: string[] = [];
-    for (const k of Object.keys(v)) {
-      if (v[k] === undefined) continue;
-      parts.push(`${JSON.stringify(k)}:${write(v[k], v, k)}`);
-    }
-    return `{${parts.join(',')}}`;
+  if (!hasIntegralNumber(value) || !hasMarkedInteger(value)) return JSON.stringify(value);
+  // JSON.stringify writes them as whole numbers: a scan of its text finds where ".0" goes.
+  const text = JSON.stringify(value);
+  const cuts: number[] = [];
+  scanNumbers(text, value, 0, (container, key, real, end, marks) => {
+    const number = (container as Record<string | number, unknown>)[key];
+    if (!real && marks?.has(key) && Number.isInteger(number)) cuts.push(end);
+    return marks;
+  });
+  const parts: string[] = [];
+  let from = 0;
+  for (const cut of cuts) {
+    parts.push(text.slice(from, cut));
+    from = cut;
+  }
+  parts.push(text.slice(from));
+  return parts.join('.0');
+}
+
+/**
+ * True when a container of the tree marks an integral number as real. Refuses a tree nested deeper
+ * than `MAX_JSON_DEPTH`; a loop over a stack of its own, as `hasIntegralNumber` is.
+ */
+function hasMarkedInteger(root: JsonValue): boolean {
+  const containers: JsonContainer[] = [];
+  const depths: number[] = [];
+  let depth = 0;
+  const visit = (value: JsonValue) => {
+    if (typeof value !== 'object' || value === null) return;
+    if (depth >= MAX_JSON_DEPTH) tooDeep();
+    containers.push(value);
+    depths.push(depth + 1);
   };
-  return write(value, null, 0);
+  visit(root);
+  while (containers.length > 0) {
+    const container = containers.pop() as JsonContainer;
+    depth = depths.pop() as number;
+    const marks = integralReals.get(container);
+    if (marks !== undefined) {
+      for (const key of marks) {
+        if (Number.isInteger((container as Record<string | number, unknown>)[key])) return true;
+      }
+    }
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) visit(container[i]);
+    } else {
+      for (const key in container) visit(container[key]);
+    }
+  }
+  return false;
 }
 
 /** A document value of the wrong kind, or a required key that is absent. */
