@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useIconFonts } from '@/components/icons/icon_fonts';
@@ -23,13 +22,13 @@ export function App() {
     return () => setRootReplacer(undefined);
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <RootControlContext.Provider value={restartApp}>
           <MyApp key={root.key} {...root.app} />
         </RootControlContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
