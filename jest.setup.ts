@@ -33,6 +33,9 @@ jest.mock('react-native/Libraries/Animated/AnimatedExports', () => {
   };
 });
 
+// Icons draw as after start-up, with their fonts in; icon_fonts.test.tsx loads them itself.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // Native-only libraries that cannot load under Jest; tests that use them mock them in detail.
 jest.mock('expo-media-library', () => ({
   Album: { create: jest.fn() },

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
 import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
@@ -38,7 +37,6 @@ type StartState = { kind: 'running' } | { kind: 'done'; data: AppData } | { kind
 /** The application root: runs start-up once, then shows what its result names. */
 export function MyApp(props: MyAppProps) {
   const [state, setState] = useState<StartState>({ kind: 'running' });
-  const areIconsReady = useIconFonts();
 
   useEffect(() => {
     let isMounted = true;
@@ -58,7 +56,7 @@ export function MyApp(props: MyAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state.kind === 'running' || !areIconsReady) return <ProgressView />;
+  if (state.kind === 'running') return <ProgressView />;
   if (state.kind === 'failed') return <Shown page={<ErrorPage />} />;
   const { data } = state;
   if (data.status === 'noInternet')

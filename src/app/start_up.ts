@@ -3,10 +3,14 @@ import { admobHelper } from '@/ads/admob_helper';
 import { initAds } from '@/ads/config_ads';
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
+import { BACK_CODE_POINT, MENU_CODE_POINT } from '@/components/app_bar';
+import { DEFAULT_ICON_CODE_POINT } from '@/components/app_icon';
+import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
+import { WIFI_OFF_CODE_POINT } from '@/components/no_internet_notice';
 import { deployment } from '@/config';
 import { drawerRoutes } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
-import { readString } from '@/json/json';
+import { type JsonObject, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { type MyAppProps } from '@/services/root_control';
@@ -31,17 +35,39 @@ export type AppData = {
 
 const noInternet: AppData = { router: emptyRouteTable, status: 'noInternet' };
 
-/** Loads the settings document, then the app document; any failure is this operation's. */
-async function loadSettings(app: MyAppProps, signal: AbortSignal): Promise<void> {
+/** Icons that the app draws of its own accord: the default glyph, the bars' buttons, no internet. */
+const APP_ICON_CODE_POINTS = [
+  DEFAULT_ICON_CODE_POINT,
+  MENU_CODE_POINT,
+  BACK_CODE_POINT,
+  WIFI_OFF_CODE_POINT,
+];
+
+type OnDocument = (doc: JsonObject) => void;
+
+/**
+ * Loads the settings document, then the app document, handing each to `onDocument` once it is
+ * read; any failure is this operation's.
+ */
+async function loadSettings(
+  app: MyAppProps,
+  signal: AbortSignal,
+  onDocument: OnDocument,
+): Promise<void> {
   await appSettings.loadSettings(
     app.settingsJson === '' ? undefined : app.settingsJson,
     app.readPreviewFlag,
   );
+  onDocument(appSettings.settings);
   await appSettings.loadServerData({ signal });
+  if (appSettings.hasServerData) onDocument(appSettings.serverData);
 }
 
 /** The documents, within the deployment's time limit: a server that never answers counts as no network. */
-export async function loadDocuments(app: MyAppProps): Promise<boolean> {
+export async function loadDocuments(
+  app: MyAppProps,
+  onDocument: OnDocument = () => undefined,
+): Promise<boolean> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -51,7 +77,7 @@ export async function loadDocuments(app: MyAppProps): Promise<boolean> {
     }, deployment.startTimeoutMs);
   });
   try {
-    await Promise.race([loadSettings(app, controller.signal), timeout]);
+    await Promise.race([loadSettings(app, controller.signal, onDocument), timeout]);
     return true;
   } catch {
     return false;
@@ -64,9 +90,22 @@ export async function initializeHive(): Promise<void> {
   await openBox('featuresVersions', { shouldCompact: compactionRule });
 }
 
-/** Start-up: from the two documents to the route table, or to a status page. */
+/**
+ * Start-up: from the two documents to the route table, or to a status page, with the icon fonts
+ * that they and the app's own icons use. The fonts load while the documents download.
+ */
 export async function initializeApp(app: MyAppProps): Promise<AppData> {
-  if (!(await loadDocuments(app))) return noInternet;
+  const fonts = [loadIconFonts(iconStylesOf([], APP_ICON_CODE_POINTS))];
+  const data = await startApp(app, (doc) => fonts.push(loadIconFonts(iconStylesOf([doc]))));
+  // A font that never arrives holds the first screen no longer than a document would.
+  const fontsIn = createSignal();
+  void Promise.all(fonts).then(() => fontsIn.complete());
+  await waitAtMost(fontsIn, deployment.startTimeoutMs, undefined);
+  return data;
+}
+
+async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppData> {
+  if (!(await loadDocuments(app, onDocument))) return noInternet;
   if (appSettings.updateInfo.update === true && !app.skipUpdate) {
     return { router: emptyRouteTable, status: 'update' };
   }
