@@ -116,7 +116,13 @@ async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppDat
 
   const { routes: featureRoutes, preparations } = await startFeatures();
   void orientation.lockPortrait().catch(() => undefined);
-  const routes = appSettings.showDrawer ? drawerRoutes(featureRoutes) : featureRoutes;
+  let routes: AppRoute[] = featureRoutes;
+  if (appSettings.showDrawer) {
+    // The drawer's code arrives while the catalogues download; on the web it is a download too.
+    const shell = await drawerRoutes(featureRoutes).catch(() => undefined);
+    if (!shell) return noInternet;
+    routes = shell;
+  }
   const router = initializeRoutes(routes, app.previewing);
 
   // A feature that hangs (a download that never ends) goes on with its stored copy.
