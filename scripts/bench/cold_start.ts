@@ -23,6 +23,10 @@ export type StartRun = {
   /** Bytes over the network (headers included) of every response that ended before then. */
   bytes: number;
   requests: number;
+  /** When the page's scripts made their first request of their own: they had run until then. */
+  firstFetchMs: number;
+  /** When the last answer to the scripts' requests before the content ended. */
+  lastFetchMs: number;
 };
 
 export type ColdStartResult = {
@@ -92,10 +96,13 @@ async function coldStart(
         ...performance.getEntriesByType('resource'),
       ] as PerformanceResourceTiming[];
       const before = entries.filter((entry) => entry.responseEnd <= at);
+      const fetches = before.filter((entry) => entry.initiatorType === 'fetch');
       return {
         firstContentMs: at,
         bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
         requests: before.length,
+        firstFetchMs: Math.min(...fetches.map((entry) => entry.startTime)),
+        lastFetchMs: Math.max(...fetches.map((entry) => entry.responseEnd)),
       };
     });
   } finally {

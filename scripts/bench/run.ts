@@ -269,6 +269,10 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
         `      app:   ${ms(appMs)}, ${mb(app)} before it in ${medianOfRuns(app, 'requests')} responses`,
       );
       console.log(
+        `             its scripts ran until their first request at ${ms(medianOfRuns(app, 'firstFetchMs'))}; ` +
+          `its last document was in at ${ms(medianOfRuns(app, 'lastFetchMs'))}`,
+      );
+      console.log(
         `      blank: ${ms(blankMs)}, ${mb(blank)} before it in ${medianOfRuns(blank, 'requests')} responses`,
       );
       console.log(
