@@ -17,6 +17,24 @@ jest.mock('@/platform/audio', () => ({
 // Reanimated's native side cannot load under Jest; the libraries' own mocks keep animated views plain.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// React Native's own animations end at once too, as on a device with animations switched off.
+jest.mock('react-native/Libraries/Animated/AnimatedExports', () => {
+  const animated = jest.requireActual('react-native/Libraries/Animated/AnimatedExports').default;
+  const instant = jest.requireActual('react-native/Libraries/Animated/AnimatedMock').default;
+  return {
+    __esModule: true,
+    default: Object.defineProperties(
+      {},
+      {
+        ...Object.getOwnPropertyDescriptors(animated),
+        ...Object.getOwnPropertyDescriptors(instant),
+      },
+    ),
+  };
+});
+
+// Icons draw as after start-up, with their fonts in; icon_fonts.test.tsx loads them itself.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Native-only libraries that cannot load under Jest; tests that use them mock them in detail.
 jest.mock('expo-media-library', () => ({

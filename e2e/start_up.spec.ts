@@ -21,6 +21,29 @@ test('the sample app leaves the progress view for its initial location', async (
   expect(errors).toEqual([]);
 });
 
+test('the page preloads the settings document once, and only the icon fonts in use load', async ({
+  page,
+}) => {
+  demo = await startDemo();
+  await page.goto(`${demo.url}/`);
+  await expect(page.getByTestId('routed-app')).toBeVisible();
+  const requests = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => [
+        new URL(entry.name).pathname,
+        (entry as PerformanceResourceTiming).initiatorType,
+      ]),
+  );
+  // The app's own request takes the preload's answer: a second download would be a "fetch".
+  expect(requests.filter(([path]) => path === '/settings.json')).toEqual([
+    ['/settings.json', 'link'],
+  ]);
+  // The sample's documents and the app's own icons draw in three of the four styles.
+  const fonts = requests.map(([path]) => /MaterialIcons-(\w+)\./.exec(path)?.[1]).filter(Boolean);
+  expect(fonts.sort()).toEqual(['Outlined', 'Regular', 'Round']);
+});
+
 test('a content server that cannot be reached ends in the no-internet page', async ({ page }) => {
   demo = await startDemo();
   // The page itself comes from the demo server; only the content requests find it gone.

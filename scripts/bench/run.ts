@@ -1,9 +1,10 @@
 /**
  * `npm run bench`: (a) the refresh of a 200 × 500 catalogue in plain Node next to its floor
- * (`TextDecoder`, `JSON.parse`, one `JSON.stringify` and `Map.set` per category); (b) opening a 10,000-picture category in the web build next to a
- * 100-picture one; (c) what the web build does with the 200 × 500 catalogue; (d) the previewer
- * bar's reload of the sample's preview; (e) the frames of the drawer's opening.
- * BENCH_ONLY=a|b|c|d|e runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
+ * (`TextDecoder`, `JSON.parse`, one `JSON.stringify` and `Map.set` per category); (b) opening a
+ * 10,000-picture category in the web build next to a 100-picture one; (c) what the web build does with the 200 × 500 catalogue; (d) the previewer
+ * bar's reload of the sample's preview; (e) the frames of the drawer's opening; (f) the cold start
+ * next to Expo's blank app, built in the same run.
+ * BENCH_ONLY=a|b|c|d|e|f runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import path from 'node:path';
 
 import { ensureSamplePictures } from '../../server/sample_pictures';
 import { REPO_ROOT } from '../../server/server';
+import { benchColdStart, buildBlankApp, medianOfRuns } from './cold_start';
 import {
   CATALOGUE_FILE,
   uniformCategories,
@@ -209,11 +211,56 @@ async function benchDrawer(settingsFile: string): Promise<void> {
   console.log(`    each opening, long frames of all frames: ${each}`);
 }
 
+const START_REPETITIONS = 7;
+
+async function benchStart(temp: string, settingsFile: string): Promise<void> {
+  const blankDir = path.join(temp, 'blank');
+  await buildBlankApp(blankDir);
+  const contentDir = path.join(REPO_ROOT, 'server', 'sample');
+  const browser = await launchChromium();
+  try {
+    const results = await benchColdStart({
+      browser,
+      webDir,
+      blankDir,
+      contentDir,
+      settingsFile,
+      repetitions: START_REPETITIONS,
+      cpuSlowdowns: [1, 4],
+    });
+    console.log(
+      `\n(f) Cold start of the web build to the first category card's title, next to Expo's ` +
+        `blank app to its text (median of ${START_REPETITIONS}, in turn, Chromium 412 × 915)`,
+    );
+    for (const { cpuSlowdown, app, blank } of results) {
+      const appMs = medianOfRuns(app, 'firstContentMs');
+      const blankMs = medianOfRuns(blank, 'firstContentMs');
+      const mb = (runs: typeof app) => `${(medianOfRuns(runs, 'bytes') / 1e6).toFixed(2)} MB`;
+      console.log(`    ${cpuSlowdown === 1 ? 'CPU as it is' : `CPU slowed ${cpuSlowdown}×`}:`);
+      console.log(
+        `      app:   ${ms(appMs)}, ${mb(app)} before it in ${medianOfRuns(app, 'requests')} responses`,
+      );
+      console.log(
+        `             its scripts ran until their first request at ${ms(medianOfRuns(app, 'firstFetchMs'))}; ` +
+          `its last document was in at ${ms(medianOfRuns(app, 'lastFetchMs'))}`,
+      );
+      console.log(
+        `      blank: ${ms(blankMs)}, ${mb(blank)} before it in ${medianOfRuns(blank, 'requests')} responses`,
+      );
+      console.log(
+        `      ratio: ${ratio(appMs / blankMs, 1.5)}; runs: ${app.map((r) => ms(r.firstContentMs)).join(', ')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   try {
     if (
-      (runs('b') || runs('c') || runs('d') || runs('e')) &&
+      (runs('b') || runs('c') || runs('d') || runs('e') || runs('f')) &&
       !fs.existsSync(path.join(webDir, 'index.html'))
     ) {
       throw new Error(`No web build in ${webDir}: run \`npm run build:web\` first`);
@@ -225,6 +272,7 @@ async function main(): Promise<void> {
     if (runs('c')) await benchOversized(temp, settingsFile);
     if (runs('d')) await benchReload(temp);
     if (runs('e')) await benchDrawer(settingsFile);
+    if (runs('f')) await benchStart(temp, settingsFile);
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

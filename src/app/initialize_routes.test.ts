@@ -32,7 +32,7 @@ type Case = {
   settings: object;
   previewApp: boolean;
   previewing: boolean;
-  wrap?: (routes: AppRoute[]) => AppRoute[];
+  wrap?: (routes: AppRoute[]) => Promise<AppRoute[]>;
   expected: string;
   initialLocation: string;
   onRoutingError: 'errorPage' | 'previewerHome';
@@ -89,10 +89,10 @@ const cases: Case[] = [
 ];
 
 describe('initializeRoutes', () => {
-  it.each(cases)('$name', (c) => {
+  it.each(cases)('$name', async (c) => {
     appSettings.settings = { ...baseSettings, ...c.settings } as never;
     appSettings.previewApp = c.previewApp;
-    const routes = c.wrap ? c.wrap(featureRoutes()) : featureRoutes();
+    const routes = c.wrap ? await c.wrap(featureRoutes()) : featureRoutes();
     const table = initializeRoutes(routes, c.previewing);
     expect(shape(table.routes)).toBe(c.expected);
     expect(table.initialLocation).toBe(c.initialLocation);

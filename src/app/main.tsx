@@ -1,9 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useIconFonts } from '@/components/icons/icon_fonts';
 import { splash } from '@/platform/splash';
 import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
@@ -23,13 +21,13 @@ export function App() {
     return () => setRootReplacer(undefined);
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <RootControlContext.Provider value={restartApp}>
           <MyApp key={root.key} {...root.app} />
         </RootControlContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -39,7 +37,6 @@ type StartState = { kind: 'running' } | { kind: 'done'; data: AppData } | { kind
 /** The application root: runs start-up once, then shows what its result names. */
 export function MyApp(props: MyAppProps) {
   const [state, setState] = useState<StartState>({ kind: 'running' });
-  const areIconsReady = useIconFonts();
 
   useEffect(() => {
     let isMounted = true;
@@ -59,7 +56,7 @@ export function MyApp(props: MyAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state.kind === 'running' || !areIconsReady) return <ProgressView />;
+  if (state.kind === 'running') return <ProgressView />;
   if (state.kind === 'failed') return <Shown page={<ErrorPage />} />;
   const { data } = state;
   if (data.status === 'noInternet')

@@ -222,6 +222,18 @@ describe('initializeApp: features', () => {
   });
 });
 
+describe('initializeApp: the drawer', () => {
+  afterEach(() => jest.dontMock('@/drawer/drawer_screen'));
+
+  it('counts a drawer whose code cannot be loaded as no network', async () => {
+    serve({ ...baseSettings, drawerMenu: { enable: true } });
+    jest.doMock('@/drawer/drawer_screen', () => {
+      throw new Error('The drawer did not arrive');
+    });
+    await expect(initializeApp(programEntryApp)).resolves.toMatchObject({ status: 'noInternet' });
+  });
+});
+
 describe('supported locales', () => {
   it.each([
     [{ locales: [] }, ['es'], ['es']],

@@ -3,10 +3,14 @@ import { admobHelper } from '@/ads/admob_helper';
 import { initAds } from '@/ads/config_ads';
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
+import { BACK_CODE_POINT, MENU_CODE_POINT } from '@/components/app_bar';
+import { DEFAULT_ICON_CODE_POINT } from '@/components/app_icon';
+import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
+import { WIFI_OFF_CODE_POINT } from '@/components/no_internet_notice';
 import { deployment } from '@/config';
 import { drawerRoutes } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
-import { readString } from '@/json/json';
+import { type JsonObject, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { type MyAppProps } from '@/services/root_control';
@@ -32,14 +36,27 @@ export type AppData = {
 
 const noInternet: AppData = { router: emptyRouteTable, status: 'noInternet' };
 
+/** Icons that the app draws of its own accord: the default glyph, the bars' buttons, no internet. */
+const APP_ICON_CODE_POINTS = [
+  DEFAULT_ICON_CODE_POINT,
+  MENU_CODE_POINT,
+  BACK_CODE_POINT,
+  WIFI_OFF_CODE_POINT,
+];
+
+type OnDocument = (doc: JsonObject) => void;
+
 /** How far loading the documents came: a failure is the network's, and says which document failed. */
 type DocumentsLoad = 'loaded' | 'noSettings' | 'noAppDocument';
 
 /**
- * The settings document, then the app document, within the deployment's time limit: a server
- * that never answers counts as no network.
+ * The settings document, then the app document, within the deployment's time limit, each handed
+ * to `onDocument` once it is read: a server that never answers counts as no network.
  */
-async function fetchDocuments(app: MyAppProps): Promise<DocumentsLoad> {
+async function fetchDocuments(
+  app: MyAppProps,
+  onDocument: OnDocument = () => undefined,
+): Promise<DocumentsLoad> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let hasSettings = false;
@@ -56,7 +73,9 @@ async function fetchDocuments(app: MyAppProps): Promise<DocumentsLoad> {
       { signal: controller.signal },
     );
     hasSettings = true;
+    onDocument(appSettings.settings);
     await appSettings.loadServerData({ signal: controller.signal });
+    if (appSettings.hasServerData) onDocument(appSettings.serverData);
   };
   try {
     await Promise.race([load(), timeout]);
@@ -77,13 +96,27 @@ export async function initializeHive(): Promise<void> {
   await openBox('featuresVersions', { shouldCompact: compactionRule });
 }
 
-/** Start-up: from the two documents to the route table, or to a status page. */
+/**
+ * Start-up: from the two documents to the route table, or to a status page, with the icon fonts
+ * that they and the app's own icons use. The fonts load while the documents download.
+ */
 export async function initializeApp(app: MyAppProps): Promise<AppData> {
-  const load = await fetchDocuments(app);
+  const fonts = [loadIconFonts(iconStylesOf([], APP_ICON_CODE_POINTS))];
+  const data = await startApp(app, (doc) => fonts.push(loadIconFonts(iconStylesOf([doc]))));
+  // A font that never arrives holds the first screen no longer than a document would.
+  const fontsIn = createSignal();
+  void Promise.all(fonts).then(() => fontsIn.complete());
+  await waitAtMost(fontsIn, deployment.startTimeoutMs, undefined);
+  return data;
+}
+
+async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppData> {
+  const load = await fetchDocuments(app, onDocument);
   // Only the network's failures fall back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
   if (load !== 'loaded' && !isOffline) return noInternet;
   const fetched = isOffline ? undefined : copyFetchedAppDocument();
+  if (isOffline) onDocument(appSettings.serverData);
   if (appSettings.updateInfo.update === true && !app.skipUpdate) {
     return { router: emptyRouteTable, status: 'update' };
   }
@@ -94,7 +127,13 @@ export async function initializeApp(app: MyAppProps): Promise<AppData> {
 
   const { routes: featureRoutes, preparations } = await startFeatures();
   void orientation.lockPortrait().catch(() => undefined);
-  const routes = appSettings.showDrawer ? drawerRoutes(featureRoutes) : featureRoutes;
+  let routes: AppRoute[] = featureRoutes;
+  if (appSettings.showDrawer) {
+    // The drawer's code arrives while the catalogues download; on the web it is a download too.
+    const shell = await drawerRoutes(featureRoutes).catch(() => undefined);
+    if (!shell) return noInternet;
+    routes = shell;
+  }
   const router = initializeRoutes(routes, app.previewing);
 
   // A feature that hangs (a download that never ends) goes on with its stored copy.

@@ -16,7 +16,8 @@ import { ownIcon } from './app_icon';
 import { AutoSizeText } from './auto_size_text';
 import { ErrorBoundary } from './error_boundary';
 
-const WIFI_OFF = { w: 'wifi_off', n: 'wifi_off_outlined', v: 62667 };
+export const WIFI_OFF_CODE_POINT = 62667;
+const WIFI_OFF = { w: 'wifi_off', n: 'wifi_off_outlined', v: WIFI_OFF_CODE_POINT };
 
 const DEFAULT_TEXT = { df: 'Se requiere conexión a internet' };
 

@@ -1,8 +1,11 @@
 import { type AppRoute, shell, type ShellRoute } from '@/routes/route_types';
 
-import { DrawerScreen } from './drawer_screen';
-
-/** One shell around the given routes: every page inside it is the drawer's main screen. */
-export function drawerRoutes(routes: AppRoute[]): ShellRoute[] {
+/**
+ * One shell around the given routes: every page inside it is the drawer's main screen. The
+ * drawer's code, with its motion library, loads here and not with the app's first code, as only
+ * apps with the drawer on need it.
+ */
+export async function drawerRoutes(routes: AppRoute[]): Promise<ShellRoute[]> {
+  const { DrawerScreen } = await import('./drawer_screen');
   return [shell('drawerShell', DrawerScreen, routes)];
 }

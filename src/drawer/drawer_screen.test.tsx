@@ -8,7 +8,7 @@ import { ZoomDrawer } from '@/components/zoom_drawer';
 import { type JsonObject, parseJson } from '@/json/json';
 import { links } from '@/platform/links';
 import { AppNavigator } from '@/routes/app_navigator';
-import { route, type RouteTable } from '@/routes/route_types';
+import { route, type RouteTable, type ShellRoute } from '@/routes/route_types';
 import { AppServicesProvider, useAppDrawerController } from '@/services/app_services';
 import { AppDrawerController } from '@/services/drawer_controller';
 import { appSettings } from '@/settings/settings';
@@ -50,12 +50,18 @@ function GrabDrawer(): null {
   return null;
 }
 
+let drawerShell: ShellRoute[];
+// The drawer's code loads on its own, as at start-up.
+beforeEach(async () => {
+  drawerShell = await drawerRoutes([
+    route('/home', 'homeScreen', placeholderScreen('homeScreen'), { needsRef: false }),
+    route('/menu', 'menusScreen', placeholderScreen('menusScreen')),
+  ]);
+});
+
 function renderDrawer() {
   const router: RouteTable = {
-    routes: drawerRoutes([
-      route('/home', 'homeScreen', placeholderScreen('homeScreen'), { needsRef: false }),
-      route('/menu', 'menusScreen', placeholderScreen('menusScreen')),
-    ]),
+    routes: drawerShell,
     initialLocation: '/home',
     onRoutingError: 'errorPage',
   };

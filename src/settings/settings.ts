@@ -93,6 +93,10 @@ export class Settings {
     this.serverDoc = doc;
   }
 
+  get hasServerData(): boolean {
+    return this.serverDoc !== undefined;
+  }
+
   get tokenPreview(): string {
     if (this.token === undefined) throw new UnsetFieldError('tokenPreview');
     return this.token;

@@ -2,7 +2,8 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lookupGlyph } from './glyphs';
-import { ICON_FONT_FAMILY } from './icon_styles';
+import { useIconFont } from './icon_fonts';
+import { ICON_FONT_FAMILY, type IconGlyph } from './icon_styles';
 
 export type GlyphIconProps = {
   /** Code point of the icon in the documents' numbering. */
@@ -18,19 +19,26 @@ export function GlyphIcon({ codePoint, size, color, testID }: GlyphIconProps): R
   const entry = lookupGlyph(codePoint);
   return (
     <View testID={testID} aria-hidden style={[styles.box, { width: size, height: size }]}>
-      {entry ? (
-        <Text
-          allowFontScaling={false}
-          selectable={false}
-          style={[
-            styles.glyph,
-            { fontFamily: ICON_FONT_FAMILY[entry.style], fontSize: size, lineHeight: size, color },
-          ]}
-        >
-          {String.fromCodePoint(entry.glyph)}
-        </Text>
-      ) : null}
+      {entry ? <Glyph entry={entry} size={size} color={color} /> : null}
     </View>
+  );
+}
+
+function Glyph({ entry, size, color }: { entry: IconGlyph; size: number; color: string }) {
+  const isFontLoaded = useIconFont(entry.style);
+  return (
+    <Text
+      // A text drawn before its font was registered keeps the fallback font on Android: a new one.
+      key={isFontLoaded ? 'font' : 'fallback'}
+      allowFontScaling={false}
+      selectable={false}
+      style={[
+        styles.glyph,
+        { fontFamily: ICON_FONT_FAMILY[entry.style], fontSize: size, lineHeight: size, color },
+      ]}
+    >
+      {String.fromCodePoint(entry.glyph)}
+    </Text>
   );
 }
 

@@ -1,34 +1,86 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { loadIconFonts, useIconFonts } from './icon_fonts';
+import { parseJson } from '@/json/json';
 
-jest.mock('expo-font', () => ({
-  loadAsync: jest.fn(() => Promise.resolve()),
-  useFonts: jest.fn(),
-}));
+import { iconStylesOf, loadIconFonts, useIconFont } from './icon_fonts';
+import { ICON_STYLES } from './icon_styles';
 
-const FAMILIES = [
-  'MaterialIcons-Regular',
-  'MaterialIcons-Outlined',
-  'MaterialIcons-Round',
-  'MaterialIcons-Sharp',
-];
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn() }));
 
-describe('icon fonts', () => {
-  it('loads one font for each of the four styles', async () => {
-    await loadIconFonts();
-    const map = jest.mocked(Font.loadAsync).mock.calls[0][0] as Record<string, unknown>;
-    expect(Object.keys(map).sort()).toEqual([...FAMILIES].sort());
-    for (const source of Object.values(map)) expect(source).toBeTruthy();
+const loaded = new Set<string>();
+beforeEach(() => {
+  jest.clearAllMocks();
+  loaded.clear();
+  jest.mocked(Font.isLoaded).mockImplementation((family) => loaded.has(family));
+  jest.mocked(Font.loadAsync).mockImplementation(async (map) => {
+    for (const family of Object.keys(map as object)) loaded.add(family);
+  });
+});
+
+const requestedFamilies = () =>
+  jest.mocked(Font.loadAsync).mock.calls.flatMap(([map]) => Object.keys(map as object));
+
+// 58136 home: filled; 62667 wifi_off_outlined: outlined; 61514 favorite_border_outlined.
+describe('iconStylesOf', () => {
+  it.each<[string, string, number[], string[]]>([
+    ['no icons', '{"title": {"df": "x"}}', [], []],
+    ['an icon deep in lists and maps', '{"a": [{"b": {"icon": {"v": 62667}}}]}', [], ['outlined']],
+    ['icons of two styles', '{"x": {"v": 58136}, "y": [{"v": 61514}]}', [], ['filled', 'outlined']],
+    ['a `v` that is no whole number', '{"x": {"v": 58136.0}, "y": {"v": "58136"}}', [], []],
+    ['a code point the table lacks', '{"x": {"v": 1}}', [], []],
+    ['the caller’s own code points', '{}', [58136], ['filled']],
+  ])('finds %s', (_, text, codePoints, styles) => {
+    expect([...iconStylesOf([parseJson(text)], codePoints)].sort()).toEqual(styles);
+  });
+});
+
+describe('loadIconFonts', () => {
+  it('loads each asked style once, with a source, and no other', async () => {
+    loaded.add('MaterialIcons-Regular');
+    await loadIconFonts(['filled', 'round']);
+    expect(requestedFamilies()).toEqual(['MaterialIcons-Round']);
+    await loadIconFonts(ICON_STYLES);
+    expect(requestedFamilies().sort()).toEqual([
+      'MaterialIcons-Outlined',
+      'MaterialIcons-Round',
+      'MaterialIcons-Sharp',
+    ]);
+    for (const [map] of jest.mocked(Font.loadAsync).mock.calls) {
+      expect(Object.values(map as object)[0]).toBeTruthy();
+    }
   });
 
-  it.each<[string, [boolean, Error | null], boolean]>([
-    ['loading', [false, null], false],
-    ['loaded', [true, null], true],
-    ['failed', [false, new Error('no font')], true],
-  ])('is ready when %s: %p', (_, state, ready) => {
-    jest.mocked(Font.useFonts).mockReturnValue(state);
-    expect(renderHook(() => useIconFonts()).result.current).toBe(ready);
+  it('settles when a font fails', async () => {
+    jest.mocked(Font.loadAsync).mockRejectedValue(new Error('no font'));
+    await expect(loadIconFonts(['sharp'])).resolves.toBeUndefined();
+  });
+});
+
+describe('useIconFont', () => {
+  it('is true at once for a font start-up loaded', () => {
+    loaded.add('MaterialIcons-Outlined');
+    expect(renderHook(() => useIconFont('outlined')).result.current).toBe(true);
+    expect(Font.loadAsync).not.toHaveBeenCalled();
+  });
+
+  it('loads a font start-up left out, then renders again with it', async () => {
+    const { result } = renderHook(() => useIconFont('sharp'));
+    expect(result.current).toBe(false);
+    await act(async () => undefined);
+    expect(requestedFamilies()).toEqual(['MaterialIcons-Sharp']);
+    expect(result.current).toBe(true);
+  });
+
+  it('renders again, without the font, when it fails to load', async () => {
+    jest.mocked(Font.loadAsync).mockRejectedValue(new Error('no font'));
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useIconFont('round');
+    });
+    await act(async () => undefined);
+    expect(result.current).toBe(false);
+    expect(renders).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ownAppBar } from '@/components/app_bar';
@@ -29,8 +30,9 @@ export function ImageScreen({ pathParams, queryParams }: RouteState): ReactEleme
   const fit = getBoxFit(readOptString(settings, 'fit') ?? 'contain');
   const looks = readOptObject(settings, 'styles') ?? {};
 
+  // Only the viewer takes gestures: the root of their handlers sits here, in the viewer's own code.
   return (
-    <View testID="viewer-screen" style={styles.screen}>
+    <GestureHandlerRootView testID="viewer-screen" style={styles.screen}>
       {hasAppBar ? ownAppBar(appBar, readString(category, 'category_name')) : null}
       <GradientView gradient={getGradient(looks.background ?? {})} style={styles.body}>
         {/* The app bar already keeps clear of the status bar; the bottom inset is left free. */}
@@ -60,7 +62,7 @@ export function ImageScreen({ pathParams, queryParams }: RouteState): ReactEleme
           {getDismissAudioPadding()}
         </View>
       </GradientView>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,0 +1,150 @@
+/**
+ * Cold start of the web build, to the first category card's title on the screen, next to Expo's
+ * blank app (scripts/bench/blank_app/) to its one text: each on a fresh browser context (empty
+ * cache), both served by the demo server, timed in the page from navigation start.
+ */
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { type Browser } from '@playwright/test';
+
+import { REPO_ROOT, startServer } from '../../server/server';
+import { newContext } from './open_category';
+import { median } from './timing';
+
+const BLANK_APP = path.join(__dirname, 'blank_app');
+const APP_FIRST_CONTENT = '[data-testid^="categories-card-"] [data-testid="card-title-text"]';
+const BLANK_FIRST_CONTENT = '[data-testid="blank-text"]';
+
+export type StartRun = {
+  /** From navigation start to the first frame that shows the content. */
+  firstContentMs: number;
+  /** Bytes over the network (headers included) of every response that ended before then. */
+  bytes: number;
+  requests: number;
+  /** When the page's scripts made their first request of their own: they had run until then. */
+  firstFetchMs: number;
+  /** When the last answer to the scripts' requests before the content ended. */
+  lastFetchMs: number;
+};
+
+export type ColdStartResult = {
+  cpuSlowdown: number;
+  app: StartRun[];
+  blank: StartRun[];
+};
+
+/** Builds the blank reference app into `outputDir` with the project's own Expo. */
+export async function buildBlankApp(outputDir: string): Promise<void> {
+  await promisify(execFile)(
+    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outputDir],
+    {
+      cwd: BLANK_APP,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+}
+
+/**
+ * Runs in the page before its scripts: notes the first frame in which `selector` matches an
+ * element with text and a box on the screen. Text, not a function: tsx would put helpers of its
+ * own into a function's source.
+ */
+const watchFirstContent = (selector: string) => `
+  performance.setResourceTimingBufferSize(100000);
+  window.firstContentAt = -1;
+  const shows = (element) => {
+    const box = element.getBoundingClientRect();
+    return element.textContent !== '' && box.width > 0 && box.height > 0 && box.top < innerHeight;
+  };
+  const check = () => {
+    if ([...document.querySelectorAll(${JSON.stringify(selector)})].some(shows)) {
+      window.firstContentAt = performance.now();
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+`;
+
+async function coldStart(
+  browser: Browser,
+  origin: string,
+  selector: string,
+  cpuSlowdown: number,
+): Promise<StartRun> {
+  const context = await newContext(browser);
+  try {
+    await context.addInitScript(watchFirstContent(selector));
+    const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => (window as { firstContentAt?: number }).firstContentAt! >= 0, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const at = (window as unknown as { firstContentAt: number }).firstContentAt;
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const before = entries.filter((entry) => entry.responseEnd <= at);
+      const fetches = before.filter((entry) => entry.initiatorType === 'fetch');
+      return {
+        firstContentMs: at,
+        bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
+        requests: before.length,
+        firstFetchMs: Math.min(...fetches.map((entry) => entry.startTime)),
+        lastFetchMs: Math.max(...fetches.map((entry) => entry.responseEnd)),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Starts the app's build (`webDir`, over `contentDir` and `settingsFile`) and the blank app's
+ * (`blankDir`) `repetitions` times each, in turn, at each CPU slowdown.
+ */
+export async function benchColdStart(options: {
+  browser: Browser;
+  webDir: string;
+  blankDir: string;
+  contentDir: string;
+  settingsFile: string;
+  repetitions: number;
+  cpuSlowdowns: readonly number[];
+}): Promise<ColdStartResult[]> {
+  const { browser, webDir, blankDir, contentDir, settingsFile, repetitions } = options;
+  const log = () => undefined;
+  const app = await startServer({ port: 0, contentDir, settingsFile, webDir, log });
+  const blank = await startServer({ port: 0, contentDir, settingsFile, webDir: blankDir, log });
+  try {
+    const results: ColdStartResult[] = [];
+    for (const cpuSlowdown of options.cpuSlowdowns) {
+      const result: ColdStartResult = { cpuSlowdown, app: [], blank: [] };
+      // One start of each first, so that the server's and the disk's caches are warm for both.
+      await coldStart(browser, app.url, APP_FIRST_CONTENT, cpuSlowdown);
+      await coldStart(browser, blank.url, BLANK_FIRST_CONTENT, cpuSlowdown);
+      for (let i = 0; i < repetitions; i++) {
+        result.app.push(await coldStart(browser, app.url, APP_FIRST_CONTENT, cpuSlowdown));
+        result.blank.push(await coldStart(browser, blank.url, BLANK_FIRST_CONTENT, cpuSlowdown));
+      }
+      results.push(result);
+    }
+    return results;
+  } finally {
+    await Promise.all([app.close(), blank.close()]);
+  }
+}
+
+export const medianOfRuns = (runs: readonly StartRun[], key: keyof StartRun) =>
+  median(runs.map((run) => run[key]));
