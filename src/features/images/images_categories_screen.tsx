@@ -21,7 +21,7 @@ import { guarded } from '@/services/guard';
 import { useRetryWhileShown } from '@/services/retry';
 
 import { downloadMissingCatalogue, getCategories, isCatalogueMissing } from './config_images';
-import { ImagesGrid, readClickCardCost, readScreenSettings } from './images_grid';
+import { ImagesGrid, keyByIndex, readClickCardCost, readScreenSettings } from './images_grid';
 import { type GridLayout, readGridLayout } from './masonry';
 
 /** The category cards of the images feature `ref`; a tap opens the category's grid. */
@@ -65,7 +65,7 @@ function alignedLayout(
       testID="categories-grid"
       data={categories}
       layout={layout}
-      keyOf={(_category, index) => String(index)}
+      keyOf={keyByIndex}
       renderCell={(category) => (
         // A bad category or card fails alone.
         <ErrorBoundary>{buildCategoryCard(category, screen, open)}</ErrorBoundary>
