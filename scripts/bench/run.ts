@@ -1,10 +1,11 @@
 /**
  * `npm run bench`: (a) the refresh of a 200 × 500 catalogue in plain Node next to its floor
  * (`TextDecoder`, `JSON.parse`, one `JSON.stringify` and `Map.set` per category); (b) opening a
- * 10,000-picture category in the web build next to a 100-picture one; (c) what the web build does with the 200 × 500 catalogue; (d) the previewer
- * bar's reload of the sample's preview; (e) the frames of the drawer's opening; (f) the cold start
- * next to Expo's blank app, built in the same run.
- * BENCH_ONLY=a|b|c|d|e|f runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
+ * 10,000-picture category in the web build next to a 100-picture one; (c) what the web build does
+ * with the 200 × 500 catalogue; (d) the previewer bar's reload of the sample's preview; (e) the
+ * frames of the drawer's opening; (f) the cold start next to Expo's blank app, built in the same
+ * run; (g) the frames of scrolling a 10,000-picture grid next to a 100-picture one.
+ * BENCH_ONLY=a|b|c|d|e|f|g runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,6 +31,7 @@ import {
 import { benchPreviewReload } from './preview_reload';
 import { benchRefreshInNode } from './refresh';
 import { REFRESH_REPETITIONS } from './refresh_result';
+import { benchScrollFrames } from './scroll_frames';
 import { median } from './timing';
 
 const only = process.env.BENCH_ONLY;
@@ -256,11 +258,57 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
   }
 }
 
+const SCROLL_REPETITIONS = 7;
+
+async function benchScroll(temp: string, settingsFile: string): Promise<void> {
+  const contentDir = path.join(temp, 'open');
+  const categories = [
+    { id: 'p100', pictures: 100 },
+    { id: 'p10000', pictures: 10_000 },
+  ];
+  if (!fs.existsSync(contentDir)) await writeBenchContent(contentDir, categories);
+  console.log(
+    `\n(g) Scrolling a category grid in the web build: share of frames over 50 ms ` +
+      `(median of ${SCROLL_REPETITIONS}, interleaved, Chromium)`,
+  );
+  for (const cpuSlowdown of [1, 4]) {
+    const browser = await launchChromium();
+    try {
+      const [small, large] = await benchScrollFrames({
+        browser,
+        contentDir,
+        settingsFile,
+        webDir,
+        categories,
+        repetitions: SCROLL_REPETITIONS,
+        cpuSlowdown,
+      });
+      console.log(`    CPU ${cpuSlowdown === 1 ? 'unthrottled' : `slowed ${cpuSlowdown}×`}:`);
+      for (const r of [small, large]) {
+        const each = r.runs.map((run) => `${run.longFrames}/${run.frames}`).join(', ');
+        console.log(
+          `      ${String(r.pictures).padStart(6)} pictures: ${(r.longShare * 100).toFixed(0)} % ` +
+            `over 50 ms, ${r.cells} cells mounted, main thread ${ms(r.taskMs)} ` +
+            `(scripts ${ms(r.scriptMs)}); runs: ${each}`,
+        );
+      }
+      // Two shares of 0 are as good as equal.
+      const share = large.longShare === small.longShare ? 1 : large.longShare / small.longShare;
+      console.log(
+        `      ratio 10,000 / 100: ${ratio(share, 1.1)}; main thread ` +
+          `${(large.taskMs / small.taskMs).toFixed(2)}, scripts ${(large.scriptMs / small.scriptMs).toFixed(2)}`,
+      );
+    } finally {
+      await browser.close();
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   try {
     if (
-      (runs('b') || runs('c') || runs('d') || runs('e') || runs('f')) &&
+      (runs('b') || runs('c') || runs('d') || runs('e') || runs('f') || runs('g')) &&
       !fs.existsSync(path.join(webDir, 'index.html'))
     ) {
       throw new Error(`No web build in ${webDir}: run \`npm run build:web\` first`);
@@ -273,6 +321,7 @@ async function main(): Promise<void> {
     if (runs('d')) await benchReload(temp);
     if (runs('e')) await benchDrawer(settingsFile);
     if (runs('f')) await benchStart(temp, settingsFile);
+    if (runs('g')) await benchScroll(temp, settingsFile);
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

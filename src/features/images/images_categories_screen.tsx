@@ -21,7 +21,7 @@ import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
 import { categoriesBoxName, getCategories } from './config_images';
-import { ImagesGrid, readScreenSettings } from './images_grid';
+import { ImagesGrid, keyByIndex, readScreenSettings } from './images_grid';
 import { type GridLayout, readGridLayout } from './masonry';
 
 /** The category cards of the images feature `ref`; a tap opens the category's grid. */
@@ -56,7 +56,7 @@ function alignedLayout(
       testID="categories-grid"
       data={categories}
       layout={layout}
-      keyOf={(_category, index) => String(index)}
+      keyOf={keyByIndex}
       renderCell={(category) => (
         // A bad category or card fails alone.
         <ErrorBoundary>{buildCategoryCard(category, screen, open)}</ErrorBoundary>

@@ -7,6 +7,7 @@ import { adInter } from '@/ads/ad_inter';
 import { getBox } from '@/boxes/boxes';
 import { AutoSizeText } from '@/components/auto_size_text';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
+import { NetworkImage } from '@/components/network_image';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { route, type RouteState } from '@/routes/route_types';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
@@ -34,6 +35,11 @@ jest.mock('./image_screen', () => {
   }
   return { ImageScreen: ViewerProbe };
 });
+// The real picture view, its builds counted.
+jest.mock('@/components/network_image', () => {
+  const actual = jest.requireActual('@/components/network_image');
+  return { ...actual, NetworkImage: jest.fn(actual.NetworkImage) };
+});
 // Layout is not measured under Jest: a 400 × 900 list whose cells are 100 high, as on a phone.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/test_support/grid_layout').phoneSizedMeasureLayout(),
@@ -45,6 +51,10 @@ const tileIds = () =>
   screen
     .getAllByTestId(/^category-image-/)
     .map((tile) => String(tile.props.testID).replace('category-image-', ''));
+
+/** The ids of the pictures whose views were built since the last `mockClear`. */
+const builtPictures = () =>
+  jest.mocked(NetworkImage).mock.calls.map(([props]) => props.uri.replace(/^.*\/|\.jpg.*$/g, ''));
 
 const CATALOGUE = [
   category('c1', ['p1', 'p2', 'p3']),
@@ -117,6 +127,44 @@ describe('ImagesCategoryScreen', () => {
     expect(
       StyleSheet.flatten((await screen.findByTestId('category-image-w1')).props.style).aspectRatio,
     ).toBeCloseTo(2);
+  });
+
+  it("builds a tile again for its own picture's load only, not for a neighbour's", async () => {
+    loadSettings((feature) => {
+      Object.assign(feature.imagesScreen as object, { layout: { columns: 2 } });
+    });
+    await storeCatalogue(REF, CATALOGUE);
+    renderAt(`/images/c1?ref=${REF}`);
+    await screen.findByTestId('category-image-p3');
+    jest.mocked(NetworkImage).mockClear();
+    const p2 = screen
+      .UNSAFE_getAllByType(Image)
+      .find((picture) => picture.props.source.uri.includes('/p2.jpg'))!;
+    await act(async () =>
+      p2.props.onLoad({
+        cacheType: 'none',
+        source: { url: p2.props.source.uri, width: 1200, height: 600, mediaType: null },
+      }),
+    );
+    expect(flat('category-image-p2').aspectRatio).toBeCloseTo(2);
+    expect(builtPictures()).toEqual(['p2']);
+  });
+
+  it('builds no tile again when the screen is built again on the way back from the viewer', async () => {
+    loadSettings();
+    await storeCatalogue(REF, CATALOGUE);
+    renderAt(`/images/c1?ref=${REF}`);
+    await screen.findByTestId('category-image-p3');
+    jest.mocked(NetworkImage).mockClear();
+    await act(async () => fireEvent.press(screen.getByTestId('category-image-p1')));
+    await act(async () => fireEvent.press(await screen.findByTestId('viewer-back')));
+    expect(tileIds()).toEqual(['p1', 'p2', 'p3']);
+    expect(builtPictures()).toEqual([]);
+    // The handler kept from the first build still spends the cost and opens the picture.
+    await act(async () => fireEvent.press(screen.getByTestId('category-image-p3')));
+    expect(JSON.parse((await screen.findByTestId('viewer-probe')).props.children)).toMatchObject({
+      imageId: 'p3',
+    });
   });
 
   it.each([1.5, '1'])('does nothing on a tap whose clickCardCost is %p', async (cost) => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactElement, useState } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readAdCost } from '@/ads/ad_cost';
@@ -28,7 +28,7 @@ import { getLocaleValue } from '@/settings/locale_value';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { FAVS_CATEGORY_ID, getShownCategory } from './config_images';
-import { ImagesGrid, readScreenSettings } from './images_grid';
+import { ImagesGrid, keyByIndex, readScreenSettings } from './images_grid';
 import { type GridLayout, type PictureSize, readGridLayout, tileAspectRatio } from './masonry';
 
 export const DEFAULT_EMPTY_ICON: JsonObject = { w: 'info', n: 'info_outlined', v: 61736 };
@@ -47,19 +47,25 @@ export function ImagesCategoryScreen({ pathParams, queryParams }: RouteState): R
   // Coming back from the viewer builds again, so a favourite marked or unmarked there shows.
   useIsFocused();
   const isFavs = categoryId === FAVS_CATEGORY_ID;
-  const screen = readScreenSettings(ref, isFavs ? 'favsScreen' : 'imagesScreen');
+  const settingsKey = isFavs ? 'favsScreen' : 'imagesScreen';
+  const screen = readScreenSettings(ref, settingsKey);
   const category = getShownCategory(ref, categoryId);
   const title = category.category_name;
   if (typeof title !== 'string') throw new JsonTypeError('category_name', 'a text', title);
   const images = readList(category, 'images');
-  // A cost that is not a whole number spoils the tap, not the app.
-  const openImage = guarded('Picture tap', (image: JsonObject) => {
-    adInter.show(readAdCost(screen, 'clickCardCost'));
-    push('imageScreen', {
-      pathParams: { categoryId, imageId: readString(image, 'id') },
-      queryParams: { ref },
-    });
-  });
+  // The same handler from build to build, so that the tiles need not be drawn again; the cost
+  // is read at the tap. A cost that is not a whole number spoils the tap, not the app.
+  const openImage = useMemo(
+    () =>
+      guarded('Picture tap', (image: JsonObject) => {
+        adInter.show(readAdCost(readScreenSettings(ref, settingsKey), 'clickCardCost'));
+        push('imageScreen', {
+          pathParams: { categoryId, imageId: readString(image, 'id') },
+          queryParams: { ref },
+        });
+      }),
+    [categoryId, push, ref, settingsKey],
+  );
   return (
     <ScreenFrame screen={screen} title={title} testID="images-category-screen">
       {isFavs && images.length === 0
@@ -84,14 +90,29 @@ function masonryLayout(
   layout: GridLayout,
   open: (image: JsonObject) => void,
 ): ReactElement {
+  return <MasonryLayout images={images} layout={layout} open={open} />;
+}
+
+type MasonryLayoutProps = {
+  images: readonly JsonValue[];
+  layout: GridLayout;
+  open: (image: JsonObject) => void;
+};
+
+function MasonryLayout({ images, layout, open }: MasonryLayoutProps): ReactElement {
+  // A tile reads only its picture: it is drawn again when its own item changes, not with the screen.
+  const renderCell = useCallback(
+    (image: JsonValue) => <ErrorBoundary>{buildImageCard(image, open)}</ErrorBoundary>,
+    [open],
+  );
   return (
     <ImagesGrid
       testID="category-grid"
       data={images}
       layout={layout}
       isMasonry
-      keyOf={(_image, index) => String(index)}
-      renderCell={(image) => <ErrorBoundary>{buildImageCard(image, open)}</ErrorBoundary>}
+      keyOf={keyByIndex}
+      renderCell={renderCell}
     />
   );
 }
@@ -105,7 +126,7 @@ const pictureSizes = new Map<string, PictureSize>();
 
 type ImageTileProps = { image: JsonValue; open: (image: JsonObject) => void };
 
-function ImageTile({ image, open }: ImageTileProps): ReactElement {
+const ImageTile = memo(function ImageTile({ image, open }: ImageTileProps): ReactElement {
   if (!isJsonObject(image)) throw new JsonTypeError('image', 'an object', image);
   const id = readString(image, 'id');
   const url = readString(image, 'url');
@@ -131,7 +152,7 @@ function ImageTile({ image, open }: ImageTileProps): ReactElement {
       </View>
     </Pressable>
   );
-}
+});
 
 /** The icon, a gap and the `empty.text` message, centred from the top. */
 function emptyFavs(screen: JsonObject): ReactElement {

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type JsonObject, readObject } from '@/json/json';
@@ -20,11 +20,20 @@ export type ImagesGridProps<T> = {
   /** Each cell under the shortest column instead of in rows. */
   isMasonry?: boolean;
   keyOf: (item: T, index: number) => string;
+  /**
+   * One cell. The list draws a mounted cell again only when its item or this function changes:
+   * keep it the same from one render to the next where the cells read nothing else.
+   */
   renderCell: (item: T, index: number) => ReactElement;
   testID: string;
 };
 
-// The list lays out every item it is given, each time a cell changes height: it gets the
+/** A cell's key: its place in the list, as the catalogue's ids need not be unique. */
+export function keyByIndex(_item: unknown, index: number): string {
+  return String(index);
+}
+
+// The list lays out the items it is given again when a cell changes height: it gets the
 // items a page at a time, the next page when the end comes near.
 const PAGE_SIZE = 200;
 
@@ -42,23 +51,32 @@ export function ImagesGrid<T>({
 }: ImagesGridProps<T>): ReactElement {
   const [shownCount, setShownCount] = useState(PAGE_SIZE);
   const showMore = useCallback(() => setShownCount((count) => count + PAGE_SIZE), []);
+  // A new array would make the list take every item as changed and draw its cells again.
+  const shown = useMemo(
+    () => (data.length > shownCount ? data.slice(0, shownCount) : data),
+    [data, shownCount],
+  );
+  const { columns, crossAxisSpacing, mainAxisSpacing } = layout;
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => (
-      <View testID={`${testID}-cell-${index}`} style={[styles.cell, cellSpacing(index, layout)]}>
+      <View
+        testID={`${testID}-cell-${index}`}
+        style={[styles.cell, cellSpacing(index, { columns, crossAxisSpacing, mainAxisSpacing })]}
+      >
         {renderCell(item, index)}
       </View>
     ),
-    [layout, renderCell, testID],
+    [columns, crossAxisSpacing, mainAxisSpacing, renderCell, testID],
   );
   return (
     <FlashList
       testID={testID}
-      data={data.length > shownCount ? data.slice(0, shownCount) : data}
+      data={shown}
       renderItem={renderItem}
       onEndReached={data.length > shownCount ? showMore : undefined}
       onEndReachedThreshold={2}
       keyExtractor={keyOf}
-      numColumns={layout.columns}
+      numColumns={columns}
       masonry={isMasonry}
       // Without it FlashList fills the columns in turn rather than the shortest first.
       optimizeItemArrangement
