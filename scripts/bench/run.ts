@@ -2,7 +2,9 @@
  * `npm run bench`: (a) the refresh of a 200 × 500 catalogue next to `JSON.parse` plus one raw
  * write of the same text; (b) opening a 10,000-picture category in the web build next to a
  * 100-picture one; (c) what the web build does with the 200 × 500 catalogue; (d) the previewer
- * bar's reload of the sample's preview; (e) the frames of the drawer's opening.
+ * bar's reload of the sample's preview; (e) the frames of the drawer's opening; (h) the demo
+ * content server's requests per second next to a plain Node static server (BENCH_SERVER_SECONDS
+ * per run, default 10), and the catalogue's compressed size.
  * BENCH_ONLY=a|b|c|d|e runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
 import { spawn } from 'node:child_process';
@@ -28,6 +30,12 @@ import {
 } from './open_category';
 import { benchPreviewReload } from './preview_reload';
 import { REFRESH_REPETITIONS, type RefreshResult } from './refresh_result';
+import {
+  benchCatalogueCompression,
+  benchServerThroughput,
+  CONNECTIONS,
+  SERVER_ROUNDS,
+} from './server_throughput';
 import { median } from './timing';
 
 const only = process.env.BENCH_ONLY;
@@ -237,6 +245,34 @@ async function benchDrawer(settingsFile: string): Promise<void> {
   console.log(`    each opening, long frames of all frames: ${each}`);
 }
 
+async function benchServer(temp: string): Promise<void> {
+  const contentDir = path.join(temp, 'refresh');
+  if (!fs.existsSync(contentDir)) await writeBenchContent(contentDir, uniformCategories(200, 500));
+  const seconds = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
+  const results = await benchServerThroughput(contentDir, seconds);
+  console.log(
+    `\n(h) Demo content server against a plain Node static server with the files in memory: ` +
+      `requests per second, ${CONNECTIONS} keep-alive connections, ${seconds} s a run ` +
+      `(median of ${SERVER_ROUNDS}, interleaved)`,
+  );
+  for (const r of results) {
+    const demo = median(r.demo);
+    const floor = median(r.floor);
+    const value = demo / floor;
+    console.log(
+      `    ${r.label} (${r.bytes} bytes): ${demo.toFixed(0)} against ${floor.toFixed(0)}, ` +
+        `ratio ${value.toFixed(2)} (aim ≥ 0.8: ${value >= 0.8 ? 'met' : 'missed'})`,
+    );
+  }
+  for (const c of await benchCatalogueCompression(contentDir, 5)) {
+    console.log(
+      `    catalogue ${(c.bytes / 1e6).toFixed(1)} MB as ${c.encoding}: ` +
+        `${(c.compressedBytes / 1e6).toFixed(2)} MB (${(c.bytes / c.compressedBytes).toFixed(1)}× ` +
+        `smaller) in ${ms(median(c.times))}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   try {
@@ -253,6 +289,7 @@ async function main(): Promise<void> {
     if (runs('c')) await benchOversized(temp, settingsFile);
     if (runs('d')) await benchReload(temp);
     if (runs('e')) await benchDrawer(settingsFile);
+    if (runs('h')) await benchServer(temp);
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

@@ -1,0 +1,259 @@
+import { mkdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chooseEncoding } from './compression';
+import { type RunningServer, startServer } from './server';
+import { type Fixture, makeFixture, request, SECRET } from './test_support';
+
+const APP = '/appsv2/app1/versions/2/web/app';
+const LONG_AGO = new Date('2020-01-01T00:00:00Z');
+
+let fixture: Fixture;
+let server: RunningServer;
+const logLines: string[] = [];
+
+const filesDir = () => path.join(fixture.contentDir, 'files');
+// Long enough to be compressed, with the origin written in many times.
+const bigDocument = JSON.stringify({
+  items: Array.from({ length: 200 }, (_, i) => ({ id: i, url: `{{origin}}/files/p${i}.jpg` })),
+});
+const bigText = 'línea de texto\n'.repeat(400);
+
+/** Writes `content` at `name` below files/, dated long ago so that the server keeps it. */
+async function putOld(name: string, content: string | Buffer): Promise<string> {
+  const file = path.join(filesDir(), name);
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, content);
+  await utimes(file, LONG_AGO, LONG_AGO);
+  return file;
+}
+
+beforeAll(async () => {
+  fixture = await makeFixture();
+  await putOld('big.json', bigDocument);
+  await putOld('big.txt', bigText);
+  server = await startServer({
+    port: 0,
+    contentDir: fixture.contentDir,
+    webDir: fixture.webDir,
+    settingsFile: fixture.settingsFile,
+    requestLog: false,
+    log: (line) => logLines.push(line),
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await fixture.remove();
+});
+
+describe('entity tags', () => {
+  it.each([
+    ['a picture', '/files/pic.jpg'],
+    ['a compressed text', '/files/big.txt'],
+    ['a document', '/files/x/doc.json'],
+    ['the app document', APP],
+    ['the settings document', '/settings.json'],
+    ['the web app', '/images'],
+  ])('answers 304 without a body to the entity tag of %s', async (_, rawPath) => {
+    const headers = { 'Accept-Encoding': 'gzip' };
+    const first = await request(server.url, rawPath, { headers });
+    const etag = first.headers.etag;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    for (const tag of [etag!, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await request(server.url, rawPath, {
+        headers: { ...headers, 'If-None-Match': tag },
+      });
+      expect(again.status).toBe(304);
+      expect(again.bytes).toHaveLength(0);
+      expect(again.headers.etag).toBe(etag);
+    }
+    const other = await request(server.url, rawPath, {
+      headers: { ...headers, 'If-None-Match': '"other"' },
+    });
+    expect(other.status).toBe(200);
+    expect(other.bytes.equals(first.bytes)).toBe(true);
+  });
+
+  it('gives a document another tag for another origin written into it', async () => {
+    const tagFor = async (host: string) =>
+      (await request(server.url, '/files/x/doc.json', { headers: { Host: host } })).headers.etag;
+    const one = await tagFor('one.test:1');
+    expect(await tagFor('one.test:1')).toBe(one);
+    expect(await tagFor('two.test:1')).not.toBe(one);
+    const reply = await request(server.url, '/files/x/doc.json', {
+      headers: { Host: 'two.test:1', 'If-None-Match': one! },
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it('tags the plain and the compressed bytes apart', async () => {
+    const plain = await request(server.url, '/files/big.txt');
+    const gzip = await request(server.url, '/files/big.txt', {
+      headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': plain.headers.etag! },
+    });
+    expect(gzip.status).toBe(200);
+    expect(gzip.headers.etag).not.toBe(plain.headers.etag);
+  });
+});
+
+describe('compression', () => {
+  const decode = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+    ['gzip', 'br;q=0, gzip;q=0.5'],
+    ['br', '*'],
+  ] as const)(
+    'sends %s for Accept-Encoding %j, decoding to the plain bytes',
+    async (encoding, accepted) => {
+      for (const rawPath of ['/files/big.json', '/files/big.txt']) {
+        const plain = await request(server.url, rawPath);
+        const reply = await request(server.url, rawPath, {
+          headers: { 'Accept-Encoding': accepted },
+        });
+        expect(reply.headers['content-encoding']).toBe(encoding);
+        expect(reply.headers.vary).toBe('Accept-Encoding');
+        expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
+        expect(reply.bytes.length).toBeLessThan(plain.bytes.length / 3);
+        expect(decode[encoding](reply.bytes).equals(plain.bytes)).toBe(true);
+      }
+    },
+  );
+
+  it('fills in the origin before compressing a document', async () => {
+    const reply = await request(server.url, '/files/big.json', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    const text = zlib.gunzipSync(reply.bytes).toString('utf8');
+    expect(text).toContain(`"${server.url}/files/p199.jpg"`);
+    expect(text).not.toContain('{{origin}}');
+  });
+
+  it.each([
+    ['no Accept-Encoding', {}],
+    ['identity only', { 'Accept-Encoding': 'identity' }],
+    ['gzip and brotli refused', { 'Accept-Encoding': 'gzip;q=0, br;q=0' }],
+  ])('sends the plain bytes for %s', async (_, headers: Record<string, string>) => {
+    const reply = await request(server.url, '/files/big.json', { headers });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(JSON.parse(reply.body).items).toHaveLength(200);
+  });
+
+  it('does not compress pictures, small files, or byte ranges', async () => {
+    const headers = { 'Accept-Encoding': 'gzip, br' };
+    const picture = await request(server.url, '/files/pic.jpg', { headers });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    const small = await request(server.url, '/files/notes.txt', { headers });
+    expect(small.body).toBe('notes');
+    const range = await request(server.url, '/files/big.txt', {
+      headers: { ...headers, Range: 'bytes=0-9' },
+    });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.bytes.equals(Buffer.from(bigText).subarray(0, 10))).toBe(true);
+  });
+
+  it('answers HEAD with the compressed length and no body', async () => {
+    const headers = { 'Accept-Encoding': 'gzip' };
+    const full = await request(server.url, '/files/big.json', { headers });
+    const head = await request(server.url, '/files/big.json', { method: 'HEAD', headers });
+    expect(head.bytes).toHaveLength(0);
+    expect(head.headers['content-length']).toBe(String(full.bytes.length));
+    expect(head.headers['content-encoding']).toBe('gzip');
+  });
+});
+
+describe('freshness', () => {
+  it('serves an edited file at once, with a new tag', async () => {
+    const file = await putOld('edited.json', '{"v":"aaa"}');
+    const first = await request(server.url, '/files/edited.json');
+    expect(first.body).toBe('{"v":"aaa"}');
+    // The same size, and even the same modification time as before.
+    await writeFile(file, '{"v":"bbb"}');
+    await utimes(file, LONG_AGO, LONG_AGO);
+    const second = await request(server.url, '/files/edited.json');
+    expect(second.body).toBe('{"v":"bbb"}');
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    await writeFile(file, '{"v":"ccc"}');
+    expect((await request(server.url, '/files/edited.json')).body).toBe('{"v":"ccc"}');
+  });
+
+  it('follows a document charset file that appears, changes and goes', async () => {
+    const doc = await putOld('cs/doc.json', '{"a":1}');
+    const type = async () =>
+      (await request(server.url, '/files/cs/doc.json')).headers['content-type'];
+    expect(await type()).toBe('application/json; charset=utf-8');
+    await writeFile(`${doc}.charset`, 'iso-8859-1');
+    expect(await type()).toBe('application/json; charset=iso-8859-1');
+    await writeFile(`${doc}.charset`, 'windows-1252');
+    expect(await type()).toBe('application/json; charset=windows-1252');
+    await rm(`${doc}.charset`);
+    expect(await type()).toBe('application/json; charset=utf-8');
+  });
+
+  it('sees a file that appears where there was none, and one that goes', async () => {
+    expect((await request(server.url, '/files/later.txt')).status).toBe(404);
+    const file = await putOld('later.txt', 'here now');
+    expect((await request(server.url, '/files/later.txt')).body).toBe('here now');
+    await rm(file);
+    expect((await request(server.url, '/files/later.txt')).status).toBe(404);
+  });
+
+  it('refuses a kept file whose link is turned to point out of the content folder', async () => {
+    const inside = await putOld('target.txt', 'inside');
+    await utimes(path.join(fixture.root, 'outside', 'secret.txt'), LONG_AGO, LONG_AGO);
+    const link = path.join(filesDir(), 'moving.txt');
+    await symlink(inside, link);
+    expect((await request(server.url, '/files/moving.txt')).body).toBe('inside');
+    await rm(link);
+    await symlink(path.join(fixture.root, 'outside', 'secret.txt'), link);
+    const reply = await request(server.url, '/files/moving.txt');
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain(SECRET);
+  });
+
+  it('streams a large file from disk, with ranges and a tag', async () => {
+    const bytes = Buffer.alloc(3 * 1024 * 1024, 7);
+    bytes.write('end', bytes.length - 3);
+    await putOld('large.bin', bytes);
+    const whole = await request(server.url, '/files/large.bin');
+    expect(whole.bytes.equals(bytes)).toBe(true);
+    const tail = await request(server.url, '/files/large.bin', { headers: { Range: 'bytes=-3' } });
+    expect(tail.status).toBe(206);
+    expect(tail.body).toBe('end');
+    const again = await request(server.url, '/files/large.bin', {
+      headers: { 'If-None-Match': whole.headers.etag! },
+    });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('request log', () => {
+  it('prints nothing for requests when it is off', async () => {
+    logLines.length = 0;
+    await request(server.url, APP);
+    await request(server.url, '/files/missing.jpg');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logLines).toEqual([]);
+  });
+});
+
+describe('chooseEncoding', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['gzip, deflate', 'gzip'],
+    ['deflate, br', 'br'],
+    ['BR;Q=1.0', 'br'],
+    ['br;q=0', undefined],
+    ['br;q=0, *', 'gzip'],
+    ['*;q=0', undefined],
+    ['identity', undefined],
+  ])('takes %j as %j', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+});
