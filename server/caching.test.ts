@@ -232,6 +232,22 @@ describe('freshness', () => {
   });
 });
 
+describe('headers of every answer', () => {
+  it.each([
+    ['a document', APP, {}],
+    ['a compressed text', '/files/big.txt', { 'Accept-Encoding': 'gzip' }],
+    ['a not modified file', '/files/pic.jpg', { 'If-None-Match': '*' }],
+    ['a byte range', '/files/big.txt', { Range: 'bytes=0-1' }],
+    ['an unsatisfiable range', '/files/big.txt', { Range: 'bytes=99999-' }],
+    ['a missing file', '/files/missing.jpg', {}],
+    ['a bad path', '/files/%2e%2e/x', {}],
+  ])('marks %s as not to be sniffed and open to other origins', async (_, rawPath, headers) => {
+    const reply = await request(server.url, rawPath, { headers });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
 describe('request log', () => {
   it('prints nothing for requests when it is off', async () => {
     logLines.length = 0;

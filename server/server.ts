@@ -99,6 +99,15 @@ const MAX_MEMORY_BYTES = 512 * 1024 * 1024;
 const MAX_STORED_FILES = 10_000;
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
+/**
+ * On every answer. Written into each answer's own headers rather than set ahead, which would
+ * send every header of the answer through `setHeader` one by one.
+ */
+const BASE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  // Lets a web app served from another origin (the Expo dev server) use this content.
+  'Access-Control-Allow-Origin': '*',
+};
 const JSON_TYPE = 'application/json; charset=utf-8';
 // A charset name as a header parameter: a token, so a file's text cannot add headers.
 const CHARSET_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:+-]{0,39}$/;
@@ -116,7 +125,7 @@ function send(
   body: string | Buffer,
 ): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+  res.writeHead(status, { ...BASE_HEADERS, ...headers, 'Content-Length': bytes.length });
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
@@ -213,12 +222,12 @@ function matchesTag(header: string | undefined, etag: string): boolean {
 }
 
 function sendNotModified(res: ServerResponse, headers: OutgoingHttpHeaders): void {
-  res.writeHead(304, headers);
+  res.writeHead(304, { ...BASE_HEADERS, ...headers });
   res.end();
 }
 
 function sendUnsatisfiable(res: ServerResponse, size: number): void {
-  res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+  res.writeHead(416, { ...BASE_HEADERS, 'Content-Range': `bytes */${size}` });
   res.end();
 }
 
@@ -261,6 +270,7 @@ function headersFor(
   if (!headers) {
     const cacheControl = answer.cacheControl ?? (answer.json ? 'no-cache' : undefined);
     headers = {
+      ...BASE_HEADERS,
       'Content-Type': answer.type,
       ...(cacheControl ? { 'Cache-Control': cacheControl } : {}),
       ...(answer.json ? {} : { 'Accept-Ranges': 'bytes' }),
@@ -362,6 +372,7 @@ async function streamFile(
     return;
   }
   res.writeHead(range ? 206 : 200, {
+    ...BASE_HEADERS,
     'Content-Type': contentTypeFor(file.path),
     'Content-Length': range ? range.end - range.start + 1 : file.size,
     'Accept-Ranges': 'bytes',
@@ -518,11 +529,9 @@ function route(
   rawPath: string,
   ctx: Context,
 ): Soon<void> {
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  // Lets a web app served from another origin (the Expo dev server) use this content.
-  res.setHeader('Access-Control-Allow-Origin', '*');
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
+      ...BASE_HEADERS,
       'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
       'Access-Control-Allow-Headers': 'Authorization, Content-Type',
       'Access-Control-Max-Age': '600',
@@ -550,6 +559,7 @@ function route(
   if (first === 'appsv2') return serveAppDocument(req, res, segments, ctx);
   if (first === 'files') return serveContentFile(req, res, segments, ctx);
   if (segments.length === 2 && first === 'push' && segments[1] === 'events') {
+    for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     ctx.pushFeed.open(req, res);
     return;
   }
