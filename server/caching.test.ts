@@ -8,9 +8,13 @@ import { type Fixture, makeFixture, request, SECRET } from './test_support';
 
 const APP = '/appsv2/app1/versions/2/web/app';
 const LONG_AGO = new Date('2020-01-01T00:00:00Z');
+// The server keeps only files that have not changed for 2 s.
+const SETTLE_MS = 2_100;
 
 let fixture: Fixture;
 let server: RunningServer;
+/** Serves a web build that lies inside the content folder. */
+let nested: RunningServer;
 const logLines: string[] = [];
 
 const filesDir = () => path.join(fixture.contentDir, 'files');
@@ -20,19 +24,32 @@ const bigDocument = JSON.stringify({
 });
 const bigText = 'línea de texto\n'.repeat(400);
 
-/** Writes `content` at `name` below files/, dated long ago so that the server keeps it. */
-async function putOld(name: string, content: string | Buffer): Promise<string> {
+async function put(name: string, content: string | Buffer): Promise<string> {
   const file = path.join(filesDir(), name);
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, content);
-  await utimes(file, LONG_AGO, LONG_AGO);
   return file;
 }
 
 beforeAll(async () => {
   fixture = await makeFixture();
-  await putOld('big.json', bigDocument);
-  await putOld('big.txt', bigText);
+  await put('big.json', bigDocument);
+  await put('big.txt', bigText);
+  await utimes(await put('edited.json', '{"v":"aaa"}'), LONG_AGO, LONG_AGO);
+  await put('cs/doc.json', '{"a":1}');
+  await symlink(await put('target.txt', 'inside'), path.join(filesDir(), 'moving.txt'));
+  // A web build inside the content folder, with a link out of the build into the content.
+  await put('site/index.html', '<title>site</title>');
+  await symlink(path.join(filesDir(), 'notes.txt'), path.join(filesDir(), 'site', 'escape.txt'));
+  // Old enough to be kept in memory from the first request on.
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  nested = await startServer({
+    port: 0,
+    contentDir: fixture.contentDir,
+    webDir: path.join(filesDir(), 'site'),
+    requestLog: false,
+    log: () => undefined,
+  });
   server = await startServer({
     port: 0,
     contentDir: fixture.contentDir,
@@ -45,6 +62,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+  await nested.close();
   await fixture.remove();
 });
 
@@ -169,7 +187,7 @@ describe('compression', () => {
 
 describe('freshness', () => {
   it('serves an edited file at once, with a new tag', async () => {
-    const file = await putOld('edited.json', '{"v":"aaa"}');
+    const file = path.join(filesDir(), 'edited.json');
     const first = await request(server.url, '/files/edited.json');
     expect(first.body).toBe('{"v":"aaa"}');
     // The same size, and even the same modification time as before.
@@ -182,8 +200,17 @@ describe('freshness', () => {
     expect((await request(server.url, '/files/edited.json')).body).toBe('{"v":"ccc"}');
   });
 
+  it('serves each of quick edits of the same size, which may share their file times', async () => {
+    const file = await put('quick.txt', 'v00');
+    for (let i = 1; i <= 30; i++) {
+      const text = `v${String(i).padStart(2, '0')}`;
+      await writeFile(file, text);
+      expect((await request(server.url, '/files/quick.txt')).body).toBe(text);
+    }
+  });
+
   it('follows a document charset file that appears, changes and goes', async () => {
-    const doc = await putOld('cs/doc.json', '{"a":1}');
+    const doc = path.join(filesDir(), 'cs', 'doc.json');
     const type = async () =>
       (await request(server.url, '/files/cs/doc.json')).headers['content-type'];
     expect(await type()).toBe('application/json; charset=utf-8');
@@ -197,17 +224,14 @@ describe('freshness', () => {
 
   it('sees a file that appears where there was none, and one that goes', async () => {
     expect((await request(server.url, '/files/later.txt')).status).toBe(404);
-    const file = await putOld('later.txt', 'here now');
+    const file = await put('later.txt', 'here now');
     expect((await request(server.url, '/files/later.txt')).body).toBe('here now');
     await rm(file);
     expect((await request(server.url, '/files/later.txt')).status).toBe(404);
   });
 
   it('refuses a kept file whose link is turned to point out of the content folder', async () => {
-    const inside = await putOld('target.txt', 'inside');
-    await utimes(path.join(fixture.root, 'outside', 'secret.txt'), LONG_AGO, LONG_AGO);
     const link = path.join(filesDir(), 'moving.txt');
-    await symlink(inside, link);
     expect((await request(server.url, '/files/moving.txt')).body).toBe('inside');
     await rm(link);
     await symlink(path.join(fixture.root, 'outside', 'secret.txt'), link);
@@ -216,10 +240,16 @@ describe('freshness', () => {
     expect(reply.body).not.toContain(SECRET);
   });
 
+  it('keeps the checks of each folder apart for a file reached from two', async () => {
+    expect((await request(nested.url, '/files/site/escape.txt')).body).toBe('notes');
+    // Out of the web build: the app's page, not the file.
+    expect((await request(nested.url, '/escape.txt')).body).toBe('<title>site</title>');
+  });
+
   it('streams a large file from disk, with ranges and a tag', async () => {
     const bytes = Buffer.alloc(3 * 1024 * 1024, 7);
     bytes.write('end', bytes.length - 3);
-    await putOld('large.bin', bytes);
+    await put('large.bin', bytes);
     const whole = await request(server.url, '/files/large.bin');
     expect(whole.bytes.equals(bytes)).toBe(true);
     const tail = await request(server.url, '/files/large.bin', { headers: { Range: 'bytes=-3' } });

@@ -124,29 +124,32 @@ export class FileStore {
   /**
    * The file at `candidate`: at once from memory while it is unchanged, else a promise of it
    * opened with `open`, which makes every access check and gives null for a file not to serve.
+   * Files opened with other checks (below another folder, say) are kept apart by `scope`.
    */
   get(
     candidate: string,
     open: () => Promise<OpenedFile | null>,
+    scope = '',
   ): StoredFile | null | Promise<StoredFile | null> {
     const now = this.stat(candidate);
-    const entry = this.entries.get(candidate);
+    const key = scope + '\0' + candidate;
+    const entry = this.entries.get(key);
     if (entry && now !== 'error' && sameIdentity(entry.identity, now)) {
       return entry.file;
     }
-    if (entry) this.remove(candidate, entry);
-    return this.load(candidate, now, open);
+    if (entry) this.remove(key, entry);
+    return this.load(key, now, open);
   }
 
   private async load(
-    candidate: string,
+    key: string,
     now: StatResult,
     open: () => Promise<OpenedFile | null>,
   ): Promise<StoredFile | null> {
     const startedAt = Date.now();
     const opened = await open();
     if (!opened) {
-      if (now !== 'error') this.keep(candidate, { identity: now, file: null, bytes: 0 });
+      if (now !== 'error') this.keep(key, { identity: now, file: null, bytes: 0 });
       return null;
     }
     const stats = await opened.handle.stat().catch(() => undefined);
@@ -161,7 +164,7 @@ export class FileStore {
     }
     const file: MemoryFile = { kind: 'memory', path: opened.path, bytes, derived: new Map() };
     const settled = Math.max(stats.mtimeMs, stats.ctimeMs) < startedAt - SETTLE_MS;
-    if (settled) this.keep(candidate, { identity: identityOf(stats), file, bytes: bytes.length });
+    if (settled) this.keep(key, { identity: identityOf(stats), file, bytes: bytes.length });
     return file;
   }
 

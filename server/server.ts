@@ -177,7 +177,7 @@ function storedInside(
 ): Soon<StoredFile | null> {
   // The segments hold no separators and no dot segments: joined as they are, they stay below.
   const candidate = root + path.sep + segments.join(path.sep);
-  return ctx.store.get(candidate, () => openInside(root, segments));
+  return ctx.store.get(candidate, () => openInside(root, segments), root);
 }
 
 /** The text of a small file beside a served one, undefined when there is none. */
