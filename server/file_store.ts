@@ -179,6 +179,9 @@ export class FileStore {
   }
 
   private keep(key: string, entry: Entry): void {
+    // Two requests may have read the same file at once.
+    const known = this.entries.get(key);
+    if (known) this.remove(key, known);
     this.entries.set(key, entry);
     if (entry.file) this.keys.set(entry.file, key);
     this.totalBytes += entry.bytes;

@@ -9,9 +9,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { compress, type ContentEncoding } from '../../server/compression';
+import { withOrigin } from '../../server/representation';
 import { REPO_ROOT } from '../../server/server';
 import { APP_DOCUMENT, CATALOGUE_FILE, PICTURES } from './content';
-import { median, timed } from './timing';
+import { timed } from './timing';
 
 const run = promisify(execFile);
 
@@ -19,6 +20,7 @@ export const SERVER_ROUNDS = 5;
 export const CONNECTIONS = 100;
 // autocannon parses responses in JavaScript: one thread of it cannot keep up with the floor.
 const LOAD_WORKERS = 8;
+const WARM_UP_SECONDS = 2;
 
 export const THROUGHPUT_REQUESTS = [
   { label: 'small picture', path: `/${PICTURES}/p0.jpg` },
@@ -88,17 +90,16 @@ async function load(url: string, seconds: number): Promise<number> {
 
 /**
  * `SERVER_ROUNDS` rounds; in each, every request loads the floor and the demo server in turn
- * (which goes first alternates), after one short warm-up run of each.
+ * (which goes first alternates), after a short warm-up run of each.
  */
 export async function benchServerThroughput(
   contentDir: string,
   seconds: number,
 ): Promise<ThroughputResult[]> {
-  const targets = {
-    demo: await startTarget('demo', contentDir),
-    floor: await startTarget('floor', contentDir),
-  };
+  const started = [startTarget('demo', contentDir), startTarget('floor', contentDir)];
   try {
+    const [demo, floor] = await Promise.all(started);
+    const targets = { demo, floor };
     const results: ThroughputResult[] = THROUGHPUT_REQUESTS.map((request) => ({
       label: request.label,
       bytes: fs.statSync(path.join(contentDir, request.path.replace(/\/app$/, '/app.json'))).size,
@@ -106,8 +107,8 @@ export async function benchServerThroughput(
       floor: [],
     }));
     for (const request of THROUGHPUT_REQUESTS) {
-      await load(targets.floor.url + request.path, 1);
-      await load(targets.demo.url + request.path, 1);
+      await load(targets.floor.url + request.path, WARM_UP_SECONDS);
+      await load(targets.demo.url + request.path, WARM_UP_SECONDS);
     }
     for (let round = 0; round < SERVER_ROUNDS; round++) {
       for (const [i, request] of THROUGHPUT_REQUESTS.entries()) {
@@ -120,17 +121,22 @@ export async function benchServerThroughput(
     }
     return results;
   } finally {
-    targets.demo.process.kill();
-    targets.floor.process.kill();
+    for (const target of await Promise.allSettled(started)) {
+      if (target.status === 'fulfilled') target.value.process.kill();
+    }
   }
 }
 
-/** The catalogue's size compressed the way the demo server compresses it, and how long it takes. */
+/** The catalogue compressed the way the demo server compresses it, and how long that takes. */
 export async function benchCatalogueCompression(
   contentDir: string,
   repetitions: number,
 ): Promise<CompressionResult[]> {
-  const bytes = fs.readFileSync(path.join(contentDir, CATALOGUE_FILE));
+  // As served: the origin filled in.
+  const bytes = withOrigin(
+    fs.readFileSync(path.join(contentDir, CATALOGUE_FILE)),
+    'http://127.0.0.1:8080',
+  );
   const results: CompressionResult[] = [];
   for (const encoding of ['gzip', 'br'] as const) {
     let compressedBytes = 0;
@@ -146,5 +152,3 @@ export async function benchCatalogueCompression(
   }
   return results;
 }
-
-export { median };
