@@ -1,4 +1,6 @@
+import { readdirSync } from 'node:fs';
 import { mkdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -260,6 +262,34 @@ describe('freshness', () => {
     });
     expect(again.status).toBe(304);
   });
+});
+
+describe('streamed files', () => {
+  const openFiles = () => readdirSync('/proc/self/fd').length;
+
+  // Linux shows a process's open files in /proc.
+  (process.platform === 'linux' ? it : it.skip)(
+    'closes the file when the client goes away in the middle',
+    async () => {
+      await put('abandoned.bin', Buffer.alloc(8 * 1024 * 1024));
+      const before = openFiles();
+      const { hostname, port } = new URL(server.url);
+      for (let i = 0; i < 5; i++) {
+        await new Promise<void>((resolve) => {
+          const req = http.get({ host: hostname, port, path: '/files/abandoned.bin' }, (res) => {
+            res.once('data', () => {
+              req.destroy();
+              resolve();
+            });
+          });
+        });
+      }
+      for (let i = 0; i < 50 && openFiles() > before; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(openFiles()).toBeLessThanOrEqual(before);
+    },
+  );
 });
 
 describe('headers of every answer', () => {
