@@ -34,6 +34,8 @@ export type FileStoreLimits = {
 type Identity = Pick<Stats, 'dev' | 'ino' | 'size' | 'mtimeMs' | 'ctimeMs'>;
 
 type Entry = {
+  /** What the access checks that opened it were made for. */
+  scope: string;
   /** Of the path asked for, links followed; undefined when nothing is there. */
   identity: Identity | undefined;
   /** Null when there is no file to serve there, or the access checks refused it. */
@@ -132,24 +134,24 @@ export class FileStore {
     scope = '',
   ): StoredFile | null | Promise<StoredFile | null> {
     const now = this.stat(candidate);
-    const key = scope + '\0' + candidate;
-    const entry = this.entries.get(key);
-    if (entry && now !== 'error' && sameIdentity(entry.identity, now)) {
+    const entry = this.entries.get(candidate);
+    if (entry && entry.scope === scope && now !== 'error' && sameIdentity(entry.identity, now)) {
       return entry.file;
     }
-    if (entry) this.remove(key, entry);
-    return this.load(key, now, open);
+    if (entry) this.remove(candidate, entry);
+    return this.load(candidate, scope, now, open);
   }
 
   private async load(
     key: string,
+    scope: string,
     now: StatResult,
     open: () => Promise<OpenedFile | null>,
   ): Promise<StoredFile | null> {
     const startedAt = Date.now();
     const opened = await open();
     if (!opened) {
-      if (now !== 'error') this.keep(key, { identity: now, file: null, bytes: 0 });
+      if (now !== 'error') this.keep(key, { scope, identity: now, file: null, bytes: 0 });
       return null;
     }
     const stats = await opened.handle.stat().catch(() => undefined);
@@ -164,7 +166,9 @@ export class FileStore {
     }
     const file: MemoryFile = { kind: 'memory', path: opened.path, bytes, derived: new Map() };
     const settled = Math.max(stats.mtimeMs, stats.ctimeMs) < startedAt - SETTLE_MS;
-    if (settled) this.keep(key, { identity: identityOf(stats), file, bytes: bytes.length });
+    if (settled) {
+      this.keep(key, { scope, identity: identityOf(stats), file, bytes: bytes.length });
+    }
     return file;
   }
 

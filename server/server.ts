@@ -71,6 +71,8 @@ type Context = {
   fallbackOrigin: () => string;
   pushFeed: PushFeed;
   store: FileStore;
+  /** The last valid Host header, and the origin made of it. */
+  lastHost: { host: string; origin: string };
   /** `requestSegments`, remembered for the paths asked for most recently. */
   segments: (rawPath: string) => readonly string[] | null;
 };
@@ -109,6 +111,8 @@ const BASE_HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 const JSON_TYPE = 'application/json; charset=utf-8';
+// Where a document's charset may be declared, kept with the document.
+const CHARSET_FILES = 'charsetFiles';
 // A charset name as a header parameter: a token, so a file's text cannot add headers.
 const CHARSET_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:+-]{0,39}$/;
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -135,7 +139,12 @@ function sendText(req: IncomingMessage, res: ServerResponse, status: number, tex
 
 function requestOrigin(req: IncomingMessage, ctx: Context): string {
   const host = req.headers.host;
-  return host && HOST_PATTERN.test(host) ? `http://${host}` : ctx.fallbackOrigin();
+  const last = ctx.lastHost;
+  if (host && host === last.host) return last.origin;
+  if (!host || !HOST_PATTERN.test(host)) return ctx.fallbackOrigin();
+  // Clients keep sending the same Host: the last one's origin is remembered.
+  ctx.lastHost = { host, origin: `http://${host}` };
+  return ctx.lastHost.origin;
 }
 
 /** Opens a regular file named by the server's own options, where no folder bounds it. */
@@ -205,11 +214,15 @@ function jsonTypeOf(declared: string | undefined): string {
  * file in its folder, names the charset its bytes are in (an empty one: declare none); without
  * either it is UTF-8.
  */
-function jsonTypeFor(file: string, ctx: Context): Soon<string> {
-  return then(readSmallText(`${file}.charset`, ctx), (own) =>
-    own !== undefined
-      ? jsonTypeOf(own)
-      : then(readSmallText(path.join(path.dirname(file), '.charset'), ctx), jsonTypeOf),
+function jsonTypeFor(file: MemoryFile, ctx: Context): Soon<string> {
+  let charsetFiles = file.derived.get(CHARSET_FILES) as [string, string] | undefined;
+  if (!charsetFiles) {
+    charsetFiles = [`${file.path}.charset`, path.join(path.dirname(file.path), '.charset')];
+    file.derived.set(CHARSET_FILES, charsetFiles);
+  }
+  const [own, folder] = charsetFiles;
+  return then(readSmallText(own, ctx), (declared) =>
+    declared !== undefined ? jsonTypeOf(declared) : then(readSmallText(folder, ctx), jsonTypeOf),
   );
 }
 
@@ -249,7 +262,7 @@ function sendFile(
     return readWhole(file).then((whole) => sendFile(req, res, whole, ctx, cacheControl, json));
   }
   // A document goes out as its own bytes, so that its charset (and any fault in it) reaches the app.
-  const type = json ? jsonTypeFor(file.path, ctx) : contentTypeFor(file.path);
+  const type = json ? jsonTypeFor(file, ctx) : contentTypeFor(file.path);
   return then(type, (contentType) =>
     sendMemory(req, res, file, ctx, { type: contentType, cacheControl, json }),
   );
@@ -587,6 +600,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     fallbackOrigin: () => origin,
     pushFeed: new PushFeed(),
     segments: rememberedSegments(),
+    lastHost: { host: '', origin: '' },
     store: new FileStore({
       maxFileBytes: (file) =>
         isCompressible(contentTypeFor(file)) ? MAX_MEMORY_TEXT_BYTES : MAX_MEMORY_FILE_BYTES,
