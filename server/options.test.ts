@@ -14,6 +14,7 @@ describe('parseServerOptions', () => {
     [['--content', 'other'], { contentDir: '/work/repo/other' }],
     [['--settings', '/tmp/s.json'], { settingsFile: '/tmp/s.json' }],
     [['--web', 'build'], { webDir: '/work/repo/build' }],
+    [['--no-request-log'], { requestLog: false }],
   ])('reads %j', (argv, options) => {
     expect(parseServerOptions(argv, {}, CWD)).toEqual(options);
   });
@@ -52,6 +53,22 @@ describe('parseServerOptions', () => {
     [['dist']],
   ])('refuses %j', (argv) => {
     expect(() => parseServerOptions(argv, {}, CWD)).toThrow(UsageError);
+  });
+
+  it.each([
+    ['off', false],
+    ['0', false],
+    ['ON', true],
+    ['1', true],
+  ])('reads REQUEST_LOG=%s, and --no-request-log wins over it', (value, requestLog) => {
+    expect(parseServerOptions([], { REQUEST_LOG: value }, CWD)).toEqual({ requestLog });
+    expect(parseServerOptions(['--no-request-log'], { REQUEST_LOG: value }, CWD)).toEqual({
+      requestLog: false,
+    });
+  });
+
+  it('refuses a REQUEST_LOG that is neither on nor off', () => {
+    expect(() => parseServerOptions([], { REQUEST_LOG: 'quiet' }, CWD)).toThrow(UsageError);
   });
 
   it('refuses a bad PORT in the environment', () => {

@@ -10,6 +10,7 @@ Options (environment variable in brackets):
   --content DIR     content folder with appsv2/ and files/ (CONTENT_DIR; default server/sample)
   --settings FILE   document served at /settings.json (SETTINGS_FILE; default assets/settings.json)
   --web DIR         web build served at / (WEB_DIR; default dist)
+  --no-request-log  print no line per request (REQUEST_LOG=off; default on)
   --help            show this text
 
 The preview token is read from PREVIEW_TOKEN only; without it previews are refused.`;
@@ -40,6 +41,15 @@ function parsePort(text: string): number {
   return port;
 }
 
+const SWITCH_VALUES: Record<string, boolean> = { on: true, '1': true, off: false, '0': false };
+
+function parseSwitch(value: string | undefined): boolean | undefined {
+  if (!value) return undefined;
+  const on = SWITCH_VALUES[value.trim().toLowerCase()];
+  if (on === undefined) throw new UsageError(`Not on or off: ${value}`);
+  return on;
+}
+
 /**
  * Server options from the command line and the environment; the command line wins. Relative
  * paths are taken from `cwd`. Gives null when help was asked for; throws UsageError on a bad
@@ -55,9 +65,14 @@ export function parseServerOptions(
     const value = env[name];
     if (value) values[key] = value;
   }
+  let requestLog = parseSwitch(env.REQUEST_LOG);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return null;
+    if (arg === '--no-request-log') {
+      requestLog = false;
+      continue;
+    }
     const eq = arg.indexOf('=');
     const flag = eq > 0 ? arg.slice(0, eq) : arg;
     if (!Object.hasOwn(FLAGS, flag)) throw new UsageError(`Unknown option: ${arg}`);
@@ -75,5 +90,6 @@ export function parseServerOptions(
   }
   if (values.webDir !== undefined) options.webDir = path.resolve(cwd, values.webDir);
   if (env.PREVIEW_TOKEN) options.previewToken = env.PREVIEW_TOKEN;
+  if (requestLog !== undefined) options.requestLog = requestLog;
   return options;
 }

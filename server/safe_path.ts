@@ -47,7 +47,10 @@ export type OpenedFile = {
  * none, when it is not a regular file, or when its real path (symbolic links resolved) lies
  * outside the real path of `root`.
  */
-export async function openInside(root: string, segments: string[]): Promise<OpenedFile | null> {
+export async function openInside(
+  root: string,
+  segments: readonly string[],
+): Promise<OpenedFile | null> {
   let realRoot: string;
   let realFile: string;
   try {

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import {
   createServer,
   type IncomingMessage,
@@ -8,9 +8,13 @@ import {
 } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
+import { chooseEncoding, isCompressible, MIN_COMPRESSED_BYTES } from './compression';
+import { type ContentEncoding } from './compression';
 import { contentTypeFor, isJsonFile } from './content_types';
 import { checkServedDocuments, findingLines } from './document_check';
+import { type DiskFile, FileStore, type MemoryFile, type StoredFile } from './file_store';
 import {
   isLoopback,
   MAX_PUSH_BODY_BYTES,
@@ -19,6 +23,7 @@ import {
   readBody,
   readPushBody,
 } from './push';
+import { encodedBytes, encodedTag, type Representation, representationOf } from './representation';
 import { type OpenedFile, openInside, requestSegments } from './safe_path';
 import { ensureSamplePictures } from './sample_pictures';
 import { ensureSampleSounds } from './sample_sounds';
@@ -39,14 +44,16 @@ export type ServerOptions = {
   host?: string;
   /** Holds appsv2/<appId>/versions/<versionId>/<platformId>/{app,preview}.json and files/. */
   contentDir?: string;
-  /** Served at /settings.json, read at every request. */
+  /** Served at /settings.json, fresh at every request. */
   settingsFile?: string;
   /** The web build, served at / with index.html for unknown paths. */
   webDir?: string;
   /** Bearer token of preview requests; without one every preview request is refused. */
   previewToken?: string;
-  /** Receives the start line and one line per request. */
+  /** Receives the documents' findings at start and, with `requestLog`, one line per request. */
   log?: (line: string) => void;
+  /** Whether every request is logged (default true). */
+  requestLog?: boolean;
 };
 
 export type RunningServer = {
@@ -63,13 +70,49 @@ type Context = {
   previewToken: string;
   fallbackOrigin: () => string;
   pushFeed: PushFeed;
+  store: FileStore;
+  /** The last valid Host header, and the origin made of it. */
+  lastHost: { host: string; origin: string };
+  /** `requestSegments`, remembered for the paths asked for most recently. */
+  segments: (rawPath: string) => readonly string[] | null;
 };
 
-/** Written in the content's JSON files where the server's own origin belongs. */
-const ORIGIN_PLACEHOLDER = '{{origin}}';
+const REMEMBERED_PATHS = 1_000;
+
+function rememberedSegments(): (rawPath: string) => readonly string[] | null {
+  const known = new Map<string, readonly string[] | null>();
+  return (rawPath) => {
+    let segments = known.get(rawPath);
+    if (segments === undefined) {
+      if (known.size >= REMEMBERED_PATHS) known.clear();
+      const split = requestSegments(rawPath);
+      segments = split && Object.freeze(split);
+      known.set(rawPath, segments);
+    }
+    return segments;
+  };
+}
+
+// Pictures and sounds up to this size are kept in memory; larger ones are streamed from disk.
+const MAX_MEMORY_FILE_BYTES = 1024 * 1024;
+// Documents and other text, which are also kept compressed, up to this size.
+const MAX_MEMORY_TEXT_BYTES = 64 * 1024 * 1024;
+const MAX_MEMORY_BYTES = 512 * 1024 * 1024;
+const MAX_STORED_FILES = 10_000;
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
+/**
+ * On every answer. Written into each answer's own headers rather than set ahead, which would
+ * send every header of the answer through `setHeader` one by one.
+ */
+const BASE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  // Lets a web app served from another origin (the Expo dev server) use this content.
+  'Access-Control-Allow-Origin': '*',
+};
 const JSON_TYPE = 'application/json; charset=utf-8';
+// Where a document's charset may be declared, kept with the document.
+const CHARSET_FILES = 'charsetFiles';
 // A charset name as a header parameter: a token, so a file's text cannot add headers.
 const CHARSET_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:+-]{0,39}$/;
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -86,7 +129,7 @@ function send(
   body: string | Buffer,
 ): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+  res.writeHead(status, { ...BASE_HEADERS, ...headers, 'Content-Length': bytes.length });
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
@@ -96,30 +139,74 @@ function sendText(req: IncomingMessage, res: ServerResponse, status: number, tex
 
 function requestOrigin(req: IncomingMessage, ctx: Context): string {
   const host = req.headers.host;
-  return host && HOST_PATTERN.test(host) ? `http://${host}` : ctx.fallbackOrigin();
+  const last = ctx.lastHost;
+  if (host && host === last.host) return last.origin;
+  if (!host || !HOST_PATTERN.test(host)) return ctx.fallbackOrigin();
+  // Clients keep sending the same Host: the last one's origin is remembered.
+  ctx.lastHost = { host, origin: `http://${host}` };
+  return ctx.lastHost.origin;
 }
 
-/** `bytes` with every `{{origin}}` replaced; the placeholder is ASCII in every charset served. */
-export function withOrigin(bytes: Buffer, origin: string): Buffer {
-  const placeholder = Buffer.from(ORIGIN_PLACEHOLDER, 'latin1');
-  const replacement = Buffer.from(origin, 'latin1');
-  const parts: Buffer[] = [];
-  let start = 0;
-  for (let at = bytes.indexOf(placeholder); at !== -1; at = bytes.indexOf(placeholder, start)) {
-    parts.push(bytes.subarray(start, at), replacement);
-    start = at + placeholder.length;
-  }
-  if (start === 0) return bytes;
-  parts.push(bytes.subarray(start));
-  return Buffer.concat(parts);
-}
-
-async function readOptText(file: string): Promise<string | undefined> {
+/** Opens a regular file named by the server's own options, where no folder bounds it. */
+async function openPlain(file: string): Promise<OpenedFile | null> {
+  let handle;
   try {
-    return await readFile(file, 'utf8');
+    handle = await open(file, 'r');
   } catch {
-    return undefined;
+    return null;
   }
+  try {
+    const stats = await handle.stat();
+    if (stats.isFile()) return { path: file, size: stats.size, handle };
+  } catch {
+    // fall through to close
+  }
+  await handle.close();
+  return null;
+}
+
+/** A value now, or a promise of it once it has to be read from disk. */
+type Soon<T> = T | Promise<T>;
+
+/** `next` applied to `value`: at once when it is at hand, which keeps answers from memory quick. */
+function then<T, R>(value: Soon<T>, next: (value: T) => Soon<R>): Soon<R> {
+  return isPromise(value) ? value.then(next) : next(value);
+}
+
+// Not `instanceof`: promises made by Node's own modules may come from another realm (as in Jest).
+function isPromise<T>(value: Soon<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** The file at `segments` below `root`, from memory while it is unchanged on disk. */
+function storedInside(
+  ctx: Context,
+  root: string,
+  segments: readonly string[],
+): Soon<StoredFile | null> {
+  // The segments hold no separators and no dot segments: joined as they are, they stay below.
+  const candidate = root + path.sep + segments.join(path.sep);
+  return ctx.store.get(candidate, () => openInside(root, segments), root);
+}
+
+/** The text of a small file beside a served one, undefined when there is none. */
+function readSmallText(file: string, ctx: Context): Soon<string | undefined> {
+  return then(
+    ctx.store.get(file, () => openPlain(file)),
+    (stored) => {
+      if (!stored) return undefined;
+      if (stored.kind === 'memory') return stored.bytes.toString('utf8');
+      // Far longer than any charset name.
+      return stored.handle.close().then(() => '\0');
+    },
+  );
+}
+
+function jsonTypeOf(declared: string | undefined): string {
+  if (declared === undefined) return JSON_TYPE;
+  const charset = declared.trim();
+  if (charset === '') return 'application/json';
+  return CHARSET_PATTERN.test(charset) ? `application/json; charset=${charset}` : JSON_TYPE;
 }
 
 /**
@@ -127,65 +214,192 @@ async function readOptText(file: string): Promise<string | undefined> {
  * file in its folder, names the charset its bytes are in (an empty one: declare none); without
  * either it is UTF-8.
  */
-async function jsonTypeFor(file: string): Promise<string> {
-  const declared =
-    (await readOptText(`${file}.charset`)) ??
-    (await readOptText(path.join(path.dirname(file), '.charset')));
-  if (declared === undefined) return JSON_TYPE;
-  const charset = declared.trim();
-  if (charset === '') return 'application/json';
-  return CHARSET_PATTERN.test(charset) ? `application/json; charset=${charset}` : JSON_TYPE;
+function jsonTypeFor(file: MemoryFile, ctx: Context): Soon<string> {
+  let charsetFiles = file.derived.get(CHARSET_FILES) as [string, string] | undefined;
+  if (!charsetFiles) {
+    charsetFiles = [`${file.path}.charset`, path.join(path.dirname(file.path), '.charset')];
+    file.derived.set(CHARSET_FILES, charsetFiles);
+  }
+  const [own, folder] = charsetFiles;
+  return then(readSmallText(own, ctx), (declared) =>
+    declared !== undefined ? jsonTypeOf(declared) : then(readSmallText(folder, ctx), jsonTypeOf),
+  );
 }
 
-async function sendFile(
+/** Whether an `If-None-Match` header names `etag` (compared weakly, as for a GET). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const wanted = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === wanted);
+}
+
+function sendNotModified(res: ServerResponse, headers: OutgoingHttpHeaders): void {
+  res.writeHead(304, { ...BASE_HEADERS, ...headers });
+  res.end();
+}
+
+function sendUnsatisfiable(res: ServerResponse, size: number): void {
+  res.writeHead(416, { ...BASE_HEADERS, 'Content-Range': `bytes */${size}` });
+  res.end();
+}
+
+/**
+ * Sends a file with `Cache-Control: cacheControl` (JSON documents default to `no-cache`, other
+ * files to none).
+ */
+function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  file: OpenedFile,
+  file: StoredFile,
   ctx: Context,
-  headers: OutgoingHttpHeaders = {},
-): Promise<void> {
-  if (isJsonFile(file.path)) {
-    // The document's own bytes, so that its charset (and any fault in it) reaches the app.
-    let bytes: Buffer;
-    try {
-      bytes = await file.handle.readFile();
-    } finally {
-      await file.handle.close();
-    }
-    const body = withOrigin(bytes, requestOrigin(req, ctx));
-    const type = await jsonTypeFor(file.path);
-    send(req, res, 200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...headers }, body);
+  cacheControl?: string,
+  json = isJsonFile(file.path),
+): Soon<void> {
+  if (file.kind === 'disk') {
+    if (!json) return streamFile(req, res, file, cacheControl);
+    // A document is sent whole, with the origin filled in, however large.
+    return readWhole(file).then((whole) => sendFile(req, res, whole, ctx, cacheControl, json));
+  }
+  // A document goes out as its own bytes, so that its charset (and any fault in it) reaches the app.
+  const type = json ? jsonTypeFor(file, ctx) : contentTypeFor(file.path);
+  return then(type, (contentType) =>
+    sendMemory(req, res, file, ctx, { type: contentType, cacheControl, json }),
+  );
+}
+
+type Answer = { type: string; cacheControl: string | undefined; json: boolean };
+
+/** The headers of a whole answer with `body`, made once for each representation and kind. */
+function headersFor(
+  representation: Representation,
+  answer: Answer,
+  compressible: boolean,
+  encoding: ContentEncoding | undefined,
+  body: Buffer,
+): OutgoingHttpHeaders {
+  const key = `${encoding ?? ''}\n${answer.type}\n${answer.cacheControl ?? ''}\n${answer.json}`;
+  let headers = representation.headers.get(key);
+  if (!headers) {
+    const cacheControl = answer.cacheControl ?? (answer.json ? 'no-cache' : undefined);
+    headers = {
+      ...BASE_HEADERS,
+      'Content-Type': answer.type,
+      ...(cacheControl ? { 'Cache-Control': cacheControl } : {}),
+      ...(answer.json ? {} : { 'Accept-Ranges': 'bytes' }),
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      ETag: encoding ? encodedTag(representation, encoding) : representation.etag,
+      'Content-Length': body.length,
+    };
+    representation.headers.set(key, headers);
+  }
+  return headers;
+}
+
+function sendMemory(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: MemoryFile,
+  ctx: Context,
+  answer: Answer,
+): Soon<void> {
+  const plain = representationOf(
+    ctx.store,
+    file,
+    answer.json ? requestOrigin(req, ctx) : undefined,
+  );
+  const compressible = isCompressible(answer.type) && plain.bytes.length >= MIN_COMPRESSED_BYTES;
+  // Media elements seek with byte ranges, which are served from the plain bytes; a document is
+  // always sent whole.
+  const rangeHeader = answer.json ? undefined : req.headers.range;
+  const encoding =
+    compressible && rangeHeader === undefined
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : undefined;
+  const wantedTag = encoding ? encodedTag(plain, encoding) : plain.etag;
+  if (matchesTag(req.headers['if-none-match'], wantedTag)) {
+    const {
+      'Content-Type': _,
+      'Content-Length': __,
+      ...headers
+    } = headersFor(plain, answer, compressible, undefined, plain.bytes);
+    sendNotModified(res, { ...headers, ETag: wantedTag });
     return;
   }
-  // Media elements seek with byte ranges; one range is served, anything else gets the whole file.
+  if (encoding) {
+    return then(encodedBytes(ctx.store, file, plain, encoding), (encoded) => {
+      const body = encoded ?? plain.bytes;
+      const headers = headersFor(plain, answer, compressible, encoded && encoding, body);
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    });
+  }
+  const range = byteRange(rangeHeader, plain.bytes.length);
+  if (range === 'unsatisfiable') {
+    sendUnsatisfiable(res, plain.bytes.length);
+    return;
+  }
+  const headers = headersFor(plain, answer, compressible, undefined, plain.bytes);
+  if (!range) {
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : plain.bytes);
+    return;
+  }
+  const contentRange = `bytes ${range.start}-${range.end}/${plain.bytes.length}`;
+  const part = plain.bytes.subarray(range.start, range.end + 1);
+  send(req, res, 206, { ...headers, 'Content-Range': contentRange }, part);
+}
+
+async function readWhole(file: DiskFile): Promise<MemoryFile> {
+  try {
+    return {
+      kind: 'memory',
+      path: file.path,
+      bytes: await file.handle.readFile(),
+      derived: new Map(),
+    };
+  } finally {
+    await file.handle.close();
+  }
+}
+
+/** A file too large for memory, from disk; its entity tag is made of its size and time. */
+async function streamFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: DiskFile,
+  cacheControl: string | undefined,
+): Promise<void> {
+  const headers = cacheControl ? { 'Cache-Control': cacheControl } : {};
+  const etag = `W/"${file.size.toString(16)}-${Math.round(file.mtimeMs * 1000).toString(16)}"`;
+  if (matchesTag(req.headers['if-none-match'], etag)) {
+    await file.handle.close();
+    sendNotModified(res, { 'Accept-Ranges': 'bytes', ...headers, ETag: etag });
+    return;
+  }
   const range = byteRange(req.headers.range, file.size);
   if (range === 'unsatisfiable') {
     await file.handle.close();
-    res.writeHead(416, { 'Content-Range': `bytes */${file.size}` });
-    res.end();
+    sendUnsatisfiable(res, file.size);
     return;
   }
   res.writeHead(range ? 206 : 200, {
+    ...BASE_HEADERS,
     'Content-Type': contentTypeFor(file.path),
     'Content-Length': range ? range.end - range.start + 1 : file.size,
     'Accept-Ranges': 'bytes',
     ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${file.size}` } : {}),
     ...headers,
+    ETag: etag,
   });
   if (req.method === 'HEAD') {
     await file.handle.close();
     res.end();
     return;
   }
-  const stream = file.handle.createReadStream(range ?? {});
-  await new Promise<void>((resolve) => {
-    stream.once('error', () => {
-      res.destroy();
-      resolve();
-    });
-    stream.once('end', resolve);
-    stream.pipe(res);
-  });
+  // The stream closes the file when it ends, fails or the client goes away.
+  await pipeline(file.handle.createReadStream(range ?? {}), res).catch(() => res.destroy());
 }
 
 /** The one byte range of a Range header (inclusive ends), undefined for none or several. */
@@ -219,12 +433,12 @@ function hasPreviewAccess(authorization: string | undefined, token: string): boo
   return timingSafeEqual(given, wanted) && match !== null;
 }
 
-async function serveAppDocument(
+function serveAppDocument(
   req: IncomingMessage,
   res: ServerResponse,
-  segments: string[],
+  segments: readonly string[],
   ctx: Context,
-): Promise<void> {
+): Soon<void> {
   const [, appId, versions, versionId, platformId, kind] = segments;
   if (segments.length !== 6 || versions !== 'versions' || (kind !== 'app' && kind !== 'preview')) {
     sendText(req, res, 404, 'Not found');
@@ -247,58 +461,51 @@ async function serveAppDocument(
     }
   }
   const fileSegments = ['appsv2', appId, 'versions', versionId, platformId, `${kind}.json`];
-  const file = await openInside(ctx.contentDir, fileSegments);
-  if (!file) {
-    sendText(req, res, 404, 'Not found');
-    return;
-  }
-  await sendFile(req, res, file, ctx, NO_STORE);
+  return then(storedInside(ctx, ctx.contentDir, fileSegments), (file) =>
+    file ? sendFile(req, res, file, ctx, 'no-store') : sendText(req, res, 404, 'Not found'),
+  );
 }
 
-async function serveSettings(req: IncomingMessage, res: ServerResponse, ctx: Context) {
-  let bytes: Buffer;
-  try {
-    bytes = await readFile(ctx.settingsFile);
-  } catch {
-    sendText(req, res, 404, 'Settings document not found');
-    return;
-  }
-  // Web pages of the sample are addressed on this server, whatever its port.
-  const body = withOrigin(bytes, requestOrigin(req, ctx));
-  const type = await jsonTypeFor(ctx.settingsFile);
-  send(req, res, 200, { 'Content-Type': type, ...NO_STORE }, body);
-}
-
-async function isDirectory(dir: string): Promise<boolean> {
-  try {
-    return (await stat(dir)).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
-async function serveWeb(
+function serveContentFile(
   req: IncomingMessage,
   res: ServerResponse,
-  segments: string[],
+  segments: readonly string[],
   ctx: Context,
-): Promise<void> {
-  if (!(await isDirectory(ctx.webDir))) {
-    send(req, res, 503, { 'Content-Type': TEXT_TYPE }, WEB_BUILD_HINT);
-    return;
-  }
-  const file = segments.length > 0 ? await openInside(ctx.webDir, segments) : null;
-  if (file) {
-    await sendFile(req, res, file, ctx);
-    return;
-  }
-  // The app routes in the browser: any other path is one of its pages.
-  const index = await openInside(ctx.webDir, ['index.html']);
-  if (!index) {
-    send(req, res, 503, { 'Content-Type': TEXT_TYPE }, WEB_BUILD_HINT);
-    return;
-  }
-  await sendFile(req, res, index, ctx, { 'Cache-Control': 'no-cache' });
+): Soon<void> {
+  if (segments.length < 2) return sendText(req, res, 404, 'Not found');
+  return then(storedInside(ctx, ctx.contentDir, segments), (file) =>
+    file ? sendFile(req, res, file, ctx) : sendText(req, res, 404, 'Not found'),
+  );
+}
+
+function serveSettings(req: IncomingMessage, res: ServerResponse, ctx: Context): Soon<void> {
+  return then(
+    ctx.store.get(ctx.settingsFile, () => openPlain(ctx.settingsFile)),
+    (file) =>
+      // Web pages of the sample are addressed on this server, whatever its port.
+      file
+        ? sendFile(req, res, file, ctx, 'no-store', true)
+        : sendText(req, res, 404, 'Settings document not found'),
+  );
+}
+
+function serveWeb(
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: readonly string[],
+  ctx: Context,
+): Soon<void> {
+  const file = segments.length > 0 ? storedInside(ctx, ctx.webDir, segments) : null;
+  return then(file, (found) => {
+    if (found) return sendFile(req, res, found, ctx);
+    // The app routes in the browser: any other path is one of its pages.
+    return then(storedInside(ctx, ctx.webDir, ['index.html']), (index) =>
+      index
+        ? sendFile(req, res, index, ctx, 'no-cache')
+        : // No build in the folder.
+          send(req, res, 503, { 'Content-Type': TEXT_TYPE }, WEB_BUILD_HINT),
+    );
+  });
 }
 
 function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown) {
@@ -329,12 +536,15 @@ async function receivePush(req: IncomingMessage, res: ServerResponse, ctx: Conte
   }
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, rawPath: string, ctx: Context) {
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  // Lets a web app served from another origin (the Expo dev server) use this content.
-  res.setHeader('Access-Control-Allow-Origin', '*');
+function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  ctx: Context,
+): Soon<void> {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
+      ...BASE_HEADERS,
       'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
       'Access-Control-Allow-Headers': 'Authorization, Content-Type',
       'Access-Control-Max-Age': '600',
@@ -342,10 +552,7 @@ async function route(req: IncomingMessage, res: ServerResponse, rawPath: string,
     res.end();
     return;
   }
-  if (rawPath === '/push') {
-    await receivePush(req, res, ctx);
-    return;
-  }
+  if (rawPath === '/push') return receivePush(req, res, ctx);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(
       req,
@@ -356,25 +563,21 @@ async function route(req: IncomingMessage, res: ServerResponse, rawPath: string,
     );
     return;
   }
-  const segments = requestSegments(rawPath);
+  const segments = ctx.segments(rawPath);
   if (!segments) {
     sendText(req, res, 400, 'Bad request path');
     return;
   }
   const [first] = segments;
-  if (first === 'appsv2') {
-    await serveAppDocument(req, res, segments, ctx);
-  } else if (first === 'files') {
-    const file = segments.length > 1 ? await openInside(ctx.contentDir, segments) : null;
-    if (file) await sendFile(req, res, file, ctx);
-    else sendText(req, res, 404, 'Not found');
-  } else if (segments.length === 2 && first === 'push' && segments[1] === 'events') {
+  if (first === 'appsv2') return serveAppDocument(req, res, segments, ctx);
+  if (first === 'files') return serveContentFile(req, res, segments, ctx);
+  if (segments.length === 2 && first === 'push' && segments[1] === 'events') {
+    for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     ctx.pushFeed.open(req, res);
-  } else if (segments.length === 1 && first === 'settings.json') {
-    await serveSettings(req, res, ctx);
-  } else {
-    await serveWeb(req, res, segments, ctx);
+    return;
   }
+  if (segments.length === 1 && first === 'settings.json') return serveSettings(req, res, ctx);
+  return serveWeb(req, res, segments, ctx);
 }
 
 function originFor(host: string, port: number): string {
@@ -396,7 +599,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     previewToken: options.previewToken ?? '',
     fallbackOrigin: () => origin,
     pushFeed: new PushFeed(),
+    segments: rememberedSegments(),
+    lastHost: { host: '', origin: '' },
+    store: new FileStore({
+      maxFileBytes: (file) =>
+        isCompressible(contentTypeFor(file)) ? MAX_MEMORY_TEXT_BYTES : MAX_MEMORY_FILE_BYTES,
+      maxTotalBytes: MAX_MEMORY_BYTES,
+      maxEntries: MAX_STORED_FILES,
+    }),
   };
+  const requestLog = options.requestLog ?? true;
 
   await ensureSamplePictures(contentDir);
   await ensureSampleSounds(contentDir);
@@ -406,16 +618,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const server = createServer((req, res) => {
-    const started = process.hrtime.bigint();
     const rawPath = (req.url ?? '/').split('?')[0];
-    res.once('close', () => {
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
-    });
-    route(req, res, rawPath, ctx).catch(() => {
+    if (requestLog) {
+      const started = process.hrtime.bigint();
+      res.once('close', () => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
+      });
+    }
+    const fail = () => {
       if (res.headersSent) res.destroy();
       else sendText(req, res, 500, 'Internal server error');
-    });
+    };
+    try {
+      const answered = route(req, res, rawPath, ctx);
+      if (isPromise(answered)) answered.catch(fail);
+    } catch {
+      fail();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -5,10 +5,10 @@ import { ensureSamplePictures, pictureFile } from '../../server/sample_pictures'
 import { REPO_ROOT } from '../../server/server';
 
 const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
-const APP_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/app.json';
+export const APP_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/app.json';
 // Outside "files/fondos", so that the server does not draw the sample pictures into the folder.
 const BENCH_FOLDER = 'files/bench';
-const PICTURES = `${BENCH_FOLDER}/pictures`;
+export const PICTURES = `${BENCH_FOLDER}/pictures`;
 /** The sample's first six pictures have the six phone sizes, so the masonry columns differ. */
 const PICTURE_COUNT = 6;
 

@@ -4,8 +4,10 @@
  * 10,000-picture category in the web build next to a 100-picture one; (c) what the web build does
  * with the 200 × 500 catalogue; (d) the previewer bar's reload of the sample's preview; (e) the
  * frames of the drawer's opening; (f) the cold start next to Expo's blank app, built in the same
- * run; (g) the frames of scrolling a 10,000-picture grid next to a 100-picture one.
- * BENCH_ONLY=a|b|c|d|e|f|g runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
+ * run; (g) the frames of scrolling a 10,000-picture grid next to a 100-picture one; (h) the demo
+ * content server's requests per second next to a plain Node static server (BENCH_SERVER_SECONDS
+ * per run, default 10), and the catalogue's compressed size.
+ * BENCH_ONLY=a|b|c|d|e|f|g|h runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,6 +34,12 @@ import { benchPreviewReload } from './preview_reload';
 import { benchRefreshInNode } from './refresh';
 import { REFRESH_REPETITIONS } from './refresh_result';
 import { benchScrollFrames } from './scroll_frames';
+import {
+  benchCatalogueCompression,
+  benchServerThroughput,
+  CONNECTIONS,
+  SERVER_ROUNDS,
+} from './server_throughput';
 import { median } from './timing';
 
 const only = process.env.BENCH_ONLY;
@@ -304,6 +312,34 @@ async function benchScroll(temp: string, settingsFile: string): Promise<void> {
   }
 }
 
+async function benchServer(temp: string): Promise<void> {
+  const contentDir = path.join(temp, 'refresh');
+  if (!fs.existsSync(contentDir)) await writeBenchContent(contentDir, uniformCategories(200, 500));
+  const seconds = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
+  const results = await benchServerThroughput(contentDir, seconds);
+  console.log(
+    `\n(h) Demo content server against a plain Node static server with the files in memory: ` +
+      `requests per second, ${CONNECTIONS} keep-alive connections, ${seconds} s a run ` +
+      `(median of ${SERVER_ROUNDS}, interleaved)`,
+  );
+  for (const r of results) {
+    const demo = median(r.demo);
+    const floor = median(r.floor);
+    const value = demo / floor;
+    console.log(
+      `    ${r.label} (${r.bytes} bytes): ${demo.toFixed(0)} against ${floor.toFixed(0)}, ` +
+        `ratio ${value.toFixed(2)} (aim ≥ 0.8: ${value >= 0.8 ? 'met' : 'missed'})`,
+    );
+  }
+  for (const c of await benchCatalogueCompression(contentDir, 5)) {
+    console.log(
+      `    catalogue ${(c.bytes / 1e6).toFixed(1)} MB as ${c.encoding}: ` +
+        `${(c.compressedBytes / 1e6).toFixed(2)} MB (${(c.bytes / c.compressedBytes).toFixed(1)}× ` +
+        `smaller) in ${ms(median(c.times))}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   try {
@@ -322,6 +358,7 @@ async function main(): Promise<void> {
     if (runs('e')) await benchDrawer(settingsFile);
     if (runs('f')) await benchStart(temp, settingsFile);
     if (runs('g')) await benchScroll(temp, settingsFile);
+    if (runs('h')) await benchServer(temp);
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

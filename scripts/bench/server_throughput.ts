@@ -1,0 +1,154 @@
+/**
+ * Requests per second of the demo content server next to a plain Node static server (the floor),
+ * each in a process of its own, loaded by autocannon in a third process; and what compression
+ * makes of the 200 × 500 catalogue.
+ */
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { compress, type ContentEncoding } from '../../server/compression';
+import { withOrigin } from '../../server/representation';
+import { REPO_ROOT } from '../../server/server';
+import { APP_DOCUMENT, CATALOGUE_FILE, PICTURES } from './content';
+import { timed } from './timing';
+
+const run = promisify(execFile);
+
+export const SERVER_ROUNDS = 5;
+export const CONNECTIONS = 100;
+// autocannon parses responses in JavaScript: one thread of it cannot keep up with the floor.
+const LOAD_WORKERS = 8;
+const WARM_UP_SECONDS = 2;
+
+export const THROUGHPUT_REQUESTS = [
+  { label: 'small picture', path: `/${PICTURES}/p0.jpg` },
+  { label: 'app document', path: `/${path.dirname(APP_DOCUMENT)}/app` },
+] as const;
+
+export type ThroughputResult = {
+  label: string;
+  bytes: number;
+  /** Requests per second, one value per round. */
+  demo: number[];
+  floor: number[];
+};
+
+export type CompressionResult = {
+  encoding: ContentEncoding;
+  bytes: number;
+  compressedBytes: number;
+  /** Milliseconds, one value per repetition. */
+  times: number[];
+};
+
+type Target = { url: string; process: ChildProcess };
+
+async function startTarget(kind: 'demo' | 'floor', contentDir: string): Promise<Target> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'server_target.ts'), kind, contentDir],
+    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const line = /^(http:\/\/\S+)\n/m.exec(output);
+      if (line) resolve(line[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`The ${kind} server stopped (exit ${code})`)));
+  });
+  return { url, process: child };
+}
+
+/** Requests per second of `url` under `CONNECTIONS` keep-alive connections for `seconds`. */
+async function load(url: string, seconds: number): Promise<number> {
+  const autocannon = path.join(REPO_ROOT, 'node_modules', 'autocannon', 'autocannon.js');
+  const { stdout } = await run(
+    process.execPath,
+    [
+      autocannon,
+      ...['-c', String(CONNECTIONS), '-w', String(LOAD_WORKERS), '-d', String(seconds)],
+      ...['-j', '-n', url],
+    ],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  const report = JSON.parse(stdout) as {
+    requests: { total: number };
+    duration: number;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+  };
+  if (report.errors || report.timeouts || report.non2xx) {
+    throw new Error(`Failed requests on ${url}: ${stdout.slice(0, 300)}`);
+  }
+  return report.requests.total / report.duration;
+}
+
+/**
+ * `SERVER_ROUNDS` rounds; in each, every request loads the floor and the demo server in turn
+ * (which goes first alternates), after a short warm-up run of each.
+ */
+export async function benchServerThroughput(
+  contentDir: string,
+  seconds: number,
+): Promise<ThroughputResult[]> {
+  const started = [startTarget('demo', contentDir), startTarget('floor', contentDir)];
+  try {
+    const [demo, floor] = await Promise.all(started);
+    const targets = { demo, floor };
+    const results: ThroughputResult[] = THROUGHPUT_REQUESTS.map((request) => ({
+      label: request.label,
+      bytes: fs.statSync(path.join(contentDir, request.path.replace(/\/app$/, '/app.json'))).size,
+      demo: [],
+      floor: [],
+    }));
+    for (const request of THROUGHPUT_REQUESTS) {
+      await load(targets.floor.url + request.path, WARM_UP_SECONDS);
+      await load(targets.demo.url + request.path, WARM_UP_SECONDS);
+    }
+    for (let round = 0; round < SERVER_ROUNDS; round++) {
+      for (const [i, request] of THROUGHPUT_REQUESTS.entries()) {
+        const order =
+          (round + i) % 2 === 0 ? (['floor', 'demo'] as const) : (['demo', 'floor'] as const);
+        for (const kind of order) {
+          results[i][kind].push(await load(targets[kind].url + request.path, seconds));
+        }
+      }
+    }
+    return results;
+  } finally {
+    for (const target of await Promise.allSettled(started)) {
+      if (target.status === 'fulfilled') target.value.process.kill();
+    }
+  }
+}
+
+/** The catalogue compressed the way the demo server compresses it, and how long that takes. */
+export async function benchCatalogueCompression(
+  contentDir: string,
+  repetitions: number,
+): Promise<CompressionResult[]> {
+  // As served: the origin filled in.
+  const bytes = withOrigin(
+    fs.readFileSync(path.join(contentDir, CATALOGUE_FILE)),
+    'http://127.0.0.1:8080',
+  );
+  const results: CompressionResult[] = [];
+  for (const encoding of ['gzip', 'br'] as const) {
+    let compressedBytes = 0;
+    const times: number[] = [];
+    for (let i = 0; i < repetitions; i++) {
+      times.push(
+        await timed(async () => {
+          compressedBytes = (await compress(bytes, encoding)).length;
+        }),
+      );
+    }
+    results.push({ encoding, bytes: bytes.length, compressedBytes, times });
+  }
+  return results;
+}
