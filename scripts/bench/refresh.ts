@@ -17,12 +17,14 @@ import { type RefreshResult } from './refresh_result';
 const BENCH_ADAPTERS: Record<string, string> = {
   '@/platform/http': path.join(__dirname, 'memory_http.ts'),
   '@/platform/storage': path.join(__dirname, 'memory_platform_storage.ts'),
+  // The deployment settings read them; the real module needs React Native.
+  'expo-constants': path.join(__dirname, 'memory_constants.ts'),
 };
 
 const benchAdapters: Plugin = {
   name: 'bench-adapters',
   setup(bundle) {
-    bundle.onResolve({ filter: /^@\/platform\/(http|storage)$/ }, (args) => ({
+    bundle.onResolve({ filter: /^(@\/platform\/(http|storage)|expo-constants)$/ }, (args) => ({
       path: BENCH_ADAPTERS[args.path],
     }));
   },
