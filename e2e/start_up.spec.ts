@@ -21,7 +21,7 @@ test('the sample app leaves the progress view for its initial location', async (
   expect(errors).toEqual([]);
 });
 
-test('the page preloads the settings document once, and only the icon fonts in use load', async ({
+test('the page asks for the two documents once, and only the icon fonts in use load', async ({
   page,
 }) => {
   demo = await startDemo();
@@ -38,6 +38,10 @@ test('the page preloads the settings document once, and only the icon fonts in u
   // The app's own request takes the preload's answer: a second download would be a "fetch".
   expect(requests.filter(([path]) => path === '/settings.json')).toEqual([
     ['/settings.json', 'link'],
+  ]);
+  // The page asks for the app document itself, before the bundle runs; the app takes that answer.
+  expect(requests.filter(([path]) => path.startsWith('/appsv2/'))).toEqual([
+    ['/appsv2/demo-wallpapers/versions/1/android/app', 'fetch'],
   ]);
   // The sample's documents and the app's own icons draw in three of the four styles.
   const fonts = requests.map(([path]) => /MaterialIcons-(\w+)\./.exec(path)?.[1]).filter(Boolean);

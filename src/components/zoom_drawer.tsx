@@ -1,14 +1,15 @@
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { animation } from '@/platform/animation';
 import { type ZoomDrawerController } from '@/services/drawer_controller';
 
 import {
@@ -42,20 +43,43 @@ const SHADOW_LAYERS = [
 
 const easeOut = Easing.out(Easing.cubic);
 
+/** The main screen's motion driven by `progress`: each part in proportion, closed to open. */
+function animatedMotion(progress: Animated.Value, geometry: DrawerGeometry) {
+  const closed = mainScreenMotion(0, geometry);
+  const open = mainScreenMotion(1, geometry);
+  const range = { inputRange: [0, 1] };
+  const between = (from: number, to: number) =>
+    progress.interpolate({ ...range, outputRange: [from, to] });
+  return {
+    borderRadius: between(closed.borderRadius, open.borderRadius),
+    transform: [
+      { translateX: between(closed.transform[0].translateX, open.transform[0].translateX) },
+      { scale: between(closed.transform[1].scale, open.transform[1].scale) },
+      {
+        rotate: progress.interpolate({
+          ...range,
+          outputRange: [closed.transform[2].rotate, open.transform[2].rotate],
+        }),
+      },
+    ],
+  };
+}
+
 /**
  * A drawer of the zoom kind: a toggle moves the main screen right, shrinks it and turns it about
  * its left-centre point, uncovering the menu beneath. Only the controller's toggle and a tap on
- * the moved main screen move it; a toggle while it moves is ignored. The motion runs in worklets.
+ * the moved main screen move it; a toggle while it moves is ignored. On Android the motion runs
+ * on the native side (`Animated`'s native driver).
  */
 export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   const { controller, menuScreen, mainScreen, duration, menuBackgroundColor, shadowColor } = props;
-  const geometry: DrawerGeometry = {
-    slideWidth: props.slideWidth,
-    mainScreenScale: props.mainScreenScale,
-    angle: props.angle,
-    borderRadius: props.borderRadius,
-  };
-  const progress = useSharedValue(0);
+  const { slideWidth, mainScreenScale, angle, borderRadius } = props;
+  // The same geometry, so the same animated nodes, from build to build while it does not change.
+  const geometry = useMemo<DrawerGeometry>(
+    () => ({ slideWidth, mainScreenScale, angle, borderRadius }),
+    [slideWidth, mainScreenScale, angle, borderRadius],
+  );
+  const [progress] = useState(() => new Animated.Value(0));
   const [state, setState] = useState<DrawerState>('closed');
   // The state a toggle reads: a second toggle in the same event sees the first one's move at once.
   const stateRef = useRef<DrawerState>('closed');
@@ -73,12 +97,15 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
         if (stateRef.current === done) moveTo(settledState(done));
       };
       moveTo(moving);
-      progress.set(
-        withTiming(endProgress(moving), { duration, easing: easeOut }, (finished) => {
-          // A movement turned round midway ends unfinished: the new one settles the state.
-          if (finished) scheduleOnRN(settle, moving);
-        }),
-      );
+      Animated.timing(progress, {
+        toValue: endProgress(moving),
+        duration,
+        easing: easeOut,
+        useNativeDriver: animation.useNativeDriver,
+      }).start(({ finished }) => {
+        // A movement turned round midway ends unfinished: the new one settles the state.
+        if (finished) settle(moving);
+      });
     },
     [duration, moveTo, progress],
   );
@@ -86,7 +113,7 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   useEffect(() => controller.setToggle(toggle), [controller, toggle]);
 
   const isClosed = state === 'closed';
-  const mainStyle = useAnimatedStyle(() => mainScreenMotion(progress.get(), geometry));
+  const mainStyle = useMemo(() => animatedMotion(progress, geometry), [progress, geometry]);
   return (
     <View style={styles.drawer} testID="zoom-drawer">
       <View
@@ -131,7 +158,7 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
 }
 
 type ShadowLayerProps = {
-  progress: SharedValue<number>;
+  progress: Animated.Value;
   geometry: DrawerGeometry;
   color: string;
   inset: number;
@@ -140,14 +167,17 @@ type ShadowLayerProps = {
 };
 
 function ShadowLayer({ progress, geometry, color, inset, shrink, opacity }: ShadowLayerProps) {
-  const style = useAnimatedStyle(() => ({
-    opacity: progress.get() * opacity,
-    ...mainScreenMotion(progress.get(), {
-      ...geometry,
-      slideWidth: geometry.slideWidth - inset,
-      mainScreenScale: geometry.mainScreenScale + shrink,
+  const style = useMemo(
+    () => ({
+      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, opacity] }),
+      ...animatedMotion(progress, {
+        ...geometry,
+        slideWidth: geometry.slideWidth - inset,
+        mainScreenScale: geometry.mainScreenScale + shrink,
+      }),
     }),
-  }));
+    [progress, geometry, inset, shrink, opacity],
+  );
   return (
     <Animated.View
       pointerEvents="none"

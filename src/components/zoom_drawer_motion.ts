@@ -39,12 +39,16 @@ export type DrawerGeometry = {
   borderRadius: number;
 };
 
+export type MainScreenMotion = {
+  borderRadius: number;
+  transform: [{ translateX: number }, { scale: number }, { rotate: string }];
+};
+
 /**
  * The main screen's transform at `progress`, about its left-centre point (the view's
  * transform origin), every part in proportion to the progress.
  */
-export function mainScreenMotion(progress: number, geometry: DrawerGeometry) {
-  'worklet';
+export function mainScreenMotion(progress: number, geometry: DrawerGeometry): MainScreenMotion {
   return {
     borderRadius: progress * geometry.borderRadius,
     transform: [

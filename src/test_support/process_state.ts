@@ -3,6 +3,7 @@ import { type admobHelper } from '@/ads/admob_helper';
 import { type admobInter } from '@/ads/admob_inter';
 import { type setStorageForTests } from '@/boxes/boxes';
 import { type MemoryStorage } from '@/boxes/memory_storage';
+import { type resetEarlyDocuments } from '@/platform/shared/early_documents';
 import { type foregroundSubscription } from '@/push/firebase_api';
 import { type resetGuardLog } from '@/services/guard';
 import { type appSettings } from '@/settings/settings';
@@ -18,7 +19,7 @@ function actual<T extends object>(path: string): T {
 /**
  * Everything that lives for the life of the process, as at its start: the documents, the ads
  * state, the interstitial holder, the cost counter, an empty secure store, no audio player, no foreground push
- * subscription, and a store without boxes over empty memory.
+ * subscription, a store without boxes over empty memory, and no documents left by the web page.
  * Jest runs it before every test (`jest.after_env.ts`).
  */
 export function resetProcessState(): void {
@@ -38,4 +39,7 @@ export function resetProcessState(): void {
   actual<{ resetGuardLog: typeof resetGuardLog }>('@/services/guard').resetGuardLog();
   memorySecureStore.clear();
   fakePlayers.length = 0;
+  actual<{ resetEarlyDocuments: typeof resetEarlyDocuments }>(
+    '@/platform/shared/early_documents',
+  ).resetEarlyDocuments();
 }
