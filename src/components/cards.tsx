@@ -4,7 +4,7 @@ import { cardType1 } from '@/components/cards/card_type1';
 import { cardType2 } from '@/components/cards/card_type2';
 import { cardType3 } from '@/components/cards/card_type3';
 import { deployment } from '@/config';
-import { type JsonObject, JsonTypeError } from '@/json/json';
+import { type JsonObject, JsonTypeError, readOptInt, readOptObject } from '@/json/json';
 
 type CardViewProps = {
   card: JsonObject | undefined;
@@ -40,4 +40,10 @@ export function getCard(
   title: unknown,
 ): ReactElement {
   return <CardView card={card} type={type} imageUrl={imageUrl} title={title} />;
+}
+
+/** The card settings under `card` of a screen or menu item, and their `type` (1 when absent). */
+export function readCard(map: JsonObject): { card: JsonObject | undefined; type: number } {
+  const card = readOptObject(map, 'card');
+  return { card, type: card ? (readOptInt(card, 'type') ?? 1) : 1 };
 }

@@ -1,10 +1,10 @@
 import { type ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { CatalogueOrNotice } from '@/catalogue/catalogue_or_notice';
-import { getCard } from '@/components/cards';
+import { readCard } from '@/components/cards';
+import { CategoryCard } from '@/components/category_card';
 import { ScreenFrame } from '@/components/screen_frame';
 import {
   isJsonObject,
@@ -12,13 +12,12 @@ import {
   JsonTypeError,
   type JsonValue,
   readObject,
-  readString,
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
-import { AlignedLayout, readAudioFeature, readCard } from './audios_layout';
+import { AlignedLayout, readAudioFeature } from './audios_layout';
 import { audiosBoxName, getAudioCategories } from './config_audios';
 
 /** The category cards of the audio feature `ref`; a tap opens the category's items. */
@@ -55,33 +54,25 @@ function buildCategoryCard(
   screen: JsonObject,
   open: (category: JsonObject) => void,
 ): ReactElement {
-  return <CategoryCard category={category} screen={screen} open={open} />;
+  return <AudioCategoryCard category={category} screen={screen} open={open} />;
 }
 
-type CategoryCardProps = {
+type AudioCategoryCardProps = {
   category: JsonValue;
   screen: JsonObject;
   open: (category: JsonObject) => void;
 };
 
-function CategoryCard({ category, screen, open }: CategoryCardProps): ReactElement {
+function AudioCategoryCard({ category, screen, open }: AudioCategoryCardProps): ReactElement {
   if (!isJsonObject(category)) throw new JsonTypeError('category', 'an object', category);
   const { card, type } = readCard(screen);
-  const title = readString(category, 'category_name');
   return (
-    <Pressable
+    <CategoryCard
+      category={category}
+      card={card}
+      type={type}
       testID={`audio-category-card-${String(category.id)}`}
-      accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => open(category)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      {getCard(card, type, readString(category, 'cover'), title)}
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { flexGrow: 1 },
-  pressed: { opacity: 0.7 },
-});

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
-import { getCard } from '@/components/cards';
+import { getCard, readCard } from '@/components/cards';
 import { ScreenFrame } from '@/components/screen_frame';
 import {
   isJsonObject,
@@ -17,7 +17,7 @@ import {
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
-import { AlignedLayout, readAudioFeature, readCard } from './audios_layout';
+import { AlignedLayout, readAudioFeature } from './audios_layout';
 import { getAudioCategory } from './config_audios';
 import {
   type AudioItemPlace,

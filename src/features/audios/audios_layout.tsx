@@ -13,12 +13,6 @@ export function readAudioFeature(ref: string | undefined): JsonObject {
   return feature;
 }
 
-/** The card settings of a screen and their `type` (1 when absent). */
-export function readCard(screen: JsonObject): { card: JsonObject | undefined; type: number } {
-  const card = readOptObject(screen, 'card');
-  return { card, type: card ? (readOptInt(card, 'type') ?? 1) : 1 };
-}
-
 export type AlignedLayoutProps<T> = {
   screen: JsonObject;
   data: readonly T[];

@@ -1,10 +1,10 @@
 import { type ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { CatalogueOrNotice } from '@/catalogue/catalogue_or_notice';
-import { getCard } from '@/components/cards';
+import { readCard } from '@/components/cards';
+import { CategoryCard } from '@/components/category_card';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { ScreenFrame } from '@/components/screen_frame';
 import {
@@ -12,8 +12,6 @@ import {
   type JsonObject,
   JsonTypeError,
   type JsonValue,
-  readOptInt,
-  readOptObject,
   readString,
 } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
@@ -70,39 +68,26 @@ function buildCategoryCard(
   screen: JsonObject,
   open: (category: JsonObject) => void,
 ): ReactElement {
-  return <CategoryCard category={category} screen={screen} open={open} />;
+  return <ImageCategoryCard category={category} screen={screen} open={open} />;
 }
 
-type CategoryCardProps = {
+type ImageCategoryCardProps = {
   category: JsonValue;
   screen: JsonObject;
   open: (category: JsonObject) => void;
 };
 
-function CategoryCard({ category, screen, open }: CategoryCardProps): ReactElement {
+function ImageCategoryCard({ category, screen, open }: ImageCategoryCardProps): ReactElement {
   if (!isJsonObject(category)) throw new JsonTypeError('category', 'an object', category);
   const id = readString(category, 'id');
-  const card = readOptObject(screen, 'card');
-  const type = card ? (readOptInt(card, 'type') ?? 1) : 1;
+  const { card, type } = readCard(screen);
   return (
-    <Pressable
+    <CategoryCard
+      category={category}
+      card={card}
+      type={type}
       testID={`categories-card-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={cardLabel(category.category_name)}
       onPress={() => open(category)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      {getCard(card, type, readString(category, 'cover'), category.category_name)}
-    </Pressable>
+    />
   );
 }
-
-/** A card is read out by its title; a title that is no text fails in the card itself. */
-function cardLabel(title: unknown): string | undefined {
-  return typeof title === 'string' ? title : undefined;
-}
-
-const styles = StyleSheet.create({
-  card: { flexGrow: 1 },
-  pressed: { opacity: 0.7 },
-});

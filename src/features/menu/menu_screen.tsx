@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { ownAppBar } from '@/components/app_bar';
-import { getCard } from '@/components/cards';
+import { getCard, readCard } from '@/components/cards';
 import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
 import { GradientView } from '@/components/gradient_view';
 import {
@@ -86,8 +86,7 @@ type ItemCardProps = { push: PushRoute; item: JsonValue; feature: JsonObject; in
 
 function ItemCard({ push, item, feature, index }: ItemCardProps): ReactElement {
   if (!isJsonObject(item)) throw new JsonTypeError(`items[${index}]`, 'an object', item);
-  const card = readOptObject(item, 'card');
-  const type = card ? (readOptInt(card, 'type') ?? 1) : 1;
+  const { card, type } = readCard(item);
   const title = getLocaleValue(item.title);
   const image = item.image === undefined ? undefined : getLocaleValue(item.image);
   return (
