@@ -1,16 +1,22 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { getCard } from '@/components/cards';
-import { type JsonObject, readString } from '@/json/json';
+import { getCard, readCard } from '@/components/cards';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonTypeError,
+  type JsonValue,
+  readString,
+} from '@/json/json';
 
 export type CategoryCardProps = {
-  category: JsonObject;
-  /** The screen's `card` settings and their layout type. */
-  card: JsonObject | undefined;
-  type: number;
-  testID: string;
-  onPress: () => void;
+  /** An entry of the catalogue; one that is not an object fails the card. */
+  category: JsonValue;
+  /** The categories screen's settings map, whose `card` draws the card. */
+  screen: JsonObject;
+  testIdOf: (category: JsonObject) => string;
+  open: (category: JsonObject) => void;
 };
 
 /**
@@ -19,18 +25,19 @@ export type CategoryCardProps = {
  */
 export function CategoryCard({
   category,
-  card,
-  type,
-  testID,
-  onPress,
+  screen,
+  testIdOf,
+  open,
 }: CategoryCardProps): ReactElement {
+  if (!isJsonObject(category)) throw new JsonTypeError('category', 'an object', category);
+  const { card, type } = readCard(screen);
   const title = category.category_name;
   return (
     <Pressable
-      testID={testID}
+      testID={testIdOf(category)}
       accessibilityRole="button"
       accessibilityLabel={typeof title === 'string' ? title : undefined}
-      onPress={onPress}
+      onPress={() => open(category)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {getCard(card, type, readString(category, 'cover'), title)}

@@ -3,16 +3,9 @@ import { type ReactElement } from 'react';
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { CatalogueOrNotice } from '@/catalogue/catalogue_or_notice';
-import { readCard } from '@/components/cards';
 import { CategoryCard } from '@/components/category_card';
 import { ScreenFrame } from '@/components/screen_frame';
-import {
-  isJsonObject,
-  type JsonObject,
-  JsonTypeError,
-  type JsonValue,
-  readObject,
-} from '@/json/json';
+import { type JsonObject, readObject } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
@@ -41,7 +34,14 @@ export function AudiosCategoriesScreen({ queryParams }: RouteState): ReactElemen
             screen={screen}
             data={getAudioCategories(ref)}
             testID="audio-categories-grid"
-            renderCard={(category) => buildCategoryCard(category, screen, open)}
+            renderCard={(category) => (
+              <CategoryCard
+                category={category}
+                screen={screen}
+                testIdOf={audioCardId}
+                open={open}
+              />
+            )}
           />
         )}
       </CatalogueOrNotice>
@@ -49,30 +49,4 @@ export function AudiosCategoriesScreen({ queryParams }: RouteState): ReactElemen
   );
 }
 
-function buildCategoryCard(
-  category: JsonValue,
-  screen: JsonObject,
-  open: (category: JsonObject) => void,
-): ReactElement {
-  return <AudioCategoryCard category={category} screen={screen} open={open} />;
-}
-
-type AudioCategoryCardProps = {
-  category: JsonValue;
-  screen: JsonObject;
-  open: (category: JsonObject) => void;
-};
-
-function AudioCategoryCard({ category, screen, open }: AudioCategoryCardProps): ReactElement {
-  if (!isJsonObject(category)) throw new JsonTypeError('category', 'an object', category);
-  const { card, type } = readCard(screen);
-  return (
-    <CategoryCard
-      category={category}
-      card={card}
-      type={type}
-      testID={`audio-category-card-${String(category.id)}`}
-      onPress={() => open(category)}
-    />
-  );
-}
+const audioCardId = (category: JsonObject) => `audio-category-card-${String(category.id)}`;

@@ -3,17 +3,10 @@ import { type ReactElement } from 'react';
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { CatalogueOrNotice } from '@/catalogue/catalogue_or_notice';
-import { readCard } from '@/components/cards';
 import { CategoryCard } from '@/components/category_card';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { ScreenFrame } from '@/components/screen_frame';
-import {
-  isJsonObject,
-  type JsonObject,
-  JsonTypeError,
-  type JsonValue,
-  readString,
-} from '@/json/json';
+import { type JsonObject, type JsonValue, readString } from '@/json/json';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
@@ -57,37 +50,12 @@ function alignedLayout(
       keyOf={keyByIndex}
       renderCell={(category) => (
         // A bad category or card fails alone.
-        <ErrorBoundary>{buildCategoryCard(category, screen, open)}</ErrorBoundary>
+        <ErrorBoundary>
+          <CategoryCard category={category} screen={screen} testIdOf={imageCardId} open={open} />
+        </ErrorBoundary>
       )}
     />
   );
 }
 
-function buildCategoryCard(
-  category: JsonValue,
-  screen: JsonObject,
-  open: (category: JsonObject) => void,
-): ReactElement {
-  return <ImageCategoryCard category={category} screen={screen} open={open} />;
-}
-
-type ImageCategoryCardProps = {
-  category: JsonValue;
-  screen: JsonObject;
-  open: (category: JsonObject) => void;
-};
-
-function ImageCategoryCard({ category, screen, open }: ImageCategoryCardProps): ReactElement {
-  if (!isJsonObject(category)) throw new JsonTypeError('category', 'an object', category);
-  const id = readString(category, 'id');
-  const { card, type } = readCard(screen);
-  return (
-    <CategoryCard
-      category={category}
-      card={card}
-      type={type}
-      testID={`categories-card-${id}`}
-      onPress={() => open(category)}
-    />
-  );
-}
+const imageCardId = (category: JsonObject) => `categories-card-${readString(category, 'id')}`;
