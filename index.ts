@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/main';
+import { beginStartUp, programEntryApp } from '@/app/start_up';
+import { launch } from '@/platform/launch';
 import { splash } from '@/platform/splash';
 import { registerBackgroundMessageHandler } from '@/push/firebase_api';
 
@@ -8,4 +10,6 @@ import { registerBackgroundMessageHandler } from '@/push/firebase_api';
 splash.keepUp();
 // Before any root: the messaging service may start the app for a message with no screen at all.
 registerBackgroundMessageHandler();
+// Where the entry always has a screen, the documents download while the first frame is built.
+if (launch.entryHasScreen) beginStartUp(programEntryApp);
 registerRootComponent(App);

@@ -10,7 +10,7 @@ import { ErrorInternetPage } from './error_internet_page';
 import { ErrorPage } from './error_page';
 import { restartApp, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
-import { type AppData, initializeApp, loadDocuments, programEntryApp } from './start_up';
+import { type AppData, loadDocuments, programEntryApp, startUp } from './start_up';
 import { UpdateAppPage } from './update_app_page';
 
 /** The program entry's holder: a restart mounts a new root under a new key. */
@@ -40,7 +40,7 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => {
     let isMounted = true;
-    initializeApp(props).then(
+    startUp(props).then(
       (data) => isMounted && setState({ kind: 'done', data }),
       // A start-up that fails after the documents were fetched (a document without a required
       // key, an app document the server never had) is the documents' fault, not the network's.

@@ -1,6 +1,8 @@
 import { adInter } from '@/ads/ad_inter';
 import { admobHelper } from '@/ads/admob_helper';
 import { initAds } from '@/ads/config_ads';
+import { setStorageForTests } from '@/boxes/boxes';
+import { MemoryStorage } from '@/boxes/memory_storage';
 import { initImages } from '@/features/images/config_images';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
@@ -10,7 +12,7 @@ import { type Signal } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
 
 import { supportedLocales } from './routed_app';
-import { initializeApp, programEntryApp } from './start_up';
+import { beginStartUp, initializeApp, programEntryApp, startUp } from './start_up';
 
 jest.mock('@/platform/http', () => ({ http: { get: jest.fn() } }));
 jest.mock('@/platform/assets', () => ({ readAppAsset: jest.fn() }));
@@ -362,5 +364,71 @@ describe('initializeApp: previews', () => {
     expect(data.status).toBe('ok');
     expect(data.router.initialLocation).toBe('/images?ref=fondos');
     expect(routeNames(data.router.routes)[0]).toBe('bannerShell[');
+  });
+});
+
+describe('startUp: a start begun before the root', () => {
+  it.each<[string, MyAppProps, number]>([
+    ['takes the begun start for the same fields', { ...programEntryApp }, 1],
+    ['starts anew for other fields', { ...programEntryApp, skipUpdate: true }, 2],
+  ])('%s', async (_case, root, fetches) => {
+    serve(baseSettings);
+    beginStartUp(programEntryApp);
+    await expect(startUp(root)).resolves.toMatchObject({ status: 'ok' });
+    expect(httpGet).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('is taken once: a second root of the same start starts anew', async () => {
+    serve(baseSettings);
+    beginStartUp(programEntryApp);
+    await startUp(programEntryApp);
+    await startUp(programEntryApp);
+    expect(httpGet).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands its failure to the root that takes it, later', async () => {
+    serve(baseSettings, '{}', 404);
+    beginStartUp(programEntryApp);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(startUp(programEntryApp)).rejects.toThrow('serverData');
+  });
+});
+
+describe('initializeApp: the storage opens while the documents download', () => {
+  const refusing = (id: string) =>
+    setStorageForTests({
+      openRawStorage: async (opened) => {
+        if (opened === id) throw new Error('Storage refused');
+        return new MemoryStorage().openRawStorage(opened);
+      },
+    });
+
+  afterEach(() => setStorageForTests(new MemoryStorage()));
+
+  it('is opened before the app document has come', async () => {
+    const opened: string[] = [];
+    const memory = new MemoryStorage();
+    setStorageForTests({
+      openRawStorage: (id) => (opened.push(id), memory.openRawStorage(id)),
+    });
+    serve(baseSettings);
+    httpGet.mockImplementation(async () => {
+      expect(opened).toContain('box.featuresVersions');
+      return answer(200, JSON.stringify(baseAppDocument));
+    });
+    await expect(initializeApp(programEntryApp)).resolves.toMatchObject({ status: 'ok' });
+  });
+
+  it('fails the start when it cannot be opened, as before the documents were in', async () => {
+    refusing('box.featuresVersions');
+    serve(baseSettings);
+    await expect(initializeApp(programEntryApp)).rejects.toThrow('Storage refused');
+  });
+
+  it('leaves the no-internet page as it was when it cannot be opened either', async () => {
+    refusing('box.featuresVersions');
+    serve(baseSettings);
+    httpGet.mockRejectedValue(new TypeError('Network request failed'));
+    await expect(initializeApp(programEntryApp)).resolves.toMatchObject({ status: 'noInternet' });
   });
 });

@@ -8,7 +8,7 @@ import { DEFAULT_ICON_CODE_POINT } from '@/components/app_icon';
 import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
 import { WIFI_OFF_CODE_POINT } from '@/components/no_internet_notice';
 import { deployment } from '@/config';
-import { drawerRoutes } from '@/drawer/drawer_router';
+import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
 import { type JsonObject, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
@@ -96,6 +96,32 @@ export async function initializeHive(): Promise<void> {
   await openBox('featuresVersions', { shouldCompact: compactionRule });
 }
 
+let begun: { app: MyAppProps; data: Promise<AppData> } | undefined;
+
+/**
+ * Begins the start-up of `app` before its root is drawn, so that the documents, the storage and
+ * the fonts load while the first frame is built. The root takes it with `startUp`.
+ */
+export function beginStartUp(app: MyAppProps): void {
+  const data = initializeApp(app);
+  // The root that takes it handles its failure.
+  data.catch(() => undefined);
+  begun = { app, data };
+}
+
+/** The start-up of `app`: the one begun for the same start, once, or a new one. */
+export function startUp(app: MyAppProps): Promise<AppData> {
+  const early = begun;
+  begun = undefined;
+  return early && isSameStart(early.app, app) ? early.data : initializeApp(app);
+}
+
+const isSameStart = (a: MyAppProps, b: MyAppProps) =>
+  a.readPreviewFlag === b.readPreviewFlag &&
+  a.previewing === b.previewing &&
+  a.settingsJson === b.settingsJson &&
+  a.skipUpdate === b.skipUpdate;
+
 /**
  * Start-up: from the two documents to the route table, or to a status page, with the icon fonts
  * that they and the app's own icons use. The fonts load while the documents download.
@@ -111,6 +137,9 @@ export async function initializeApp(app: MyAppProps): Promise<AppData> {
 }
 
 async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppData> {
+  // The store opens while the documents download; a failure of its own is reported below.
+  const hive = initializeHive();
+  hive.catch(() => undefined);
   const load = await fetchDocuments(app, onDocument);
   // Only the network's failures fall back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
@@ -121,15 +150,17 @@ async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppDat
     return { router: emptyRouteTable, status: 'update' };
   }
 
+  // The drawer's code downloads while the ads and the features start.
+  if (appSettings.showDrawer) preloadDrawer();
   const interstitialReady = createSignal<boolean>();
   await startAds(interstitialReady);
-  await initializeHive();
+  await hive;
 
   const { routes: featureRoutes, preparations } = await startFeatures();
   void orientation.lockPortrait().catch(() => undefined);
   let routes: AppRoute[] = featureRoutes;
   if (appSettings.showDrawer) {
-    // The drawer's code arrives while the catalogues download; on the web it is a download too.
+    // On the web the drawer's code is a download of its own: without it there is no app.
     const shell = await drawerRoutes(featureRoutes).catch(() => undefined);
     if (!shell) return noInternet;
     routes = shell;

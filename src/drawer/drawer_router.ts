@@ -6,6 +6,14 @@ import { type AppRoute, shell, type ShellRoute } from '@/routes/route_types';
  * apps with the drawer on need it.
  */
 export async function drawerRoutes(routes: AppRoute[]): Promise<ShellRoute[]> {
-  const { DrawerScreen } = await import('./drawer_screen');
+  const { DrawerScreen } = await loadDrawerScreen();
   return [shell('drawerShell', DrawerScreen, routes)];
 }
+
+/** Starts loading the drawer's code early; `drawerRoutes` then finds it loaded or under way. */
+export function preloadDrawer(): void {
+  loadDrawerScreen().catch(() => undefined);
+}
+
+// The bundler keeps a module that has loaded: a second import takes it as it is.
+const loadDrawerScreen = () => import('./drawer_screen');
