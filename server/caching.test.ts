@@ -25,6 +25,8 @@ const bigDocument = JSON.stringify({
   items: Array.from({ length: 200 }, (_, i) => ({ id: i, url: `{{origin}}/files/p${i}.jpg` })),
 });
 const bigText = 'línea de texto\n'.repeat(400);
+// Font tables repeat their records: like an icon font, it shrinks.
+const fontBytes = Buffer.from('\x00\x01\x00\x00glyf\x00\x10'.repeat(300), 'latin1');
 
 async function put(name: string, content: string | Buffer): Promise<string> {
   const file = path.join(filesDir(), name);
@@ -37,6 +39,7 @@ beforeAll(async () => {
   fixture = await makeFixture();
   await put('big.json', bigDocument);
   await put('big.txt', bigText);
+  for (const format of ['ttf', 'otf', 'woff2']) await put(`icons.${format}`, fontBytes);
   await utimes(await put('edited.json', '{"v":"aaa"}'), LONG_AGO, LONG_AGO);
   await put('cs/doc.json', '{"a":1}');
   await symlink(await put('target.txt', 'inside'), path.join(filesDir(), 'moving.txt'));
@@ -161,6 +164,17 @@ describe('compression', () => {
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.headers.vary).toBe('Accept-Encoding');
     expect(JSON.parse(reply.body).items).toHaveLength(200);
+  });
+
+  it.each([
+    ['/files/icons.ttf', 'gzip'],
+    ['/files/icons.otf', 'gzip'],
+    ['/files/icons.woff2', undefined],
+  ])('compresses the font formats that are not compressed inside: %s', async (rawPath, want) => {
+    const reply = await request(server.url, rawPath, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(reply.headers['content-encoding']).toBe(want);
+    const bytes = want ? zlib.gunzipSync(reply.bytes) : reply.bytes;
+    expect(bytes.equals(fontBytes)).toBe(true);
   });
 
   it('does not compress pictures, small files, or byte ranges', async () => {

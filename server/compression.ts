@@ -9,7 +9,10 @@ export const MIN_COMPRESSED_BYTES = 1024;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Types worth compressing: text of any kind, JSON, JavaScript, XML and SVG. */
+/**
+ * Types worth compressing: text of any kind, JSON, JavaScript, XML, SVG, and the font formats
+ * that are not compressed already (an icon font halves; WOFF and WOFF2 are compressed inside).
+ */
 export function isCompressible(contentType: string): boolean {
   const type = contentType.split(';')[0].trim().toLowerCase();
   return (
@@ -17,7 +20,9 @@ export function isCompressible(contentType: string): boolean {
     type === 'application/json' ||
     type === 'application/javascript' ||
     type === 'application/xml' ||
-    type === 'image/svg+xml'
+    type === 'image/svg+xml' ||
+    type === 'font/ttf' ||
+    type === 'font/otf'
   );
 }
 
