@@ -1,7 +1,9 @@
 /**
- * Cold start of the web build, to the first category card's title on the screen, next to Expo's
- * blank app (scripts/bench/blank_app/) to its one text: each on a fresh browser context (empty
- * cache), both served by the demo server, timed in the page from navigation start.
+ * Cold start of the web build, to the first category card's title on the screen, next to two
+ * reference apps: the floor app (scripts/bench/floor_app/: the first screen's libraries alone) to
+ * its first card's title and Expo's blank app (scripts/bench/blank_app/) to its one text. Each
+ * start on a fresh browser context (empty cache), all served by the demo server, timed in the
+ * page from navigation start.
  */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -13,8 +15,10 @@ import { REPO_ROOT, startServer } from '../../server/server';
 import { newContext } from './open_category';
 import { median } from './timing';
 
-const BLANK_APP = path.join(__dirname, 'blank_app');
+export const BLANK_APP = path.join(__dirname, 'blank_app');
+export const FLOOR_APP = path.join(__dirname, 'floor_app');
 const APP_FIRST_CONTENT = '[data-testid^="categories-card-"] [data-testid="card-title-text"]';
+const FLOOR_FIRST_CONTENT = '[data-testid="floor-card-title"]';
 const BLANK_FIRST_CONTENT = '[data-testid="blank-text"]';
 
 export type StartRun = {
@@ -32,16 +36,17 @@ export type StartRun = {
 export type ColdStartResult = {
   cpuSlowdown: number;
   app: StartRun[];
+  floor: StartRun[];
   blank: StartRun[];
 };
 
-/** Builds the blank reference app into `outputDir` with the project's own Expo. */
-export async function buildBlankApp(outputDir: string): Promise<void> {
+/** Builds a reference app folder (`BLANK_APP`, `FLOOR_APP`) into `outputDir` with our Expo. */
+export async function buildReferenceApp(appDir: string, outputDir: string): Promise<void> {
   await promisify(execFile)(
     path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '-p', 'web', '--output-dir', outputDir],
     {
-      cwd: BLANK_APP,
+      cwd: appDir,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       maxBuffer: 16 * 1024 * 1024,
     },
@@ -111,38 +116,47 @@ async function coldStart(
 }
 
 /**
- * Starts the app's build (`webDir`, over `contentDir` and `settingsFile`) and the blank app's
- * (`blankDir`) `repetitions` times each, in turn, at each CPU slowdown.
+ * Starts the app's build (`webDir`, over `contentDir` and `settingsFile`), the floor app's
+ * (`floorDir`) and the blank app's (`blankDir`) `repetitions` times each, in turn, at each CPU
+ * slowdown.
  */
 export async function benchColdStart(options: {
   browser: Browser;
   webDir: string;
+  floorDir: string;
   blankDir: string;
   contentDir: string;
   settingsFile: string;
   repetitions: number;
   cpuSlowdowns: readonly number[];
 }): Promise<ColdStartResult[]> {
-  const { browser, webDir, blankDir, contentDir, settingsFile, repetitions } = options;
+  const { browser, webDir, floorDir, blankDir, contentDir, settingsFile, repetitions } = options;
   const log = () => undefined;
-  const app = await startServer({ port: 0, contentDir, settingsFile, webDir, log });
-  const blank = await startServer({ port: 0, contentDir, settingsFile, webDir: blankDir, log });
+  const serve = (dir: string) =>
+    startServer({ port: 0, contentDir, settingsFile, webDir: dir, log });
+  const servers = await Promise.all([serve(webDir), serve(floorDir), serve(blankDir)]);
+  const [app, floor, blank] = servers;
   try {
     const results: ColdStartResult[] = [];
     for (const cpuSlowdown of options.cpuSlowdowns) {
-      const result: ColdStartResult = { cpuSlowdown, app: [], blank: [] };
-      // One start of each first, so that the server's and the disk's caches are warm for both.
-      await coldStart(browser, app.url, APP_FIRST_CONTENT, cpuSlowdown);
-      await coldStart(browser, blank.url, BLANK_FIRST_CONTENT, cpuSlowdown);
+      const result: ColdStartResult = { cpuSlowdown, app: [], floor: [], blank: [] };
+      const starts = [
+        { url: app.url, selector: APP_FIRST_CONTENT, runs: result.app },
+        { url: floor.url, selector: FLOOR_FIRST_CONTENT, runs: result.floor },
+        { url: blank.url, selector: BLANK_FIRST_CONTENT, runs: result.blank },
+      ];
+      // One start of each first, so that the server's and the disk's caches are warm for all.
+      for (const { url, selector } of starts) await coldStart(browser, url, selector, cpuSlowdown);
       for (let i = 0; i < repetitions; i++) {
-        result.app.push(await coldStart(browser, app.url, APP_FIRST_CONTENT, cpuSlowdown));
-        result.blank.push(await coldStart(browser, blank.url, BLANK_FIRST_CONTENT, cpuSlowdown));
+        for (const { url, selector, runs } of starts) {
+          runs.push(await coldStart(browser, url, selector, cpuSlowdown));
+        }
       }
       results.push(result);
     }
     return results;
   } finally {
-    await Promise.all([app.close(), blank.close()]);
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 

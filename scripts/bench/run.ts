@@ -3,10 +3,11 @@
  * (`TextDecoder`, `JSON.parse`, one `JSON.stringify` and `Map.set` per category); (b) opening a
  * 10,000-picture category in the web build next to a 100-picture one; (c) what the web build does
  * with the 200 × 500 catalogue; (d) the previewer bar's reload of the sample's preview; (e) the
- * frames of the drawer's opening; (f) the cold start next to Expo's blank app, built in the same
- * run; (g) the frames of scrolling a 10,000-picture grid next to a 100-picture one; (h) the demo
- * content server's requests per second next to a plain Node static server (BENCH_SERVER_SECONDS
- * per run, default 10), and the catalogue's compressed size.
+ * frames of the drawer's opening; (f) the cold start next to the floor app (the first screen's
+ * libraries alone) and Expo's blank app, both built in the same run; (g) the frames of scrolling
+ * a 10,000-picture grid next to a 100-picture one; (h) the demo content server's requests per
+ * second next to a plain Node static server (BENCH_SERVER_SECONDS per run, default 10), and the
+ * catalogue's compressed size.
  * BENCH_ONLY=a|b|c|d|e|f|g|h runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
 import fs from 'node:fs';
@@ -15,7 +16,13 @@ import path from 'node:path';
 
 import { ensureSamplePictures } from '../../server/sample_pictures';
 import { REPO_ROOT } from '../../server/server';
-import { benchColdStart, buildBlankApp, medianOfRuns } from './cold_start';
+import {
+  benchColdStart,
+  BLANK_APP,
+  buildReferenceApp,
+  FLOOR_APP,
+  medianOfRuns,
+} from './cold_start';
 import {
   CATALOGUE_FILE,
   uniformCategories,
@@ -224,14 +231,17 @@ async function benchDrawer(settingsFile: string): Promise<void> {
 const START_REPETITIONS = 7;
 
 async function benchStart(temp: string, settingsFile: string): Promise<void> {
+  const floorDir = path.join(temp, 'floor');
   const blankDir = path.join(temp, 'blank');
-  await buildBlankApp(blankDir);
+  await buildReferenceApp(FLOOR_APP, floorDir);
+  await buildReferenceApp(BLANK_APP, blankDir);
   const contentDir = path.join(REPO_ROOT, 'server', 'sample');
   const browser = await launchChromium();
   try {
     const results = await benchColdStart({
       browser,
       webDir,
+      floorDir,
       blankDir,
       contentDir,
       settingsFile,
@@ -239,11 +249,13 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
       cpuSlowdowns: [1, 4],
     });
     console.log(
-      `\n(f) Cold start of the web build to the first category card's title, next to Expo's ` +
+      `\n(f) Cold start of the web build to the first category card's title, next to the floor app ` +
+        `(native stack, FlashList, safe area, expo-image) to its first card's title and Expo's ` +
         `blank app to its text (median of ${START_REPETITIONS}, in turn, Chromium 412 × 915)`,
     );
-    for (const { cpuSlowdown, app, blank } of results) {
+    for (const { cpuSlowdown, app, floor, blank } of results) {
       const appMs = medianOfRuns(app, 'firstContentMs');
+      const floorMs = medianOfRuns(floor, 'firstContentMs');
       const blankMs = medianOfRuns(blank, 'firstContentMs');
       const mb = (runs: typeof app) => `${(medianOfRuns(runs, 'bytes') / 1e6).toFixed(2)} MB`;
       console.log(`    ${cpuSlowdown === 1 ? 'CPU as it is' : `CPU slowed ${cpuSlowdown}×`}:`);
@@ -255,10 +267,16 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
           `its last document was in at ${ms(medianOfRuns(app, 'lastFetchMs'))}`,
       );
       console.log(
+        `      floor: ${ms(floorMs)}, ${mb(floor)} before it in ${medianOfRuns(floor, 'requests')} responses`,
+      );
+      console.log(
         `      blank: ${ms(blankMs)}, ${mb(blank)} before it in ${medianOfRuns(blank, 'requests')} responses`,
       );
       console.log(
-        `      ratio: ${ratio(appMs / blankMs, 1.5)}; runs: ${app.map((r) => ms(r.firstContentMs)).join(', ')}`,
+        `      app/blank: ${ratio(appMs / blankMs, 1.5)}; runs: ${app.map((r) => ms(r.firstContentMs)).join(', ')}`,
+      );
+      console.log(
+        `      app/floor: ${(appMs / floorMs).toFixed(2)}; floor/blank: ${(floorMs / blankMs).toFixed(2)}`,
       );
     }
   } finally {
