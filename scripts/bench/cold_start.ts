@@ -33,8 +33,14 @@ export type StartRun = {
   lastFetchMs: number;
 };
 
-export type ColdStartResult = {
+/** A slower CPU, a slower network, or both (Chromium's emulation). */
+export type StartCondition = {
   cpuSlowdown: number;
+  network?: { latencyMs: number; downloadBytesPerSecond: number; uploadBytesPerSecond: number };
+};
+
+export type ColdStartResult = {
+  condition: StartCondition;
   app: StartRun[];
   floor: StartRun[];
   blank: StartRun[];
@@ -79,15 +85,22 @@ async function coldStart(
   browser: Browser,
   origin: string,
   selector: string,
-  cpuSlowdown: number,
+  { cpuSlowdown, network }: StartCondition,
 ): Promise<StartRun> {
   const context = await newContext(browser);
   try {
     await context.addInitScript(watchFirstContent(selector));
     const page = await context.newPage();
-    if (cpuSlowdown !== 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const cdp = await context.newCDPSession(page);
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: network.downloadBytesPerSecond,
+        uploadThroughput: network.uploadBytesPerSecond,
+      });
     }
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => (window as { firstContentAt?: number }).firstContentAt! >= 0, {
@@ -117,8 +130,8 @@ async function coldStart(
 
 /**
  * Starts the app's build (`webDir`, over `contentDir` and `settingsFile`), the floor app's
- * (`floorDir`) and the blank app's (`blankDir`) `repetitions` times each, in turn, at each CPU
- * slowdown.
+ * (`floorDir`) and the blank app's (`blankDir`) `repetitions` times each, in turn, under each
+ * condition.
  */
 export async function benchColdStart(options: {
   browser: Browser;
@@ -128,7 +141,7 @@ export async function benchColdStart(options: {
   contentDir: string;
   settingsFile: string;
   repetitions: number;
-  cpuSlowdowns: readonly number[];
+  conditions: readonly StartCondition[];
 }): Promise<ColdStartResult[]> {
   const { browser, webDir, floorDir, blankDir, contentDir, settingsFile, repetitions } = options;
   const log = () => undefined;
@@ -138,18 +151,18 @@ export async function benchColdStart(options: {
   const [app, floor, blank] = servers;
   try {
     const results: ColdStartResult[] = [];
-    for (const cpuSlowdown of options.cpuSlowdowns) {
-      const result: ColdStartResult = { cpuSlowdown, app: [], floor: [], blank: [] };
+    for (const condition of options.conditions) {
+      const result: ColdStartResult = { condition, app: [], floor: [], blank: [] };
       const starts = [
         { url: app.url, selector: APP_FIRST_CONTENT, runs: result.app },
         { url: floor.url, selector: FLOOR_FIRST_CONTENT, runs: result.floor },
         { url: blank.url, selector: BLANK_FIRST_CONTENT, runs: result.blank },
       ];
       // One start of each first, so that the server's and the disk's caches are warm for all.
-      for (const { url, selector } of starts) await coldStart(browser, url, selector, cpuSlowdown);
+      for (const { url, selector } of starts) await coldStart(browser, url, selector, condition);
       for (let i = 0; i < repetitions; i++) {
         for (const { url, selector, runs } of starts) {
-          runs.push(await coldStart(browser, url, selector, cpuSlowdown));
+          runs.push(await coldStart(browser, url, selector, condition));
         }
       }
       results.push(result);

@@ -22,6 +22,7 @@ import {
   buildReferenceApp,
   FLOOR_APP,
   medianOfRuns,
+  type StartCondition,
 } from './cold_start';
 import {
   CATALOGUE_FILE,
@@ -230,6 +231,26 @@ async function benchDrawer(settingsFile: string): Promise<void> {
 
 const START_REPETITIONS = 7;
 
+// The aim's two, then a phone's good mobile network: 40 ms round trip, 40 / 10 Mbit/s.
+const START_CONDITIONS: StartCondition[] = [
+  { cpuSlowdown: 1 },
+  { cpuSlowdown: 4 },
+  {
+    cpuSlowdown: 1,
+    network: { latencyMs: 40, downloadBytesPerSecond: 5e6, uploadBytesPerSecond: 1.25e6 },
+  },
+];
+
+function describeCondition({ cpuSlowdown, network }: StartCondition): string {
+  const cpu = cpuSlowdown === 1 ? 'CPU as it is' : `CPU slowed ${cpuSlowdown}×`;
+  if (!network) return cpu;
+  const mbit = (bytes: number) => Math.round((bytes * 8) / 1e6);
+  return (
+    `${cpu}, network ${network.latencyMs} ms round trip, ` +
+    `${mbit(network.downloadBytesPerSecond)} / ${mbit(network.uploadBytesPerSecond)} Mbit/s`
+  );
+}
+
 async function benchStart(temp: string, settingsFile: string): Promise<void> {
   const floorDir = path.join(temp, 'floor');
   const blankDir = path.join(temp, 'blank');
@@ -246,19 +267,19 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
       contentDir,
       settingsFile,
       repetitions: START_REPETITIONS,
-      cpuSlowdowns: [1, 4],
+      conditions: START_CONDITIONS,
     });
     console.log(
       `\n(f) Cold start of the web build to the first category card's title, next to the floor app ` +
         `(native stack, FlashList, safe area, expo-image) to its first card's title and Expo's ` +
         `blank app to its text (median of ${START_REPETITIONS}, in turn, Chromium 412 × 915)`,
     );
-    for (const { cpuSlowdown, app, floor, blank } of results) {
+    for (const { condition, app, floor, blank } of results) {
       const appMs = medianOfRuns(app, 'firstContentMs');
       const floorMs = medianOfRuns(floor, 'firstContentMs');
       const blankMs = medianOfRuns(blank, 'firstContentMs');
       const mb = (runs: typeof app) => `${(medianOfRuns(runs, 'bytes') / 1e6).toFixed(2)} MB`;
-      console.log(`    ${cpuSlowdown === 1 ? 'CPU as it is' : `CPU slowed ${cpuSlowdown}×`}:`);
+      console.log(`    ${describeCondition(condition)}:`);
       console.log(
         `      app:   ${ms(appMs)}, ${mb(app)} before it in ${medianOfRuns(app, 'requests')} responses`,
       );
