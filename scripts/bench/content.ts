@@ -65,6 +65,10 @@ export async function writeBenchContent(
     fs.copyFileSync(source, path.join(dir, PICTURES, `p${n}.jpg`));
   }
   fs.writeFileSync(path.join(dir, CATALOGUE_FILE), catalogueText(categories));
+  // What else the sample's documents name: the placeholder picture and the audio catalogue.
+  for (const shared of ['files/placeholder.png', 'files/sonidos']) {
+    fs.cpSync(path.join(SAMPLE, shared), path.join(dir, shared), { recursive: true });
+  }
   const appDocument = JSON.parse(fs.readFileSync(path.join(SAMPLE, APP_DOCUMENT), 'utf8'));
   for (const feature of appDocument.features) {
     if (feature.ref === 'fondos') feature.content = { df: `{{origin}}/${CATALOGUE_FILE}` };
