@@ -85,7 +85,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       ...(googleServicesFile ? [] : ['android.permission.VIBRATE']),
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/ic_foreground.png' },
   plugins: [
     [
       'expo-splash-screen',
