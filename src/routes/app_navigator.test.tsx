@@ -152,10 +152,12 @@ describe('AppNavigator', () => {
 
   it('shows the error page for a screen whose code cannot be loaded', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const Broken = lazy(() => Promise.reject(new Error('offline')));
     renderAt('/broken?ref=x', [route('/broken', 'brokenScreen', Broken)]);
     expect(await screen.findByTestId('error-page')).toBeTruthy();
     jest.mocked(console.error).mockRestore();
+    jest.mocked(console.log).mockRestore();
   });
 
   it('opens the initial location inside its shells', async () => {

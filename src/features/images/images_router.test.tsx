@@ -51,10 +51,15 @@ function Start({ name, params }: { name: string; params: Params }) {
 
 describe('a routed screen that cannot be built', () => {
   beforeEach(async () => {
+    // React and the boundary report each failure, as they should; these tests expect them.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     loadSettings();
     addMenuEntry();
     await storeCatalogue(REF, CATALOGUE);
   });
+
+  afterEach(() => jest.restoreAllMocks());
 
   it.each(BROKEN.filter(([, at]) => at !== ''))(
     'shows the error page for %s, with no way back at the start',
