@@ -102,18 +102,21 @@ async function openFromCard(page: Page, origin: string, id: string): Promise<Ope
   return settle(page);
 }
 
-/**
- * Opens each category `repetitions` times, the categories in turn, each time on a fresh page over
- * a catalogue that a first start stored, so that every start reads the same stored data.
- */
-export async function benchOpenCategories(options: {
+/** A bench over categories of a stored catalogue, served from `contentDir` with the web build. */
+export type CategoryBenchOptions = {
   browser: Browser;
   contentDir: string;
   settingsFile: string;
   webDir: string;
   categories: readonly { id: string; pictures: number }[];
   repetitions: number;
-}): Promise<OpenResult[]> {
+};
+
+/**
+ * Opens each category `repetitions` times, the categories in turn, each time on a fresh page over
+ * a catalogue that a first start stored, so that every start reads the same stored data.
+ */
+export async function benchOpenCategories(options: CategoryBenchOptions): Promise<OpenResult[]> {
   const { browser, contentDir, settingsFile, webDir, categories, repetitions } = options;
   const server = await startServer({ port: 0, contentDir, settingsFile, webDir, log: () => {} });
   const context = await newContext(browser);

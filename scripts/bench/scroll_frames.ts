@@ -3,10 +3,10 @@
  * rate) on categories of different sizes, counting the frames longer than 50 ms from the
  * requestAnimationFrame timestamps, optionally with the CPU slowed down.
  */
-import { type Browser, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
 
 import { startServer } from '../../server/server';
-import { newContext } from './open_category';
+import { type CategoryBenchOptions, newContext } from './open_category';
 import { median } from './timing';
 
 const CELLS = '[data-testid^="category-image-"]';
@@ -111,15 +111,9 @@ async function scrollOnce(
  * Scrolls each category `repetitions` times, the categories in turn, each time on a fresh page
  * over a catalogue that a first start stored.
  */
-export async function benchScrollFrames(options: {
-  browser: Browser;
-  contentDir: string;
-  settingsFile: string;
-  webDir: string;
-  categories: readonly { id: string; pictures: number }[];
-  repetitions: number;
-  cpuSlowdown?: number;
-}): Promise<ScrollResult[]> {
+export async function benchScrollFrames(
+  options: CategoryBenchOptions & { cpuSlowdown?: number },
+): Promise<ScrollResult[]> {
   const { browser, contentDir, settingsFile, webDir, categories, repetitions } = options;
   const server = await startServer({ port: 0, contentDir, settingsFile, webDir, log: () => {} });
   const context = await newContext(browser);
