@@ -18,6 +18,14 @@ export function interstitialCost(message: string): number {
   return Number.isSafeInteger(cost) ? cost : 0;
 }
 
+/**
+ * What a page may spend at once: no less than 0, no more than the limit, so that a page can
+ * neither hold the interstitials back nor pay for more than one with a single message.
+ */
+export function pageCost(cost: number, limit: number): number {
+  return Math.min(Math.max(cost, 0), Math.max(limit, 0));
+}
+
 const EXTENSIONS: Record<string, string> = {
   'text/plain': 'txt',
   'text/html': 'html',
@@ -97,7 +105,7 @@ export async function shareFromPage(message: string): Promise<void> {
 /** Runs what a page posted on one of `WEB_CHANNELS`, without making the page wait. */
 export function handleChannelMessage(channel: string, message: string): void {
   if (channel === INTERSTITIAL_CHANNEL) {
-    adInter.show(interstitialCost(message));
+    adInter.show(pageCost(interstitialCost(message), adInter.maxCount));
   } else if (channel === SHARE_CHANNEL) {
     shareFromPage(message).catch((error: unknown) => {
       // Shares fail quietly: a download that broke, a sheet that could not open.

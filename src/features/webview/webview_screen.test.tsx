@@ -9,7 +9,7 @@ import { appSettings } from '@/settings/settings';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
-jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
+jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn(), maxCount: 10 } }));
 jest.mock('@/platform/webview', () => ({
   webView: { WebPage: jest.fn(() => null) },
 }));
