@@ -50,6 +50,7 @@ describe('WebviewScreen', () => {
     expect(lastPage()).toMatchObject({
       url: 'https://pages.test/es',
       channels: ['shareAndroid', 'showInterstitial'],
+      channelOrigins: ['https://pages.test'],
     });
     expect(screen.queryByTestId('app-bar')).toBeNull();
     expect(screen.getByTestId('dismiss-audio-padding')).toBeTruthy();
