@@ -68,7 +68,7 @@ describe('the share channel', () => {
   ])('shares %s', async (_name, status, headers: Record<string, string>, shares) => {
     get.mockResolvedValue({ status, headers, body: BYTES });
     await shareFromPage('{"type":"file","url":"https://files.test/n.txt","message":"Nota"}');
-    expect(get).toHaveBeenCalledWith('https://files.test/n.txt');
+    expect(get).toHaveBeenCalledWith('https://files.test/n.txt', { maxBytes: 25 * 1024 * 1024 });
     expect(shareBytes).toHaveBeenCalledTimes(shares);
     if (shares) {
       expect(shareBytes).toHaveBeenCalledWith(

@@ -54,6 +54,9 @@ export function sharedFileName(mimeType: string): string {
   return `archivo.${subtype ?? 'bin'}`;
 }
 
+/** The largest file that a page may have the app download and share. */
+export const MAX_SHARED_FILE_BYTES = 25 * 1024 * 1024;
+
 /** A web address that a page may have the app download: http or https only. */
 function downloadAddress(text: string): string | undefined {
   try {
@@ -90,7 +93,7 @@ export async function shareFromPage(message: string): Promise<void> {
       const url = typeof request.url === 'string' ? downloadAddress(request.url) : undefined;
       if (!url) return;
       // Whatever the status, the body is the file; only its media type must be known.
-      const response = await http.get(url);
+      const response = await http.get(url, { maxBytes: MAX_SHARED_FILE_BYTES });
       const mimeType = response.headers['content-type'];
       if (!mimeType) return;
       const caption = typeof text === 'string' ? text : undefined;
