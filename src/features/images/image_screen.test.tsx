@@ -298,6 +298,73 @@ describe('wallpaper', () => {
   });
 });
 
+describe('wallpaperTarget', () => {
+  const withTarget = (wallpaperTarget: unknown) =>
+    loadSettings(viewerSettings({ ads: COSTS, actionsBar: { wp: true }, wallpaperTarget }));
+
+  it.each([
+    ['home', 'home'],
+    ['lock', 'lock'],
+    ['both', 'both'],
+  ] as const)('"%s" sets %s at once, without asking', async (target, location) => {
+    withTarget(target);
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-wallpaper-button');
+    expect(screen.queryByTestId('viewer-wallpaper-target')).toBeNull();
+    expect(setWallpaper).toHaveBeenCalledWith(FILE, location);
+  });
+
+  it.each([
+    ['Pantalla de inicio', 'home'],
+    ['Pantalla de bloqueo', 'lock'],
+    ['Ambas', 'both'],
+  ] as const)(
+    '"ask" offers the three choices; "%s" sets %s for the picture of the tap',
+    async (label, location) => {
+      withTarget('ask');
+      await openViewer('c1', 'p2');
+      await pressAndSettle('viewer-wallpaper-button');
+      expect(costs()).toEqual([5]);
+      expect(setWallpaper).not.toHaveBeenCalled();
+      expect(
+        ['home', 'lock', 'both'].map(
+          (choice) =>
+            screen.getByTestId(`viewer-wallpaper-target-${choice}`).props.accessibilityLabel,
+        ),
+      ).toEqual(['Pantalla de inicio', 'Pantalla de bloqueo', 'Ambas']);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+      expect(getFile).toHaveBeenCalledWith('https://pictures.test/p2.jpg?w=1080');
+      expect(setWallpaper).toHaveBeenCalledWith(FILE, location);
+      expect(screen.queryByTestId('viewer-wallpaper-target')).toBeNull();
+      expect(screen.getByTestId('viewer-wp-banner-success')).toBeTruthy();
+    },
+  );
+
+  it.each(['viewer-wallpaper-target-cancel', 'viewer-wallpaper-target-scrim'])(
+    '"ask" closed with %s sets nothing and shows no banner',
+    async (testID) => {
+      withTarget('ask');
+      await openViewer('c1', 'p1');
+      await pressAndSettle('viewer-wallpaper-button');
+      await pressAndSettle(testID);
+      expect(screen.queryByTestId('viewer-wallpaper-target')).toBeNull();
+      expect(setWallpaper).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('viewer-wp-banner-success')).toBeNull();
+      expect(screen.queryByTestId('viewer-wp-banner-fail')).toBeNull();
+    },
+  );
+
+  it.each(['Ask', 'home_screen', 3])('a target of %p makes the tap do nothing', async (target) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    withTarget(target);
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-wallpaper-button');
+    expect(setWallpaper).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('viewer-wallpaper-target')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"wallpaperTarget"'));
+  });
+});
+
 describe('share', () => {
   it('offers the one file without text and spends nothing', async () => {
     await openViewer('c1', 'p1');
