@@ -1,7 +1,7 @@
 import { type adInter } from '@/ads/ad_inter';
-import { type resetProgressLook } from '@/app/progress_view';
 import { type admobHelper } from '@/ads/admob_helper';
 import { type admobInter } from '@/ads/admob_inter';
+import { type resetProgressLook } from '@/app/progress_view';
 import { type setStorageForTests } from '@/boxes/boxes';
 import { type MemoryStorage } from '@/boxes/memory_storage';
 import { type resetEarlyDocuments } from '@/platform/shared/early_documents';
@@ -44,5 +44,7 @@ export function resetProcessState(): void {
   actual<{ resetEarlyDocuments: typeof resetEarlyDocuments }>(
     '@/platform/shared/early_documents',
   ).resetEarlyDocuments();
-  actual<{ resetProgressLook: typeof resetProgressLook }>('@/app/progress_view').resetProgressLook();
+  actual<{ resetProgressLook: typeof resetProgressLook }>(
+    '@/app/progress_view',
+  ).resetProgressLook();
 }

@@ -2,9 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { lookupGlyph } from '@/components/icons/glyphs';
-
 import { adInter } from '@/ads/ad_inter';
+import { lookupGlyph } from '@/components/icons/glyphs';
 import { type JsonObject } from '@/json/json';
 import {
   AUDIO_REF,

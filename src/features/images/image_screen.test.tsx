@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { adInter } from '@/ads/ad_inter';
 import { getBox } from '@/boxes/boxes';
 import { lookupGlyph } from '@/components/icons/glyphs';
-import { type JsonObject } from '@/json/json';
+import { type JsonObject, type JsonValue } from '@/json/json';
 import { type CachedFile, fileCache, type FileCacheAdapter } from '@/platform/file_cache';
 import { gallery, type GalleryAdapter } from '@/platform/gallery';
 import { shareSheet, type ShareSheetAdapter } from '@/platform/share';
@@ -299,7 +299,7 @@ describe('wallpaper', () => {
 });
 
 describe('wallpaperTarget', () => {
-  const withTarget = (wallpaperTarget: unknown) =>
+  const withTarget = (wallpaperTarget: JsonValue) =>
     loadSettings(viewerSettings({ ads: COSTS, actionsBar: { wp: true }, wallpaperTarget }));
 
   it.each([

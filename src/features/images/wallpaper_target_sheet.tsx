@@ -1,8 +1,8 @@
 import { type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GlyphIcon } from '@/components/icons/glyph_icon';
 import { GradientView } from '@/components/gradient_view';
+import { GlyphIcon } from '@/components/icons/glyph_icon';
 import { type JsonObject, readOptObject } from '@/json/json';
 import { type WallpaperLocation } from '@/platform/wallpaper';
 import { colorToCss, getColor } from '@/style/color';
@@ -43,7 +43,7 @@ export function WallpaperTargetSheet(props: WallpaperTargetSheetProps): ReactEle
       <Pressable
         accessibilityLabel="Cancelar"
         onPress={() => onChoose(undefined)}
-        style={styles.scrim}
+        style={[StyleSheet.absoluteFill, styles.scrim]}
         testID="viewer-wallpaper-target-scrim"
       />
       <View style={styles.dock} pointerEvents="box-none">
@@ -83,7 +83,7 @@ export function WallpaperTargetSheet(props: WallpaperTargetSheetProps): ReactEle
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   dock: { flex: 1, justifyContent: 'flex-end', padding: 16 },
   sheet: { borderRadius: 24, paddingVertical: 12, overflow: 'hidden' },
   title: { fontSize: 18, fontWeight: '600', paddingHorizontal: 24, paddingVertical: 12 },
