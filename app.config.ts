@@ -7,7 +7,7 @@ import { googleServicesFile as firebaseProjectFile } from './plugins/push_build'
 
 /**
  * Deployment settings. Each one is read from the environment at build time and
- * reaches the app through `extra` (see src/config.ts). The README lists them.
+ * reaches the app through `extra` (see src/config.ts). docs/authors.md lists them.
  */
 const env = process.env;
 
