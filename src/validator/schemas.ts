@@ -14,13 +14,7 @@ import path from 'node:path';
 
 import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 
-import {
-  isReal,
-  isWhole,
-  type JsonContainer,
-  type JsonValue,
-  parseJson,
-} from '../../src/json/json';
+import { isReal, isWhole, type JsonContainer, type JsonValue, parseJson } from '../json/json';
 
 export const SCHEMA_DIR = path.resolve(__dirname, '..', '..', 'schemas');
 

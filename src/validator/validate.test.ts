@@ -1,4 +1,4 @@
-import { type JsonObject } from '../../src/json/json';
+import { type JsonObject } from '../json/json';
 import { type Finding, formatFinding } from './findings';
 import { DOCUMENT_KINDS, readSchemas, schemaFile } from './schemas';
 import { documentKind, validateDocuments } from './validate';

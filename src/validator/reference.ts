@@ -3,7 +3,7 @@
  * document and definition with its keys, their kinds, defaults and meanings,
  * and an example.
  */
-import { isReal, type JsonValue, setReal, stringifyJson } from '../../src/json/json';
+import { isReal, type JsonValue, setReal, stringifyJson } from '../json/json';
 import {
   DOCUMENT_KINDS,
   readSchemas,

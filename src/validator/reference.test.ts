@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../src/json/json';
+import { isJsonObject, type JsonValue } from '../json/json';
 import { renderReference } from './reference';
 import { readSchemas } from './schemas';
 
