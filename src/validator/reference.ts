@@ -4,13 +4,8 @@
  * and an example.
  */
 import { isReal, type JsonValue, setReal, stringifyJson } from '../json/json';
-import {
-  DOCUMENT_KINDS,
-  readSchemas,
-  schemaFile,
-  type SchemaObject,
-  SHARED_SCHEMA,
-} from './schemas';
+import { readSchemas } from './schema_files';
+import { DOCUMENT_KINDS, schemaFile, type SchemaObject, SHARED_SCHEMA } from './schemas';
 
 type Schema = SchemaObject;
 
