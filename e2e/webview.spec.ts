@@ -364,6 +364,37 @@ test('W2: a link from outside opens a page only of an origin that the entry list
   await expect(frame(page).locator('#channels-status')).toHaveText('Canales listos');
 });
 
+test('W2: a file share downloads at most 25 MB', async ({ page }) => {
+  demo = await startDemo({
+    files: {
+      'files/web/big.txt': 'x'.repeat(25 * 1024 * 1024 + 1),
+      'files/web/big.html': `<!doctype html><html><body>
+<button id="big" type="button">Grande</button>
+<button id="small" type="button">Pequeño</button>
+<script>
+  ['big', 'small'].forEach(function (id) {
+    document.getElementById(id).addEventListener('click', function () {
+      var url = new URL(id === 'big' ? 'big.txt' : 'nota.txt', document.baseURI).href;
+      shareAndroid.postMessage(JSON.stringify({ type: 'file', url: url, message: id }));
+    });
+  });
+</script></body></html>`,
+    },
+    settings: withWebEntry((entry) => {
+      entry.url = { df: '{{origin}}/files/web/big.html' };
+    }),
+  });
+  await recordShares(page);
+  await page.goto(`${demo.url}/webview?ref=web`);
+  await frame(page).locator('#big').click();
+  await frame(page).locator('#small').click();
+  const shares = await sharesOf(page, 1);
+  expect(shares[0].text).toBe('small');
+  // The long file would be on the sheet by now.
+  await page.waitForTimeout(1_500);
+  expect(await sharesOf(page, 1)).toHaveLength(1);
+});
+
 test('W3: a negative cost holds no interstitial back, and a huge one pays for one only', async ({
   page,
 }) => {
