@@ -32,13 +32,23 @@ export type RunOptions = {
   contentDir?: string;
 };
 
-export type StartOptions = { connected?: boolean };
+export type StartOptions = {
+  /** Whether the device has a network at start (NetInfo and every HTTP stand-in). */
+  connected?: boolean;
+  /** A link that opens the app, e.g. `catalogo:///audios?ref=sonidos`. */
+  launchUrl?: string;
+};
 
 export type Run = {
   bundle: ExportedBundle;
   server: RunningServer;
   appConfig: AppConfig;
   start(options?: StartOptions): Promise<StartedApp>;
+  /**
+   * The same bundle against another server over `contentDir`: the app config is the run's, with
+   * that server as the content server, as a build made with its address would carry.
+   */
+  startWithContent(contentDir: string, options?: StartOptions): Promise<StartedApp>;
   close(): Promise<void>;
 };
 
@@ -70,13 +80,26 @@ export async function prepareRun(options: RunOptions = {}): Promise<Run> {
     }),
   ]);
   const appConfig = await readAppConfig({ CONTENT_SERVER_URL: server.url });
+  const servers: RunningServer[] = [];
   return {
     bundle,
     server,
     appConfig,
     start: (startOptions) => startApp({ bundle, server, appConfig }, startOptions),
+    startWithContent: async (contentDir, startOptions) => {
+      const other = await startServer({
+        port: 0,
+        contentDir,
+        settingsFile: options.settingsFile,
+        requestLog: false,
+        log: () => undefined,
+      });
+      servers.push(other);
+      const extra = { ...(appConfig.extra as object), contentServerUrl: other.url };
+      return startApp({ bundle, server: other, appConfig: { ...appConfig, extra } }, startOptions);
+    },
     close: async () => {
-      await server.close();
+      await Promise.all([server, ...servers].map((each) => each.close()));
       bundle.remove();
     },
   };
@@ -93,6 +116,7 @@ export async function startApp(
     serverUrl: run.server.url,
     standIns: STAND_INS,
     connected: options.connected,
+    launchUrl: options.launchUrl,
     verbose: isVerbose,
   });
   running.add(app);
@@ -106,6 +130,21 @@ export async function startApp(
       app.stop();
     },
   };
+}
+
+/** A settings document made from assets/settings.json by `edit`, in a scratch file. */
+export function sampleSettingsWith(edit: (settings: Record<string, unknown>) => void): {
+  file: string;
+  remove(): void;
+} {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-run-settings-'));
+  const settings = JSON.parse(
+    fs.readFileSync(path.join(REPO_ROOT, 'assets', 'settings.json'), 'utf8'),
+  ) as Record<string, unknown>;
+  edit(settings);
+  const file = path.join(dir, 'settings.json');
+  fs.writeFileSync(file, JSON.stringify(settings, null, 2));
+  return { file, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** A copy of the sample content with `edit` applied to its app document, in a scratch folder. */

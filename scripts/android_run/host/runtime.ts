@@ -26,6 +26,8 @@ export type AndroidAppOptions = {
   standIns: StandIn[];
   /** Whether the device starts with a network (NetInfo, and the HTTP stand-ins). */
   connected?: boolean;
+  /** The link that opens the app (`IntentAndroid.getInitialURL`). */
+  launchUrl?: string;
   /** Prints the console of the app. */
   verbose?: boolean;
 };
@@ -63,6 +65,7 @@ export class AndroidApp {
       cacheDir: mkdir(path.join(dataDir, 'cache')),
       documentDir: mkdir(path.join(dataDir, 'files')),
       network: this.network,
+      launchUrl: options.launchUrl ?? null,
       realm,
       global: sandbox,
       module: (kind, name) => this.registry.get(kind, name),

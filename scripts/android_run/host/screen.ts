@@ -7,7 +7,13 @@ import { type AndroidApp } from './runtime';
 
 const WAIT_MS = 15_000;
 
-export type Query = { text?: string | RegExp; testID?: string; label?: string | RegExp };
+export type Query = {
+  text?: string | RegExp;
+  testID?: string | RegExp;
+  label?: string | RegExp;
+  /** The native view's name, e.g. `RNCWebView`. */
+  viewName?: string;
+};
 
 const matches = (value: unknown, wanted: string | RegExp) =>
   typeof value === 'string' && (typeof wanted === 'string' ? value === wanted : wanted.test(value));
@@ -37,7 +43,8 @@ export class Screen {
   all(query: Query): HostNode[] {
     const found: HostNode[] = [];
     walk(this.fabric.tree(), (node) => {
-      if (query.testID !== undefined && node.props.testID !== query.testID) return;
+      if (query.viewName !== undefined && node.viewName !== query.viewName) return;
+      if (query.testID !== undefined && !matches(node.props.testID, query.testID)) return;
       if (query.label !== undefined && !matches(node.props.accessibilityLabel, query.label)) return;
       if (
         query.text !== undefined &&

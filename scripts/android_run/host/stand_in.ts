@@ -35,6 +35,8 @@ export type Device = {
   cacheDir: string;
   documentDir: string;
   network: NetworkState;
+  /** The address the app was opened with (a link), if any. */
+  launchUrl: string | null;
   /** Values made in the app's realm, for code that checks `instanceof` or prototypes. */
   realm: Realm;
   /** The app's global object, where JSI modules install what they install. */

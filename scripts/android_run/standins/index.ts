@@ -9,11 +9,13 @@ import { fontLoader } from './expo/font_loader';
 import { image } from './expo/image';
 import { linearGradient } from './expo/linear_gradient';
 import { localization } from './expo/localization';
+import { mediaLibrary } from './expo/media_library';
 import { screenOrientation } from './expo/screen_orientation';
 import { secureStore } from './expo/secure_store';
 import { splashScreen } from './expo/splash_screen';
 import { adsConsent } from './libraries/ads_consent';
 import { firebaseApp } from './libraries/firebase_app';
+import { gestureHandler } from './libraries/gesture_handler';
 import { googleMobileAds, googleMobileAdsEvents } from './libraries/google_mobile_ads';
 import { interstitialAds } from './libraries/interstitial_ads';
 import { mmkvFactory, mmkvPlatformContext } from './libraries/mmkv';
@@ -52,6 +54,8 @@ import { sourceCode } from './react_native/source_code';
 import { statusBarManager } from './react_native/status_bar_manager';
 
 export const STAND_INS: StandIn[] = [
+  gestureHandler,
+  mediaLibrary,
   intentAndroid,
   googleMobileAds,
   googleMobileAdsEvents,
