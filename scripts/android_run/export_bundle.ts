@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { moduleSources } from './host/module_sources';
+
 const run = promisify(execFile);
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -20,6 +22,8 @@ export type ExportedBundle = {
   dir: string;
   /** The bundle's code. */
   code: string;
+  /** The source file of each module id, from the export's source map. */
+  moduleSources: Map<number, string>;
   /** The assets of the export: `metadata.json`'s list, each file below `dir`. */
   assets: { path: string; ext: string }[];
   remove(): void;
@@ -37,7 +41,8 @@ export async function exportAndroidBundle(settingsFile?: string): Promise<Export
   const projectRoot = settingsFile ? copyProject(scratch, settingsFile) : REPO_ROOT;
   const dir = path.join(scratch, 'export');
   try {
-    await run('npx', ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', dir], {
+    const args = ['export', '-p', 'android', '--no-bytecode', '--source-maps', '--output-dir', dir];
+    await run('npx', ['expo', ...args], {
       cwd: projectRoot,
       env: EXPO_ENV,
       timeout: TIMEOUT_MS,
@@ -56,9 +61,12 @@ export function readExport(dir: string): ExportedBundle {
     fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
   };
   const { bundle, assets } = metadata.fileMetadata.android;
+  const code = fs.readFileSync(path.join(dir, bundle), 'utf8');
+  const map = path.join(dir, `${bundle}.map`);
   return {
     dir,
-    code: fs.readFileSync(path.join(dir, bundle), 'utf8'),
+    code,
+    moduleSources: fs.existsSync(map) ? moduleSources(code, map) : new Map(),
     assets,
     remove: () => undefined,
   };
