@@ -1,7 +1,8 @@
 /**
  * The Android bundle as a release build carries it: `expo export -p android --no-bytecode`
  * (minified, production transforms; JavaScript instead of Hermes bytecode, which Hermes would
- * compile from this same code), and the app config that expo-constants embeds in the APK.
+ * compile from this same code), and the app config that expo-constants embeds in the APK. The
+ * source map written beside the bundle tells which file each module comes from.
  */
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
