@@ -44,6 +44,8 @@ export function modulesRunByPackage({ app }: StartedApp): Map<string, string[]> 
 
 /** Fails when a module of `LATER_PACKAGES` or `LATER_SOURCES` has run, naming how many of each. */
 export function assertNothingLaterRan(started: StartedApp): void {
+  const { moduleSources } = started.app.device.bundle;
+  assert.ok(moduleSources.size > 0, 'the export has no source map (expo export --source-maps)');
   const byPackage = modulesRunByPackage(started);
   const ran = [
     ...LATER_PACKAGES.map((name) => [name, byPackage.get(name)?.length ?? 0] as const),
