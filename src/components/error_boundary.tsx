@@ -55,7 +55,7 @@ export function ErrorBox() {
   const fault = useFault();
   const isForAuthor = authorHelp.isOn && fault !== undefined;
   return (
-    <View style={[styles.box, isForAuthor && styles.clipped]} testID="error-box">
+    <View style={[styles.box, isForAuthor && styles.forAuthor]} testID="error-box">
       {isForAuthor ? <AuthorFindings fault={fault} /> : null}
     </View>
   );
@@ -71,5 +71,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(128, 128, 128, 0.4)',
     backgroundColor: 'rgba(128, 128, 128, 0.12)',
   },
-  clipped: { overflow: 'hidden' },
+  // Readable on the light and the dark backgrounds of the documents alike.
+  forAuthor: { overflow: 'hidden', backgroundColor: '#fff3e0', borderColor: '#e65100' },
 });

@@ -1,11 +1,9 @@
-import { createContext, type ReactElement, useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createContext, lazy, type ReactElement, Suspense, useContext } from 'react';
 
 import { isJsonObject } from '@/json/json';
-import { authorHelp } from '@/services/author_help';
 import { appSettings } from '@/settings/settings';
-// Types only: the validator's code itself loads through `import()` where an author needs it.
-import type { DocumentTexts, FaultPlace } from '@/validator/app_findings';
+// Types only: the validator's code loads with the author's view, where an author needs it.
+import type { FaultPlace } from '@/validator/app_findings';
 
 export type { FaultPlace };
 
@@ -35,76 +33,23 @@ export function featurePlaces(ref: string | undefined, within = ''): FaultPlace[
   return places;
 }
 
-const MAX_SHOWN = 4;
+// A chunk of its own on the web, with the validator: a published app never loads either.
+const LazyAuthorFindings = lazy(() => import('./author_findings'));
 
-/** The validator's lines for a fault, or the failure's own words where it finds nothing there. */
-async function describeFault(fault: Fault): Promise<{ lines: string[]; isFinding: boolean }> {
-  const { findingsAt, formatFinding } = await import('@/validator/app_findings');
-  const { settings, serverData } = appSettings.documentTexts;
-  const texts: DocumentTexts = {
-    settings: settings
-      ? { file: authorHelp.isPreviewing ? 'preview.json' : 'settings.json', text: settings }
-      : undefined,
-    serverData: serverData ? { file: 'app.json', text: serverData } : undefined,
-  };
-  const findings = findingsAt(texts, fault.places);
-  if (findings.length === 0) {
-    const { error } = fault;
-    const words = error instanceof Error ? error.message || error.name : String(error ?? '');
-    return { lines: words ? [words] : [], isFinding: false };
-  }
-  const lines = findings.slice(0, MAX_SHOWN).map(formatFinding);
-  if (findings.length > MAX_SHOWN) lines.push(`y ${findings.length - MAX_SHOWN} más`);
-  return { lines, isFinding: true };
-}
-
-type AuthorFindingsProps = {
+export type AuthorFindingsProps = {
   fault: Fault;
-  /** The page's large white text on red, instead of a quiet box's small grey one. */
+  /** The page's large white text on red, instead of a quiet box's small one. */
   isOnPage?: boolean;
 };
 
 /**
  * What the author reads in place of a view that failed: the validator's findings at the fault's
- * place. Drawn only in a development build or a preview; the validator's code loads on first use.
+ * place. Drawn only in a development build or a preview.
  */
-export function AuthorFindings({
-  fault,
-  isOnPage = false,
-}: AuthorFindingsProps): ReactElement | null {
-  const [described, setDescribed] = useState<{ lines: string[]; isFinding: boolean }>();
-  useEffect(() => {
-    let isShown = true;
-    describeFault(fault).then(
-      (result) => isShown && setDescribed(result),
-      () => undefined,
-    );
-    return () => {
-      isShown = false;
-    };
-  }, [fault]);
-  if (!described || described.lines.length === 0) return null;
-  const textStyle = isOnPage ? styles.pageLine : styles.boxLine;
+export function AuthorFindings(props: AuthorFindingsProps): ReactElement {
   return (
-    <View testID="author-findings" style={isOnPage ? styles.page : styles.box}>
-      {isOnPage ? (
-        <Text style={styles.pageHeading}>
-          {described.isFinding ? 'El validador dice:' : 'El validador no ve nada aquí; el fallo:'}
-        </Text>
-      ) : null}
-      {described.lines.map((line, index) => (
-        <Text key={index} style={textStyle} testID="author-finding" selectable>
-          {line}
-        </Text>
-      ))}
-    </View>
+    <Suspense fallback={null}>
+      <LazyAuthorFindings {...props} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { padding: 4, gap: 2 },
-  boxLine: { color: '#b71c1c', fontSize: 11, lineHeight: 14 },
-  page: { marginTop: 24, paddingHorizontal: 16, gap: 6, alignSelf: 'stretch' },
-  pageHeading: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  pageLine: { color: '#ffffff', fontSize: 13, lineHeight: 18, fontFamily: 'monospace' },
-});
