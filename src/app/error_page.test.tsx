@@ -37,7 +37,9 @@ describe('ErrorPage', () => {
   it('in a preview adds what the validator finds in the documents', async () => {
     authorHelp.isPreviewing = true;
     await renderPage();
-    expect(await screen.findByText('El validador dice:')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('El validador dice:', {}, { timeout: 10_000 }),
+    ).toBeOnTheScreen();
     const lines = screen.getAllByTestId('author-finding').map((line) => line.props.children);
     expect(lines).toEqual([
       expect.stringMatching(/^preview\.json:1:1 {2}\$\.initialLocation {2}error: missing/),

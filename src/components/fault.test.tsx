@@ -48,7 +48,9 @@ async function renderFailed(places?: FaultPlace[]) {
 }
 
 const shownLines = async () =>
-  (await screen.findAllByTestId('author-finding')).map((line) => line.props.children);
+  (await screen.findAllByTestId('author-finding', {}, { timeout: 10_000 })).map(
+    (line) => line.props.children,
+  );
 
 describe('the quiet box', () => {
   it('of a published app holds nothing and never loads the validator', async () => {

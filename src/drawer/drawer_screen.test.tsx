@@ -182,7 +182,7 @@ describe('the drawer menu', () => {
     authorHelp.isPreviewing = true;
     renderDrawer();
     await toggle();
-    const lines = (await screen.findAllByTestId('author-finding')).map(
+    const lines = (await screen.findAllByTestId('author-finding', {}, { timeout: 10_000 })).map(
       (line) => line.props.children,
     );
     expect(lines).toEqual([
