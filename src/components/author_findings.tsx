@@ -13,7 +13,7 @@ const MAX_SHOWN = 4;
 type Described = { lines: string[]; isFinding: boolean };
 
 /** The validator's lines for a fault, or the failure's own words where it finds nothing there. */
-function describeFault(fault: Fault): Described {
+function describeFault(fault: Fault, isOnPage: boolean): Described {
   const { settings, serverData } = appSettings.documentTexts;
   const texts: DocumentTexts = {
     settings: settings
@@ -21,7 +21,8 @@ function describeFault(fault: Fault): Described {
       : undefined,
     serverData: serverData ? { file: 'app.json', text: serverData } : undefined,
   };
-  const findings = findingsAt(texts, fault.places);
+  // A box without a place (a catalogue's card) would only repeat errors found elsewhere.
+  const findings = fault.places || isOnPage ? findingsAt(texts, fault.places) : [];
   if (findings.length === 0) {
     const { error } = fault;
     const words = error instanceof Error ? error.message || error.name : String(error ?? '');
@@ -39,12 +40,12 @@ export default function AuthorFindings({
 }: AuthorFindingsProps): ReactElement | null {
   const described = useMemo(() => {
     try {
-      return describeFault(fault);
+      return describeFault(fault, isOnPage);
     } catch {
       // A validator that fails leaves the quiet box as a published app shows it.
       return undefined;
     }
-  }, [fault]);
+  }, [fault, isOnPage]);
   if (!described || described.lines.length === 0) return null;
   const textStyle = isOnPage ? styles.pageLine : styles.boxLine;
   return (

@@ -82,11 +82,9 @@ describe('the quiet box', () => {
     expect(await shownLines()).toEqual(['"title": expected a string, found nothing']);
   });
 
-  it('without a place holds the errors of the documents', async () => {
+  it('without a place names the failure, not the errors of other places', async () => {
     authorHelp.isPreviewing = true;
     await renderFailed();
-    expect(await shownLines()).toEqual([
-      expect.stringContaining('$.features[0].items[1].title.df'),
-    ]);
+    expect(await shownLines()).toEqual(['"title": expected a string, found nothing']);
   });
 });
