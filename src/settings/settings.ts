@@ -20,7 +20,6 @@ import { decodeBody } from '@/json/text_decoding';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 
-/** A field of `Settings` read before anything was assigned to it. */
 /**
  * `{{origin}}` in the shipped settings document stands for the content server's address, as the
  * demo content server fills it in for what it serves: on the web the document comes from the
@@ -31,6 +30,7 @@ function withOrigin(text: string): string {
   return text.split('{{origin}}').join(JSON.stringify(deployment.contentServerUrl).slice(1, -1));
 }
 
+/** A field of `Settings` read before anything was assigned to it. */
 export class UnsetFieldError extends Error {
   constructor(readonly field: string) {
     super(`Settings.${field} is not set`);
