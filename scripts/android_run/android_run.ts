@@ -99,6 +99,11 @@ export async function prepareRun(options: RunOptions = {}): Promise<Run> {
       return startApp({ bundle, server: other, appConfig: { ...appConfig, extra } }, startOptions);
     },
     close: async () => {
+      // A road that failed half-way left its device running.
+      for (const app of [...running]) {
+        running.delete(app);
+        app.stop();
+      }
       await Promise.all([server, ...servers].map((each) => each.close()));
       bundle.remove();
     },
