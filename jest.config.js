@@ -8,7 +8,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // The app being built; tests always see the sample's files.
+        '^@published-app/(.*)$': '<rootDir>/apps/sample/$1',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*)',
       ],
@@ -26,7 +30,11 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/check_android/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/scripts/check_android/**/*.test.ts',
+        '<rootDir>/scripts/apps/**/*.test.ts',
+        '<rootDir>/scripts/publish/**/*.test.ts',
+      ],
     },
   ],
 };

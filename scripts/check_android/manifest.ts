@@ -8,6 +8,10 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import {
+  type Deployment as AppDeployment,
+  deployment as appDeployment,
+} from '../../plugins/app_variant';
 import { isJsonObject, parseJson, readList, readString } from '../../src/json/json';
 import {
   type BuildFacts,
@@ -173,18 +177,39 @@ function localModules(root: string): LocalModule[] {
     .map(({ name, classes }) => ({ name, classes: classes ?? [] }));
 }
 
-function featureTypes(root: string): string[] {
-  const settings = parseJson(fs.readFileSync(path.join(root, 'assets', 'settings.json'), 'utf8'));
-  if (!isJsonObject(settings)) throw new Error('assets/settings.json is not an object');
+function featureTypes(settingsFile: string): string[] {
+  const settings = parseJson(fs.readFileSync(settingsFile, 'utf8'));
+  if (!isJsonObject(settings)) throw new Error(`${settingsFile} is not an object`);
   return readList(settings, 'features').map((feature) =>
     isJsonObject(feature) ? readString(feature, 'type') : '',
   );
 }
 
+/** The config names the app of its folder: its name, package, version code and icon. */
+export function checkAppIdentity(
+  root: string,
+  config: Pick<IntrospectedConfig, 'name' | 'icon' | 'android'>,
+  app: AppDeployment,
+): string[] {
+  const icon = `./${path.relative(root, app.iconFile).split(path.sep).join('/')}`;
+  const expected: [string, unknown, unknown][] = [
+    ['name', config.name, app.name],
+    ['android.package', config.android?.package, app.androidPackage],
+    ['android.versionCode', config.android?.versionCode, app.versionCode],
+    ['icon', config.icon, icon],
+  ];
+  const problems = expected
+    .filter(([, found, wanted]) => found !== wanted)
+    .map(([key, found, wanted]) => `${key} is ${String(found)}, expected ${String(wanted)}`);
+  if (!fs.existsSync(app.iconFile)) problems.push(`${icon} is missing`);
+  return problems;
+}
+
 type IntrospectedConfig = {
+  name?: string;
+  icon?: string;
   plugins?: (string | [string, unknown])[];
-  android?: { googleServicesFile?: string };
-  extra?: { admobAppId?: string };
+  android?: { package?: string; versionCode?: number; googleServicesFile?: string };
   _internal: { modResults: { android: { manifest: AndroidManifest } } };
 };
 
@@ -265,20 +290,20 @@ export async function checkManifest(root: string): Promise<string[]> {
     ...checkLinkedModules(root, localModules(root), libraries),
     ...(await checkAutolinkingVerify(root)),
   ];
-  const types = featureTypes(root);
   for (const deployment of DEPLOYMENTS) {
+    const published = appDeployment({ ...process.env, ...deployment.env });
     const config = await introspect(root, deployment);
     const app = config._internal.modResults.android.manifest;
     const build: BuildFacts = {
       plugins: (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin)),
       googleServicesFile: config.android?.googleServicesFile,
-      featureTypes: types,
+      featureTypes: featureTypes(published.settingsFile),
     };
-    const admobAppId = deployment.env.ADMOB_APP_ID ?? config.extra?.admobAppId ?? '';
     problems.push(
       ...[
+        ...checkAppIdentity(root, config, published),
         ...checkPermissions(mergePermissions(app, manifests), build),
-        ...checkApplication(app, admobAppId),
+        ...checkApplication(app, published.admobAppId),
       ].map((problem) => `${deployment.name}: ${problem}`),
     );
   }
