@@ -77,7 +77,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   version: app.versionName,
   orientation: 'portrait',
   icon,
-  userInterfaceStyle: 'automatic',
   android: {
     package: app.androidPackage,
     versionCode: app.versionCode,

@@ -20,7 +20,7 @@ const LAYERS = [
   ['components'],
   ['services'],
   ['settings'],
-  ['style', 'boxes', 'config.ts'],
+  ['style', 'boxes', 'config.ts', 'validator'],
   ['json'],
   ['platform'],
 ];

@@ -4,6 +4,7 @@ import { type AndroidConfig } from 'expo/config-plugins';
 
 import { readDeployment } from '../../plugins/app_variant';
 import {
+  checkAdsId,
   checkAppIdentity,
   checkApplication,
   checkLinkedModules,
@@ -259,5 +260,15 @@ describe('the app identity check', () => {
     ],
   ])('%s', (_case, found, problems) => {
     expect(checkAppIdentity(ROOT, found, app)).toEqual(problems);
+  });
+});
+
+describe('checkAdsId', () => {
+  it.each([
+    ['the sample id', 'ca-app-pub-3940256099942544~3347511713', 1],
+    ['an own id', 'ca-app-pub-1234567890123456~1234567890', 0],
+    ['no id', undefined, 0],
+  ])('warns about %s: %i warning(s)', (_, id, count) => {
+    expect(checkAdsId(id)).toHaveLength(count);
   });
 });

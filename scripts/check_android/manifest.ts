@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { SAMPLE_ADMOB_APP_ID } from '../../plugins/ads_build';
 import {
   type Deployment as AppDeployment,
   deployment as appDeployment,
@@ -210,6 +211,7 @@ type IntrospectedConfig = {
   icon?: string;
   plugins?: (string | [string, unknown])[];
   android?: { package?: string; versionCode?: number; googleServicesFile?: string };
+  extra?: { admobAppId?: string };
   _internal: { modResults: { android: { manifest: AndroidManifest } } };
 };
 
@@ -282,14 +284,30 @@ async function checkAutolinkingVerify(root: string): Promise<string[]> {
   return (report.duplicates ?? []).map(({ name }) => `${name} is installed more than once`);
 }
 
-/** Runs the manifest check; answers its problems, each naming the deployment it was seen in. */
-export async function checkManifest(root: string): Promise<string[]> {
+/** A warning when the build carries Google's sample ads id, which shows test ads only. */
+export function checkAdsId(admobAppId: string | undefined): string[] {
+  return admobAppId === SAMPLE_ADMOB_APP_ID
+    ? [
+        `${ADMOB_APP_ID_KEY} is Google's sample id ${SAMPLE_ADMOB_APP_ID}: a release build shows ` +
+          "test ads only and earns nothing; set the app's admobAppId (apps/<slug>/deployment.json) or ADMOB_APP_ID",
+      ]
+    : [];
+}
+
+/**
+ * Runs the manifest check; answers its problems, each naming the deployment it was seen in, and
+ * its warnings about the build as this environment configures it.
+ */
+export async function checkManifest(
+  root: string,
+): Promise<{ problems: string[]; warnings: string[] }> {
   const libraries = await autolinkedLibraries(root);
   const manifests = await libraryManifests(libraries);
   const problems = [
     ...checkLinkedModules(root, localModules(root), libraries),
     ...(await checkAutolinkingVerify(root)),
   ];
+  let warnings: string[] = [];
   for (const deployment of DEPLOYMENTS) {
     const published = appDeployment({ ...process.env, ...deployment.env });
     const config = await introspect(root, deployment);
@@ -299,6 +317,8 @@ export async function checkManifest(root: string): Promise<string[]> {
       googleServicesFile: config.android?.googleServicesFile,
       featureTypes: featureTypes(published.settingsFile),
     };
+    // The deployment without settings of its own is the build that this environment would make.
+    if (Object.keys(deployment.env).length === 0) warnings = checkAdsId(config.extra?.admobAppId);
     problems.push(
       ...[
         ...checkAppIdentity(root, config, published),
@@ -307,5 +327,5 @@ export async function checkManifest(root: string): Promise<string[]> {
       ].map((problem) => `${deployment.name}: ${problem}`),
     );
   }
-  return problems;
+  return { problems, warnings };
 }

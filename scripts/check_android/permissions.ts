@@ -91,7 +91,8 @@ export type Deployment = {
  * The sample runs under every setting, each other app folder of apps/ as its file stands.
  */
 export const DEPLOYMENTS: Deployment[] = [
-  { name: 'defaults', env: { APP: DEFAULT_APP } },
+  // The build that this environment makes (APP, else the sample), as it stands.
+  { name: 'defaults', env: {} },
   {
     name: 'own AdMob application id',
     env: { APP: DEFAULT_APP, ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890' },
