@@ -28,5 +28,6 @@ export const PROJECT_ROOT: string;
 export const SETTINGS_FILE: string;
 export function appSlug(env?: Record<string, string | undefined>): string;
 export function appSlugs(appsDir?: string): string[];
+export function checkSlug(slug: string): string;
 export function deployment(env?: Record<string, string | undefined>, appsDir?: string): Deployment;
 export function readDeployment(slug: string, appsDir?: string): Deployment;

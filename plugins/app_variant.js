@@ -39,7 +39,11 @@ const DEPLOYMENT_FILE = 'deployment.json';
  * @property {string} contentDir absolute path of the content folder (appsv2/ and files/)
  */
 
-/** @param {string} slug */
+/**
+ * The slug itself, when it can name an app folder; throws otherwise.
+ * @param {string} slug
+ * @returns {string}
+ */
 function checkSlug(slug) {
   if (!SLUG_PATTERN.test(slug)) {
     throw new Error(
@@ -193,6 +197,7 @@ module.exports = {
   SETTINGS_FILE,
   appSlug,
   appSlugs,
+  checkSlug,
   deployment,
   readDeployment,
 };
