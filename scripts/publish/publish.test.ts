@@ -4,8 +4,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { readDeployment } from '../../plugins/app_variant';
-import { type ManifestEntry, publish, PublishError } from './publish';
 import { testConfig } from './nginx_runner';
+import { type ManifestEntry, publish, PublishError } from './publish';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ORIGIN = 'https://cdn.example';
