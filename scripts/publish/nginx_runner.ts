@@ -113,9 +113,14 @@ export async function startNginx(serverBlock: string, port: number): Promise<Run
     child.kill('SIGTERM');
     throw new Error(`${(error as Error).message}\n${errorLog()}`);
   }
+  const accessLog = () => {
+    const file = path.join(dir, 'access.log');
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  };
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    accessLog,
     errorLog,
     stop: async () => {
       if (child.exitCode === null) {
