@@ -16,6 +16,8 @@ export const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
 export type RunningNginx = {
   url: string;
   port: number;
+  /** nginx's access log so far: one line per answer, in the combined format. */
+  accessLog: () => string;
   errorLog: () => string;
   stop(): Promise<void>;
 };
