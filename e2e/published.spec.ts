@@ -1,14 +1,16 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { expect, test } from '@playwright/test';
 
-import { readDeployment } from '../plugins/app_variant';
-import { freePort, type RunningNginx, startNginx } from '../scripts/publish/nginx_runner';
-import { publish } from '../scripts/publish/publish';
 import { REPO_ROOT } from '../server/server';
+import { freePort, type RunningNginx, startNginx } from './nginx';
 import { failOnPageErrors } from './support';
+
+const run = promisify(execFile);
 
 // The sample published as static files with its web build, served by nginx alone: no demo
 // server takes part.
@@ -18,13 +20,16 @@ let out: string;
 test.beforeAll(async () => {
   const port = await freePort();
   out = fs.mkdtempSync(path.join(os.tmpdir(), 'published-'));
-  await publish({
-    apps: [readDeployment('sample')],
-    origin: `http://127.0.0.1:${port}`,
-    out,
-    webDir: path.join(REPO_ROOT, 'dist'),
-    listen: `127.0.0.1:${port}`,
-  });
+  // The command as an author runs it.
+  await run(
+    path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'),
+    [
+      'scripts/publish/main.ts',
+      ...['--app', 'sample', '--origin', `http://127.0.0.1:${port}`, '--out', out],
+      ...['--web', 'dist', '--listen', `127.0.0.1:${port}`],
+    ],
+    { cwd: REPO_ROOT },
+  );
   nginx = await startNginx(path.join(out, 'nginx.conf'), port);
 });
 

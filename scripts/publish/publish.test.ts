@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { testConfig } from '../../e2e/nginx';
 import { readDeployment } from '../../plugins/app_variant';
-import { testConfig } from './nginx_runner';
 import { type ManifestEntry, publish, PublishError } from './publish';
 
 const ROOT = path.resolve(__dirname, '..', '..');

@@ -1,5 +1,5 @@
 /**
- * Runs Debian's nginx as the user that runs the tests: on 127.0.0.1, with every path it writes
+ * For tests: runs Debian's nginx as the user that runs the tests: on 127.0.0.1, with every path it writes
  * (pid, logs, temporary bodies) in a folder of its own, around a published server block.
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
