@@ -120,7 +120,12 @@ function readDeployment(slug, appsDir = APPS_DIR) {
     throw new Error(`No app "${slug}": ${shown} is missing (apps: ${known || 'none'})`);
   }
   /** @type {unknown} */
-  const parsed = JSON.parse(text);
+  let parsed;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${shown} is not JSON: ${/** @type {Error} */ (error).message}`);
+  }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error(`${shown} is not a JSON object`);
   }

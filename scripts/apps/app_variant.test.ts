@@ -56,6 +56,8 @@ describe('the deployment of an app folder', () => {
     write('code-real', { ...SAMPLE_FILE, versionCode: 1.5 });
     write('bad-package', { ...SAMPLE_FILE, androidPackage: 'prueba' });
     write('no-name', { ...SAMPLE_FILE, name: undefined });
+    fs.mkdirSync(path.join(apps, 'not-json'));
+    fs.writeFileSync(path.join(apps, 'not-json', 'deployment.json'), '{ "name": ');
     fs.mkdirSync(path.join(apps, 'no-file'));
   });
 
@@ -107,6 +109,11 @@ describe('the deployment of an app folder', () => {
     ['a real version code', { APP: 'code-real' }, /"versionCode" must be a whole number/],
     ['a package without a dot', { APP: 'bad-package' }, /"androidPackage" is not an Android/],
     ['a missing name', { APP: 'no-name' }, /"name" must be a string/],
+    [
+      'a deployment file that is no JSON',
+      { APP: 'not-json' },
+      /not-json.deployment\.json is not JSON/,
+    ],
     ['a VERSION_CODE that is no number', { APP: 'prueba', VERSION_CODE: '1a' }, /VERSION_CODE/],
   ])('refuses %s', (_, env, message) => {
     expect(() => deployment(env, apps)).toThrow(message);
