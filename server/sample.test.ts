@@ -33,7 +33,7 @@ const objects = (list: unknown[]): JsonObject[] =>
     return item;
   });
 
-const settings = readDocument(path.join(REPO_ROOT, 'assets', 'settings.json'));
+const settings = readDocument(path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'));
 const appDir = path.join(
   SAMPLE,
   'appsv2',

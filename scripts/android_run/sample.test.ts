@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { isVerbose, prepareRun, type Run, sampleContentWith, type StartedApp } from './android_run';
 import { NOT_STOOD_IN } from './host/registry';
 import { assertClean } from './roads';
-import { postFromPage } from './standins/libraries/webview_module';
+import { pageWindow, postFromPage } from './standins/libraries/webview_module';
 
 const CATEGORY_TITLES = ['Abstracto', 'Naturaleza', 'Ciudad', 'Espacio', 'Minimalista', 'Océano'];
 
@@ -110,13 +110,26 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     },
   );
 
-  it('opens the drawer, and an entry opens its page', async () => {
+  it('opens the drawer, and each entry opens its page', async () => {
     const device = await startApp();
-    const { screen } = device;
-    await screen.tap({ label: 'Menú', testID: 'app-bar-menu-button' });
-    await screen.tap({ testID: 'drawer-menu-entry-2' });
-    await screen.find({ testID: 'menu-screen' });
-    await screen.find({ text: 'Segunda página web' });
+    const { app, screen } = device;
+    const pages: [number, string][] = [
+      [2, 'menu-screen'],
+      [1, 'images-category-screen'],
+      [3, 'webview-screen'],
+      [0, 'images-categories-screen'],
+    ];
+    for (const [entry, page] of pages) {
+      await screen.tap({ label: 'Menú', testID: 'app-bar-menu-button' });
+      await screen.tap({ testID: `drawer-menu-entry-${entry}` });
+      await screen.find({ testID: page });
+    }
+    await screen.find({ text: 'Abstracto' });
+    // The last entry is an outside link: the device opens it.
+    await screen.tap({ testID: 'app-bar-menu-button' });
+    await screen.tap({ testID: 'drawer-menu-entry-4' });
+    await screen.waitFor(() => app.log.of('IntentAndroid', 'openURL').length > 0, 'the link');
+    assert.equal(app.log.of('IntentAndroid', 'openURL')[0].args[0], 'https://example.com/');
     assertClean(device);
     device.stop();
   });
@@ -142,7 +155,7 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     device.stop();
   });
 
-  it('a web page posts on both channels', async () => {
+  it('a web page posts on both channels, and no other frame can', async () => {
     const device = await startApp();
     const { app, screen } = device;
     await screen.tap({ testID: 'app-bar-menu-button' });
@@ -151,15 +164,36 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     const script = String(page.props.injectedJavaScriptBeforeContentLoaded);
     assert.match(script, /shareAndroid/);
     assert.match(script, /showInterstitial/);
-    const post = (data: string) => postFromPage(app, page, data);
-    post(`shareAndroid\n${JSON.stringify({ type: 'text', message: 'Hola desde la página' })}`);
-    await screen.waitFor(() => app.log.of('RNShare', 'open').length > 0, 'the share sheet');
-    assert.equal(
-      (app.log.of('RNShare', 'open')[0].args[0] as { message?: string }).message,
-      'Hola desde la página',
+    // Another frame (an ad, say) tags its messages like the channels, even with the view's key:
+    // they come from its own origin, or lack the key, and count for nothing.
+    const key = /"([0-9a-f]{32})"/.exec(script)?.[1];
+    assert.ok(key);
+    // The splash interstitial may have shown at the start: only the page's own one is new.
+    const shownAtStart = app.log.of('InterstitialAd', 'show').length;
+    const stolen = JSON.stringify({ type: 'text', message: 'robado' });
+    postFromPage(app, page, `${key}\nshareAndroid\n${stolen}`, 'https://ads.example');
+    postFromPage(app, page, `${key}\nshowInterstitial\n1000`, 'https://ads.example');
+    postFromPage(app, page, `shareAndroid\n${stolen}`);
+    postFromPage(app, page, 'showInterstitial\n1000');
+    // A page of another origin gets no channels at all.
+    assert.equal(pageWindow(app, page, 'https://elsewhere.example/').shareAndroid, undefined);
+    // The page's own main frame posts through the channels that the view gave it.
+    const own = pageWindow(app, page);
+    own.shareAndroid!.postMessage(
+      JSON.stringify({ type: 'text', message: 'Hola desde la página' }),
     );
-    post('showInterstitial\n1000');
-    await screen.waitFor(() => app.log.of('InterstitialAd', 'show').length > 0, 'an interstitial');
+    await screen.waitFor(() => app.log.of('RNShare', 'open').length > 0, 'the share sheet');
+    assert.deepEqual(
+      app.log.of('RNShare', 'open').map((call) => (call.args[0] as { message?: string }).message),
+      ['Hola desde la página'],
+    );
+    assert.equal(app.log.of('InterstitialAd', 'show').length, shownAtStart);
+    own.showInterstitial!.postMessage('1000');
+    await screen.waitFor(
+      () => app.log.of('InterstitialAd', 'show').length > shownAtStart,
+      'an interstitial',
+    );
+    assert.equal(app.log.of('InterstitialAd', 'show').length, shownAtStart + 1);
     assertClean(device);
     device.stop();
   });

@@ -26,7 +26,7 @@ import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { drawerEntryAction } from './drawer_entry';
 
-const foreground = require('../../assets/ic_foreground.png');
+const foreground = require('@published-app/icon.png');
 
 const HEADER_SIZE = 128;
 const DEFAULT_TITLE_GAP = 10;

@@ -26,7 +26,7 @@ import { ErrorBoundary } from '@/components/error_boundary';
 import { featurePlaces } from '@/components/fault';
 import { LoadingView } from '@/components/loading_view';
 
-import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames } from './linking';
+import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames, routeStateOf } from './linking';
 import {
   type AppRoute,
   type RouteState,
@@ -164,18 +164,6 @@ function shellScreen(shell: ShellRoute) {
   }
   ShellScreen.displayName = `Shell(${shell.name})`;
   return ShellScreen;
-}
-
-/** Splits a route's flat params into path and query parameters, all as texts. */
-export function routeStateOf(item: ScreenRoute, params: object | undefined): RouteState {
-  const names = new Set(pathParamNames(item.path));
-  const pathParams: Record<string, string> = {};
-  const queryParams: Record<string, string> = {};
-  for (const [key, value] of Object.entries(params ?? {})) {
-    if (value === undefined || value === null || typeof value === 'object') continue;
-    (names.has(key) ? pathParams : queryParams)[key] = String(value);
-  }
-  return { pathParams, queryParams };
 }
 
 function isComplete(item: ScreenRoute, state: RouteState): boolean {

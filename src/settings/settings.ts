@@ -20,7 +20,6 @@ import { decodeBody } from '@/json/text_decoding';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 
-/** A field of `Settings` read before anything was assigned to it. */
 /**
  * `{{origin}}` in the shipped settings document stands for the content server's address, as the
  * demo content server fills it in for what it serves: on the web the document comes from the
@@ -31,6 +30,7 @@ function withOrigin(text: string): string {
   return text.split('{{origin}}').join(JSON.stringify(deployment.contentServerUrl).slice(1, -1));
 }
 
+/** A field of `Settings` read before anything was assigned to it. */
 export class UnsetFieldError extends Error {
   constructor(readonly field: string) {
     super(`Settings.${field} is not set`);
@@ -66,6 +66,36 @@ function asStringList(list: JsonValue[], key: string): string[] {
     if (typeof item !== 'string') throw new JsonTypeError(`${key}[${i}]`, 'a string', item);
   });
   return list as string[];
+}
+
+/** An id that cannot be one path segment of the content server's addresses. */
+export class InvalidIdError extends Error {
+  constructor(key: string, id: string) {
+    super(`The ${key} ${JSON.stringify(id)} cannot name a document`);
+    this.name = 'InvalidIdError';
+  }
+}
+
+/** `id` as one path segment; address parsers treat "." and ".." as steps, not names. */
+function idSegment(key: string, id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new InvalidIdError(key, id);
+  return encodeURIComponent(id);
+}
+
+/**
+ * The address of the app document or the preview document of one published version. The ids may
+ * come from the documents or from an author's form: each stays one path segment.
+ */
+function documentAddress(
+  appId: string,
+  versionId: string,
+  platformId: string,
+  document: 'app' | 'preview',
+): string {
+  return (
+    `${deployment.contentServerUrl}/appsv2/${idSegment('appId', appId)}` +
+    `/versions/${idSegment('versionId', versionId)}/${idSegment('platformId', platformId)}/${document}`
+  );
 }
 
 function parseObject(text: string, what: string): JsonObject {
@@ -166,9 +196,7 @@ export class Settings {
 
   /** Fetches the app document for the identifiers of the current settings document. */
   async loadServerData(options: { signal?: AbortSignal } = {}): Promise<void> {
-    const url =
-      `${deployment.contentServerUrl}/appsv2/${this.appId}` +
-      `/versions/${this.versionId}/${this.platformId}/app`;
+    const url = documentAddress(this.appId, this.versionId, this.platformId, 'app');
     const response = await http.get(url, { signal: options.signal });
     // Any other answer keeps the app document of an earlier start, if there is one.
     if (response.status !== 200) return;
@@ -186,11 +214,12 @@ export class Settings {
     showPreview: (settingsJson: string) => void,
     target: PreviewTarget = {},
   ): Promise<void> {
-    // The ids may come from an author's form: each stays one path segment of the content server.
-    const segment = (id: string) => encodeURIComponent(id);
-    const url =
-      `${deployment.contentServerUrl}/appsv2/${segment(target.appId ?? this.appId)}` +
-      `/versions/${segment(target.versionId ?? this.versionId)}/${segment(this.platformId)}/preview`;
+    const url = documentAddress(
+      target.appId ?? this.appId,
+      target.versionId ?? this.versionId,
+      this.platformId,
+      'preview',
+    );
     const token = this.tokenPreview;
     const response = await http.get(url, {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },

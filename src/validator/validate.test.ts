@@ -124,6 +124,13 @@ describe('the validator over a settings document', () => {
       message: /whole number 1, expected a real number such as 1\.0/,
     },
     {
+      name: 'a negative cost',
+      edit: (doc) => (doc.features[0].imagesScreen.ads = { clickCardCost: -1000000000 }),
+      path: '$.features[0].imagesScreen.ads.clickCardCost',
+      line: '"clickCardCost": -1000000000',
+      message: /must be >= 0/,
+    },
+    {
       name: 'an unknown card type',
       edit: (doc) => (doc.features[1].items[0].card.type = 4),
       path: '$.features[1].items[0].card.type',
