@@ -28,7 +28,7 @@ type DrawerItem = { title?: unknown; titel?: unknown; route: { ref?: string; typ
 
 /** The sample's drawer with the entries of the images feature and the outside link only. */
 function sampleDrawer(): { enable: boolean; items: DrawerItem[] } {
-  const file = path.join(REPO_ROOT, 'assets', 'settings.json');
+  const file = path.join(REPO_ROOT, 'apps', 'sample', 'settings.json');
   const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as {
     drawerMenu: { enable: boolean; items: DrawerItem[] };
   };
