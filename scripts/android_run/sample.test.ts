@@ -117,13 +117,27 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     },
   );
 
-  it('opens the drawer, and an entry opens its page', async () => {
+  it('opens the drawer, and each entry opens its page', async () => {
     const device = await startApp();
-    const { screen } = device;
-    await screen.tap({ label: 'Menú', testID: 'app-bar-menu-button' });
-    await screen.tap({ testID: 'drawer-menu-entry-2' });
-    await screen.find({ testID: 'menu-screen' });
-    await screen.find({ text: 'Segunda página web' });
+    const { app, screen } = device;
+    const pages: [number, string][] = [
+      [2, 'menu-screen'],
+      [1, 'images-category-screen'],
+      [3, 'webview-screen'],
+      [5, 'webview-screen'],
+      [0, 'images-categories-screen'],
+    ];
+    for (const [entry, page] of pages) {
+      await screen.tap({ label: 'Menú', testID: 'app-bar-menu-button' });
+      await screen.tap({ testID: `drawer-menu-entry-${entry}` });
+      await screen.find({ testID: page });
+    }
+    await screen.find({ text: 'Abstracto' });
+    // "Sitio web" is an outside link: the device opens it.
+    await screen.tap({ testID: 'app-bar-menu-button' });
+    await screen.tap({ testID: 'drawer-menu-entry-4' });
+    await screen.waitFor(() => app.log.of('IntentAndroid', 'openURL').length > 0, 'the link');
+    assert.equal(app.log.of('IntentAndroid', 'openURL')[0].args[0], 'https://example.com/');
     assertClean(device);
     device.stop();
   });

@@ -126,6 +126,7 @@ export class AndroidApp {
 
   /** Stops the timers and frees the app's folders. */
   stop(): void {
+    if (this.stopped) return;
     this.stopped = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
