@@ -50,14 +50,18 @@ type Recipe =
   | { kind: 'error'; name: string; message: string; stack: string | undefined }
   | { kind: 'bytes'; bytes: Uint8Array; view?: { typeName: string; length: number } }
   | { kind: 'custom'; data: unknown; typeId: number }
-  | { kind: 'shareable'; hostId: number; initial: unknown; host: unknown; guest: unknown }
-  | { kind: 'synchronizable'; value: unknown; origin: number };
+  | Owned<{ kind: 'shareable'; hostId: number; initial: unknown; host: unknown; guest: unknown }>
+  | Owned<{ kind: 'synchronizable'; value: unknown }>;
+
+/** A value that lives on the runtime that made it (`own`); other runtimes get one of their own. */
+type Owned<T> = T & { origin: number; own?: object };
 
 const RN = 1;
 const UI = 2;
 const FRAME_MS = 16;
 const RETAINED = new Set(['worklet', 'initializer', 'function', 'shareable', 'synchronizable']);
 
+// `loadUnpackers` hands over six installers, each as its code, location and source map.
 const UNPACKER_COUNT = 6;
 
 /** The library's declared static flags: what a build of its native side is compiled with. */
@@ -132,7 +136,8 @@ class Worklets {
   }
 
   /** A serializable of `runtime`'s realm: an object that only names its recipe. */
-  private ref(runtime: Runtime, recipe: Recipe, ref = new runtime.make.Object() as object): object {
+  private ref(runtime: Runtime, recipe: Recipe): object {
+    const ref = new runtime.make.Object() as object;
     Object.defineProperty(ref, '__serializableRef', { value: true, configurable: true });
     this.recipes.set(ref, recipe);
     return ref;
@@ -151,7 +156,7 @@ class Worklets {
     const keep = RETAINED.has(recipe.kind) || ('retain' in recipe && recipe.retain);
     let made = this.made.get(recipe);
     if (keep && made?.has(runtime.id)) return made.get(runtime.id);
-    const value = this.make(recipe, runtime, ref as object);
+    const value = this.make(recipe, runtime);
     if (keep) {
       if (!made) this.made.set(recipe, (made = new Map()));
       made.set(runtime.id, value);
@@ -165,13 +170,13 @@ class Worklets {
     return object;
   }
 
-  private make(recipe: Recipe, runtime: Runtime, ref: object): unknown {
+  private make(recipe: Recipe, runtime: Runtime): unknown {
     const { make, global } = runtime;
     switch (recipe.kind) {
       case 'value':
         return recipe.value;
       case 'array':
-        // A hole of a sparse array reads as undefined.
+        // A hole of a sparse array (the library maps over one as it is) reads as undefined.
         return make.Array.from(recipe.items, (item) =>
           item === undefined ? undefined : this.unpack(item, runtime),
         );
@@ -235,6 +240,7 @@ class Worklets {
             decorate,
           );
         }
+        if (runtime.id === recipe.origin && recipe.own) return recipe.own;
         const guest = this.ref(runtime, recipe);
         return (global.__shareableGuestUnpacker as Fn)(
           recipe.hostId,
@@ -243,7 +249,7 @@ class Worklets {
         );
       }
       case 'synchronizable': {
-        if (runtime.id === recipe.origin) return ref;
+        if (runtime.id === recipe.origin && recipe.own) return recipe.own;
         return (global.__synchronizableUnpacker as Fn)(this.ref(runtime, recipe));
       }
     }
@@ -359,8 +365,16 @@ class Worklets {
         host: unknown,
         guest: unknown,
       ) => {
-        const recipe: Recipe = { kind: 'shareable', hostId, initial, host, guest };
+        const recipe: Recipe = {
+          kind: 'shareable',
+          hostId,
+          initial,
+          host,
+          guest,
+          origin: runtime.id,
+        };
         const ref = this.ref(runtime, recipe);
+        recipe.own = ref;
         if (initSync) this.unpack(ref, this.runtime(hostId));
         return ref;
       },
@@ -394,8 +408,10 @@ class Worklets {
         this.device.later(() => {
           throw Object.assign(new this.device.realm.Error(message), { stack, name });
         }),
-      createSynchronizable: (initial: unknown) =>
-        this.ref(runtime, { kind: 'synchronizable', value: initial, origin: runtime.id }),
+      createSynchronizable: (initial: unknown) => {
+        const recipe: Recipe = { kind: 'synchronizable', value: initial, origin: runtime.id };
+        return (recipe.own = this.ref(runtime, recipe));
+      },
       synchronizableGetDirty: (sync: unknown) => this.unpack(synchronizable(sync).value, runtime),
       synchronizableGetBlocking: (sync: unknown) =>
         this.unpack(synchronizable(sync).value, runtime),
