@@ -173,6 +173,7 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
       [2, 'menu-screen'],
       [1, 'images-category-screen'],
       [3, 'webview-screen'],
+      [5, 'webview-screen'],
       [0, 'images-categories-screen'],
     ];
     for (const [entry, page] of pages) {
@@ -181,7 +182,7 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
       await screen.find({ testID: page });
     }
     await screen.find({ text: 'Abstracto' });
-    // The last entry is an outside link: the device opens it.
+    // "Sitio web" is an outside link: the device opens it.
     await screen.tap({ testID: 'app-bar-menu-button' });
     await screen.tap({ testID: 'drawer-menu-entry-4' });
     await screen.waitFor(() => app.log.of('IntentAndroid', 'openURL').length > 0, 'the link');

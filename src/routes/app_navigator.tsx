@@ -23,6 +23,7 @@ import {
 } from 'react';
 
 import { ErrorBoundary } from '@/components/error_boundary';
+import { featurePlaces } from '@/components/fault';
 import { LoadingView } from '@/components/loading_view';
 
 import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames, routeStateOf } from './linking';
@@ -181,7 +182,10 @@ function routeScreen(item: ScreenRoute) {
     // A screen that cannot be built (an unknown `ref` or category) says so, inside its shells; one
     // whose code loads on first use shows progress until it arrives.
     return (
-      <ErrorBoundary renderError={() => errorPage}>
+      <ErrorBoundary
+        renderError={() => errorPage}
+        places={() => featurePlaces(state.queryParams.ref)}
+      >
         <Suspense fallback={<LoadingView />}>
           <Screen {...state} />
         </Suspense>

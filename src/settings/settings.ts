@@ -111,6 +111,9 @@ function parseObject(text: string, what: string): JsonObject {
 export class Settings {
   private settingsDoc: JsonObject | undefined;
   private serverDoc: JsonObject | undefined;
+  // The texts as they came, for the author's findings: the documents themselves change in use.
+  private settingsText: string | undefined;
+  private serverText: string | undefined;
   private token: string | undefined;
   /** Preview mode: the app runs as a previewer. */
   previewApp = false;
@@ -122,6 +125,7 @@ export class Settings {
 
   set settings(doc: JsonObject) {
     this.settingsDoc = doc;
+    this.settingsText = undefined;
   }
 
   get serverData(): JsonObject {
@@ -131,6 +135,12 @@ export class Settings {
 
   set serverData(doc: JsonObject) {
     this.serverDoc = doc;
+    this.serverText = undefined;
+  }
+
+  /** The texts that the current documents were read from, where they were read from a text. */
+  get documentTexts(): { settings?: string; serverData?: string } {
+    return { settings: this.settingsText, serverData: this.serverText };
   }
 
   get hasServerData(): boolean {
@@ -158,6 +168,8 @@ export class Settings {
   reset(): void {
     this.settingsDoc = undefined;
     this.serverDoc = undefined;
+    this.settingsText = undefined;
+    this.serverText = undefined;
     this.token = undefined;
     this.previewApp = false;
   }
@@ -178,6 +190,7 @@ export class Settings {
     // Read before anything is assigned, so that a bad flag leaves both fields as they were.
     const previewApp = readPreviewFlag ? (readOptBool(doc, 'previewApp') ?? false) : undefined;
     this.settingsDoc = doc;
+    this.settingsText = text;
     if (previewApp !== undefined) this.previewApp = previewApp;
   }
 
@@ -189,6 +202,7 @@ export class Settings {
     if (response.status !== 200) return;
     const text = decodeBody(response.body, response.headers['content-type'], 'latin1');
     this.serverDoc = parseObject(text, 'app document');
+    this.serverText = text;
   }
 
   /**
