@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { FabricHost } from './host/fabric';
+import { FabricHost, isHostNode } from './host/fabric';
 import { NativeRegistry } from './host/registry';
 import { type Device, type StandIn } from './host/stand_in';
 
@@ -54,5 +54,26 @@ describe('the recording Fabric UI manager', () => {
     assert.deepEqual(root.props, { testID: 'b' });
     assert.equal(root.children[0].props.text, 'Hola');
     assert.equal(fabric.byTag(2), root);
+  });
+
+  it("holds a node's fields as native state, and takes animated props onto the mounted view", () => {
+    const fabric = new FabricHost();
+    const ui = fabric.uiManager;
+    const view = ui.createNode(2, 'RCTView', 1, { testID: 'a', opacity: 0 }, null);
+    // Worklets copy a node as a plain object: it must have no properties of its own to copy.
+    assert.deepEqual(Object.keys(view), []);
+    assert.ok(isHostNode(view));
+    assert.ok(!isHostNode({ ...view }));
+    const set = ui.createChildSet();
+    ui.appendChildToSet(set, view);
+    ui.completeRoot(1, set);
+    const commits = fabric.commits;
+    fabric.setNativeProps(2, { opacity: 1, transform: [{ translateX: 10 }] });
+    assert.deepEqual(fabric.byTag(2)?.props, {
+      testID: 'a',
+      opacity: 1,
+      transform: [{ translateX: 10 }],
+    });
+    assert.equal(fabric.commits, commits + 1);
   });
 });
