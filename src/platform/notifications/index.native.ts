@@ -26,10 +26,11 @@ function sdk(): typeof Notifee {
 }
 
 // Android has no importance above "high" that a channel keeps: its IMPORTANCE_MAX is unused.
-function importanceOf(importance: NotificationChannel['importance']): Notifee.AndroidImportance {
-  const { AndroidImportance } = sdk();
-  return importance === 'default' ? AndroidImportance.DEFAULT : AndroidImportance.HIGH;
-}
+const IMPORTANCE: Record<NotificationChannel['importance'], 'DEFAULT' | 'HIGH'> = {
+  default: 'DEFAULT',
+  high: 'HIGH',
+  max: 'HIGH',
+};
 
 // Before Android 8 the notification's own settings stand for its channel's. The library takes
 // no empty list: with nothing on, its default (all on) would stand.
@@ -54,7 +55,7 @@ export const notifications = {
     await ensureChannel({
       id: android.channel.id,
       name: android.channel.name,
-      importance: importanceOf(android.channel.importance),
+      importance: sdk().AndroidImportance[IMPORTANCE[android.channel.importance]],
       sound: android.sound ? 'default' : undefined,
       vibration: android.vibration,
       badge: android.badge,
