@@ -39,6 +39,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/scripts/check_android/**/*.test.ts',
+        '<rootDir>/scripts/android_run/host/**/*.test.ts',
         '<rootDir>/scripts/validate/**/*.test.ts',
         '<rootDir>/scripts/apps/**/*.test.ts',
         '<rootDir>/scripts/publish/**/*.test.ts',

@@ -14,9 +14,18 @@ const app = deployment();
 const PUBLISHED_APP = '@published-app/';
 const APP_FILES = new Set(['settings.json', 'icon.png']);
 
+// react-native-nitro-modules hands its hybrid objects to react-native-worklets as it loads, which
+// MMKV makes it do at start: that would load worklets, and start its UI runtime, before the first
+// screen. No worklet of ours takes a hybrid object, so that one require finds an empty module;
+// nitro takes it as worklets not installed. The viewer's reanimated loads worklets when it opens.
+const NITRO_MODULES = `${path.sep}node_modules${path.sep}react-native-nitro-modules${path.sep}`;
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolveRequest ?? context.resolveRequest;
+  if (moduleName === 'react-native-worklets' && context.originModulePath.includes(NITRO_MODULES)) {
+    return { type: 'empty' };
+  }
   if (moduleName.startsWith(PUBLISHED_APP)) {
     const file = moduleName.slice(PUBLISHED_APP.length);
     if (!APP_FILES.has(file)) throw new Error(`${moduleName}: not a file of a published app`);
