@@ -696,8 +696,9 @@ function knownOriginsFor(
   }
   const known = new Map<string, string>();
   for (const name of names) {
-    const origin = `http://${name.toLowerCase()}:${port}`;
-    known.set(new URL(origin).host, origin);
+    // As browsers write it: without the port when it is 80.
+    const url = new URL(`http://${name}:${port}`);
+    known.set(url.host, url.origin);
   }
   for (const text of given) {
     const origin = parseOrigin(text);
@@ -767,6 +768,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   for (const line of findingLines(await checkServedDocuments(contentDir, ctx.settingsFile))) {
     log(line);
   }
+  stdoutLog?.flush();
 
   const server = createServer(
     {
