@@ -21,6 +21,16 @@ import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 
 /** A field of `Settings` read before anything was assigned to it. */
+/**
+ * `{{origin}}` in the shipped settings document stands for the content server's address, as the
+ * demo content server fills it in for what it serves: on the web the document comes from the
+ * server, filled already, but an Android build ships the file as it is written.
+ */
+function withOrigin(text: string): string {
+  // The address goes into JSON strings: escaped as their content.
+  return text.split('{{origin}}').join(JSON.stringify(deployment.contentServerUrl).slice(1, -1));
+}
+
 export class UnsetFieldError extends Error {
   constructor(readonly field: string) {
     super(`Settings.${field} is not set`);
@@ -131,7 +141,7 @@ export class Settings {
     readPreviewFlag: boolean,
     options: { signal?: AbortSignal } = {},
   ): Promise<void> {
-    const text = settingsJson ?? (await readAppAsset('settings.json'));
+    const text = settingsJson ?? withOrigin(await readAppAsset('settings.json'));
     // React Native's AbortSignal has no throwIfAborted.
     if (options.signal?.aborted) throw new Error('The settings load was aborted');
     const doc = parseObject(text, 'settings document');
