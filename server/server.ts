@@ -784,15 +784,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (req, res) => {
       const rawPath = (req.url ?? '/').split('?')[0];
       if (requestLog) logWhenClosed(req, res, rawPath, log);
-      const fail = () => {
-        if (res.headersSent) res.destroy();
-        else sendText(req, res, 500, 'Internal server error');
-      };
       try {
         const answered = route(req, res, rawPath, ctx);
-        if (isPromise(answered)) answered.catch(fail);
+        if (isPromise(answered)) answered.catch(() => failed(req, res));
       } catch {
-        fail();
+        failed(req, res);
       }
     },
   );
@@ -822,6 +818,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       }),
   };
+}
+
+function failed(req: IncomingMessage, res: ServerResponse): void {
+  if (res.headersSent) res.destroy();
+  else sendText(req, res, 500, 'Internal server error');
 }
 
 /** The options that are set, so that an undefined one leaves its default in place. */
