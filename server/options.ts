@@ -7,8 +7,8 @@ export const USAGE = `Usage: npm run server -- [options]
 Options (environment variable in brackets):
   --port N          port to listen on, 0 for any free one (PORT; default 8080)
   --host ADDRESS    address to listen on (HOST; default 127.0.0.1)
-  --content DIR     content folder with appsv2/ and files/ (CONTENT_DIR; default server/sample)
-  --settings FILE   document served at /settings.json (SETTINGS_FILE; default assets/settings.json)
+  --content DIR     content folder with appsv2/ and files/ (CONTENT_DIR; default: the app's)
+  --settings FILE   document served at /settings.json (SETTINGS_FILE; default: the app's)
   --web DIR         web build served at / (WEB_DIR; default dist)
   --origin ORIGIN   an origin that clients reach the server at, filled in for {{origin}};
                     may be given again (ORIGINS, separated by commas; default: the listening
@@ -19,6 +19,7 @@ Options (environment variable in brackets):
   --no-request-log  print no line per request (REQUEST_LOG=off; default on)
   --help            show this text
 
+The app is apps/$APP/ (default apps/sample/): its deployment file names its content folder.
 PREVIEW_TOKEN (environment only) is a key that opens every app's previews. Without it and
 without preview keys, previews are refused.`;
 
