@@ -362,12 +362,22 @@ async function benchServer(temp: string): Promise<void> {
       `(median of ${SERVER_ROUNDS}, interleaved)`,
   );
   for (const r of results) {
-    const demo = median(r.demo);
     const floor = median(r.floor);
-    const value = demo / floor;
+    const ratios = (runs: number[]) =>
+      runs.map((demo, i) => (demo / r.floor[i]).toFixed(2)).join(', ');
+    for (const [name, runs] of [
+      ['request log on', r.demo],
+      ['request log off', r['demo-quiet']],
+    ] as const) {
+      const demo = median(runs);
+      const value = demo / floor;
+      console.log(
+        `    ${r.label} (${r.bytes} bytes), ${name}: ${demo.toFixed(0)} against ${floor.toFixed(0)}, ` +
+          `ratio ${value.toFixed(2)} (aim ≥ 0.8: ${value >= 0.8 ? 'met' : 'missed'})`,
+      );
+    }
     console.log(
-      `    ${r.label} (${r.bytes} bytes): ${demo.toFixed(0)} against ${floor.toFixed(0)}, ` +
-        `ratio ${value.toFixed(2)} (aim ≥ 0.8: ${value >= 0.8 ? 'met' : 'missed'})`,
+      `      rounds to the floor, log on: ${ratios(r.demo)}; off: ${ratios(r['demo-quiet'])}`,
     );
   }
   for (const c of await benchCatalogueCompression(contentDir, 5)) {
