@@ -5,7 +5,11 @@
  * the transforms of every ancestor: a grid mounted while the zoom drawer scales the page would
  * keep cards of the scaled width after the drawer has closed. Where a transform is in effect
  * (the box differs from the layout size), the layout's own numbers stand in for the box; without
- * one the measurement is FlashList's own. metro.config.js puts this file in place of FlashList's.
+ * one the measurement is FlashList's own.
+ *
+ * A list on a screen that another covers (the navigator hides it) measures zero everywhere: its
+ * items would all seem empty and the list would mount every item it has. While hidden, the list
+ * keeps the sizes it last measured. metro.config.js puts this file in place of FlashList's.
  */
 const upstream = require('@shopify/flash-list/dist/recyclerview/utils/measureLayout.web.js');
 
@@ -32,7 +36,33 @@ function layoutWithin(element, ancestor) {
   };
 }
 
+/** Whether `element` is out of the page's layout (it or an ancestor is not displayed). */
+const isHidden = (element) => element.getClientRects().length === 0;
+
+/** The last size or layout measured of each element, for the time it is hidden. */
+const lastMeasured = new WeakMap();
+
+function kept(element, measure) {
+  if (isHidden(element) && lastMeasured.has(element)) return lastMeasured.get(element);
+  const measured = measure();
+  lastMeasured.set(element, measured);
+  return measured;
+}
+
+function measureParentSize(view) {
+  return kept(view, () => upstream.measureParentSize(view));
+}
+
+function measureItemLayout(item, oldLayout) {
+  if (oldLayout && isHidden(item)) return oldLayout;
+  return upstream.measureItemLayout(item, oldLayout);
+}
+
 function measureFirstChildLayout(childContainerView, parentView) {
+  return kept(childContainerView, () => measureContent(childContainerView, parentView));
+}
+
+function measureContent(childContainerView, parentView) {
   const measured = upstream.measureFirstChildLayout(childContainerView, parentView);
   const isTransformed =
     !upstream.areDimensionsEqual(measured.width, childContainerView.offsetWidth) ||
@@ -40,4 +70,4 @@ function measureFirstChildLayout(childContainerView, parentView) {
   return isTransformed ? layoutWithin(childContainerView, parentView) : measured;
 }
 
-module.exports = { ...upstream, measureFirstChildLayout };
+module.exports = { ...upstream, measureParentSize, measureFirstChildLayout, measureItemLayout };
