@@ -6,7 +6,6 @@ import { compactionRule } from '@/boxes/compaction';
 import { BACK_CODE_POINT, MENU_CODE_POINT } from '@/components/app_bar';
 import { DEFAULT_ICON_CODE_POINT } from '@/components/app_icon';
 import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
-import { WIFI_OFF_CODE_POINT } from '@/components/no_internet_notice';
 import { deployment } from '@/config';
 import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
@@ -36,13 +35,12 @@ export type AppData = {
 
 const noInternet: AppData = { router: emptyRouteTable, status: 'noInternet' };
 
-/** Icons that the app draws of its own accord: the default glyph, the bars' buttons, no internet. */
-const APP_ICON_CODE_POINTS = [
-  DEFAULT_ICON_CODE_POINT,
-  MENU_CODE_POINT,
-  BACK_CODE_POINT,
-  WIFI_OFF_CODE_POINT,
-];
+/**
+ * Icons that the app draws of its own accord on its screens: the default glyph and the bars'
+ * buttons. The no-internet icon (`WIFI_OFF_CODE_POINT`) is not among them: its page shows where
+ * the network failed, and its font loads when the page draws it.
+ */
+const APP_ICON_CODE_POINTS = [DEFAULT_ICON_CODE_POINT, MENU_CODE_POINT, BACK_CODE_POINT];
 
 type OnDocument = (doc: JsonObject) => void;
 
@@ -124,16 +122,26 @@ const isSameStart = (a: MyAppProps, b: MyAppProps) =>
 
 /**
  * Start-up: from the two documents to the route table, or to a status page, with the icon fonts
- * that they and the app's own icons use. The fonts load while the documents download.
+ * that the app's own icons use, which load while the documents download. The fonts of the
+ * documents' icons follow once the first screen is on (`loadDocumentIconFonts`), so that they do
+ * not share the network with it; an icon drawn before its font is in loads it (`useIconFont`).
  */
 export async function initializeApp(app: MyAppProps): Promise<AppData> {
-  const fonts = [loadIconFonts(iconStylesOf([], APP_ICON_CODE_POINTS))];
-  const data = await startApp(app, (doc) => fonts.push(loadIconFonts(iconStylesOf([doc]))));
+  const fonts = loadIconFonts(iconStylesOf([], APP_ICON_CODE_POINTS));
+  const data = await startApp(app, () => undefined);
   // A font that never arrives holds the first screen no longer than a document would.
   const fontsIn = createSignal();
-  void Promise.all(fonts).then(() => fontsIn.complete());
+  void fonts.then(() => fontsIn.complete());
   await waitAtMost(fontsIn, deployment.startTimeoutMs, undefined);
   return data;
+}
+
+/** Loads the fonts of every icon of the two documents; never rejects (see `loadIconFonts`). */
+export function loadDocumentIconFonts(): Promise<void> {
+  const documents = appSettings.hasServerData
+    ? [appSettings.settings, appSettings.serverData]
+    : [appSettings.settings];
+  return loadIconFonts(iconStylesOf(documents));
 }
 
 async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppData> {
