@@ -39,7 +39,7 @@ const shownPicture = (page: Page) =>
     const carousel = document.querySelector('[data-testid="viewer-carousel"]');
     if (!carousel) return undefined;
     const left = carousel.getBoundingClientRect().x;
-    const shown = [...document.querySelectorAll(selector)].find(
+    const shown = Array.from(document.querySelectorAll(selector)).find(
       (element) => Math.abs(element.getBoundingClientRect().x - left) < 1,
     );
     return shown?.getAttribute('data-testid') ?? undefined;
@@ -56,7 +56,7 @@ async function pageOnce(page: Page): Promise<void> {
     ([selector, from]) => {
       const carousel = document.querySelector('[data-testid="viewer-carousel"]');
       const left = carousel?.getBoundingClientRect().x ?? 0;
-      const shown = [...document.querySelectorAll(selector)].find(
+      const shown = Array.from(document.querySelectorAll(selector)).find(
         (element) => Math.abs(element.getBoundingClientRect().x - left) < 1,
       );
       return shown !== undefined && shown.getAttribute('data-testid') !== from;
