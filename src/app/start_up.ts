@@ -3,8 +3,6 @@ import { admobHelper } from '@/ads/admob_helper';
 import { initAds } from '@/ads/config_ads';
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
-import { BACK_CODE_POINT, MENU_CODE_POINT } from '@/components/app_bar';
-import { DEFAULT_ICON_CODE_POINT } from '@/components/app_icon';
 import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
 import { deployment } from '@/config';
 import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
@@ -34,13 +32,6 @@ export type AppData = {
 };
 
 const noInternet: AppData = { router: emptyRouteTable, status: 'noInternet' };
-
-/**
- * Icons that the app draws of its own accord on its screens: the default glyph and the bars'
- * buttons. The no-internet icon (`WIFI_OFF_CODE_POINT`) is not among them: its page shows where
- * the network failed, and its font loads when the page draws it.
- */
-const APP_ICON_CODE_POINTS = [DEFAULT_ICON_CODE_POINT, MENU_CODE_POINT, BACK_CODE_POINT];
 
 type OnDocument = (doc: JsonObject) => void;
 
@@ -121,13 +112,13 @@ const isSameStart = (a: MyAppProps, b: MyAppProps) =>
   a.skipUpdate === b.skipUpdate;
 
 /**
- * Start-up: from the two documents to the route table, or to a status page, with the icon fonts
- * that the app's own icons use, which load while the documents download. The fonts of the
- * documents' icons follow once the first screen is on (`loadDocumentIconFonts`), so that they do
+ * Start-up: from the two documents to the route table, or to a status page, with the font of the
+ * app's own icons (the default glyph, the bars' buttons: `APP_FONT_CODE_POINTS`), which loads while
+ * the documents download. The fonts of the documents' icons follow once the first screen is on (`loadDocumentIconFonts`), so that they do
  * not share the network with it; an icon drawn before its font is in loads it (`useIconFont`).
  */
 export async function initializeApp(app: MyAppProps): Promise<AppData> {
-  const fonts = loadIconFonts(iconStylesOf([], APP_ICON_CODE_POINTS));
+  const fonts = loadIconFonts(['app']);
   const data = await startApp(app, () => undefined);
   // A font that never arrives holds the first screen no longer than a document would.
   const fontsIn = createSignal();
