@@ -17,8 +17,9 @@ import { median } from './timing';
 
 export const BLANK_APP = path.join(__dirname, 'blank_app');
 export const FLOOR_APP = path.join(__dirname, 'floor_app');
-const APP_FIRST_CONTENT = '[data-testid^="categories-card-"] [data-testid="card-title-text"]';
-const FLOOR_FIRST_CONTENT = '[data-testid="floor-card-title"]';
+export const APP_FIRST_CONTENT =
+  '[data-testid^="categories-card-"] [data-testid="card-title-text"]';
+export const FLOOR_FIRST_CONTENT = '[data-testid="floor-card-title"]';
 const BLANK_FIRST_CONTENT = '[data-testid="blank-text"]';
 
 export type StartRun = {
@@ -81,7 +82,7 @@ const watchFirstContent = (selector: string) => `
   requestAnimationFrame(check);
 `;
 
-async function coldStart(
+export async function coldStart(
   browser: Browser,
   origin: string,
   selector: string,
