@@ -6,6 +6,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      // The validator's own tests run in Node, as its command line and the server do.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/validator/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -16,7 +18,12 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/validate/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+    {
+      displayName: 'validator',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/validator/**/*.test.ts'],
     },
     {
       displayName: 'build',
@@ -26,7 +33,10 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/check_android/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/scripts/check_android/**/*.test.ts',
+        '<rootDir>/scripts/validate/**/*.test.ts',
+      ],
     },
   ],
 };

@@ -16,6 +16,7 @@ import { appSettings } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
 import { copyFetchedAppDocument, keepAppDocument, startFromKeptAppDocument } from './offline_start';
+import { showProgressLookOf } from './progress_view';
 
 export const programEntryApp: MyAppProps = {
   readPreviewFlag: true,
@@ -62,6 +63,7 @@ async function fetchDocuments(
       { signal: controller.signal },
     );
     hasSettings = true;
+    showProgressLookOf(appSettings.settings);
     onDocument(appSettings.settings);
     await appSettings.loadServerData({ signal: controller.signal });
     if (appSettings.hasServerData) onDocument(appSettings.serverData);
