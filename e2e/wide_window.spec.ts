@@ -26,7 +26,9 @@ test('a wide window shows the app in a centred column of phone width', async ({
   const app = await page.getByTestId('routed-app').boundingBox();
   expect(app).toMatchObject({ x: COLUMN.left, width: COLUMN.width });
   // Around the column, the page in the app bar's colour (the sample's #1E1B4B).
-  const pageColor = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const pageColor = await page.evaluate(
+    () => getComputedStyle(document.documentElement).backgroundColor,
+  );
   expect(pageColor).toBe('rgb(30, 27, 75)');
   // The cards share the column's width, as on a phone of that width.
   for (const id of ['abstracto', 'naturaleza']) {

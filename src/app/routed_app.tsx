@@ -5,7 +5,6 @@ import { PreviewerBarContext } from '@/ads/ad_banner_screen';
 import { appBarThemeFrom, AppBarThemeProvider } from '@/components/app_bar_theme';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { featureKinds } from '@/features';
-import { appWindow } from '@/platform/window';
 import { PreviewerBanner } from '@/previewer/previewer_banner';
 import { startPushMessaging } from '@/push/firebase_api';
 import { AppNavigator } from '@/routes/app_navigator';
@@ -46,8 +45,6 @@ function RoutedAppContent({ router }: RoutedAppProps) {
   // Once per routed app: an empty document list gets "es" in place.
   useState(supportedLocales);
   useEffect(() => startPushMessaging(), []);
-  // A wide browser window shows the app's colour around its column.
-  useEffect(() => appWindow.setPageColor(appBarTheme.backgroundColor), [appBarTheme]);
   return (
     <AppBarThemeProvider value={appBarTheme}>
       <AppServicesProvider featureServices={featureServices}>

@@ -5,10 +5,9 @@ import { type WindowAdapter, type WindowSize } from './types';
 export { type WindowAdapter, type WindowSize } from './types';
 
 // The app fills the device's window.
-export const appWindow: WindowAdapter = {
+export const appWindow = {
   useWindowSize(): WindowSize {
     const { width, height } = useWindowDimensions();
     return { width, height };
   },
-  setPageColor() {},
-};
+} satisfies WindowAdapter;
