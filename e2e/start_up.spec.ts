@@ -80,12 +80,13 @@ test('the page asks for the two documents once, and only the icon fonts in use l
   expect((await requests()).filter(([path]) => path.startsWith('/appsv2/'))).toEqual([
     ['/appsv2/demo-wallpapers/versions/1/android/app', 'fetch'],
   ]);
-  // The sample's documents and the app's own icons draw in three of the four styles.
+  // The app's own icons draw from their small font; the sample's documents in three of the four
+  // styles (the filled one for the drawer's icons).
   const fonts = async () =>
     [...new Set((await requests()).map(([path]) => /MaterialIcons-(\w+)\./.exec(path)?.[1]))]
       .filter(Boolean)
       .sort();
-  await expect.poll(fonts).toEqual(['Outlined', 'Regular', 'Round']);
+  await expect.poll(fonts).toEqual(['App', 'Outlined', 'Regular', 'Round']);
 });
 
 test('a content server that cannot be reached ends in the no-internet page', async ({ page }) => {
