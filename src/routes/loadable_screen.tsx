@@ -1,8 +1,11 @@
 import { type ComponentType, lazy, type ReactElement } from 'react';
 
 export type LoadableScreen<P extends object> = ComponentType<P> & {
-  /** Starts loading the screen's code; never rejects (a failure shows when the screen draws). */
-  preload(): void;
+  /**
+   * Starts loading the screen's code; settles once it is in. Never rejects: a failure shows when
+   * the screen draws.
+   */
+  preload(): Promise<void>;
 };
 
 /**
@@ -29,8 +32,10 @@ export function loadableScreen<P extends object>(
     const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   }
-  Screen.preload = () => {
-    start().catch(() => undefined);
-  };
+  Screen.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
   return Screen;
 }

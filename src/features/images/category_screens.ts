@@ -12,7 +12,7 @@ export const ImagesFavsScreen = loadableScreen(() =>
   loadCategoryScreens().then((module) => module.ImagesFavsScreen),
 );
 
-export function preloadCategoryScreens(): void {
-  ImagesCategoryScreen.preload();
-  ImagesFavsScreen.preload();
+/** Starts loading the pictures' grids; settles once they are in (never rejects). */
+export async function preloadCategoryScreens(): Promise<void> {
+  await Promise.all([ImagesCategoryScreen.preload(), ImagesFavsScreen.preload()]);
 }

@@ -23,7 +23,7 @@ export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElemen
   const { push } = useAppNavigation();
   const screen = readScreenSettings(ref, 'categoriesScreen');
   // A tap on a card finds the grid's code in.
-  useEffect(preloadCategoryScreens, []);
+  useEffect(() => void preloadCategoryScreens(), []);
   const open = guarded('Category tap', (category: JsonObject) => {
     adInter.show(readAdCost(screen, 'clickCardCost'));
     push('imagesCategoryScreen', {
