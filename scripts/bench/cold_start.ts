@@ -32,6 +32,8 @@ export type StartRun = {
   firstFetchMs: number;
   /** When the last answer to the scripts' requests before the content ended. */
   lastFetchMs: number;
+  /** The page's heap in use after a collection, once the content is on (read after the timing). */
+  heapBytes: number;
 };
 
 /** A slower CPU, a slower network, or both (Chromium's emulation). */
@@ -108,7 +110,7 @@ export async function coldStart(
       timeout: 60_000,
       polling: 100,
     });
-    return await page.evaluate(() => {
+    const timing = await page.evaluate(() => {
       const at = (window as unknown as { firstContentAt: number }).firstContentAt;
       const entries = [
         ...performance.getEntriesByType('navigation'),
@@ -124,6 +126,9 @@ export async function coldStart(
         lastFetchMs: Math.max(...fetches.map((entry) => entry.responseEnd)),
       };
     });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ...timing, heapBytes: usedSize };
   } finally {
     await context.close();
   }

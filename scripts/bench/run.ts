@@ -304,6 +304,12 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
       );
       const bytes = medianOfRuns(app, 'bytes') / medianOfRuns(floor, 'bytes');
       console.log(`      bytes before the first card, app/floor: ${ratio(bytes, 1.5)}`);
+      const heap = (runs: typeof app) => medianOfRuns(runs, 'heapBytes');
+      console.log(
+        `      heap after a collection at the first card: app ${(heap(app) / 1e6).toFixed(1)} MB, ` +
+          `floor ${(heap(floor) / 1e6).toFixed(1)} MB, blank ${(heap(blank) / 1e6).toFixed(1)} MB; ` +
+          `app/floor ${(heap(app) / heap(floor)).toFixed(2)}`,
+      );
     }
   } finally {
     await browser.close();
