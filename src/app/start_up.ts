@@ -10,6 +10,7 @@ import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
 import { type JsonObject, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
+import { authorHelp } from '@/services/author_help';
 import { type MyAppProps } from '@/services/root_control';
 import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
@@ -120,6 +121,8 @@ const isSameStart = (a: MyAppProps, b: MyAppProps) =>
  * not share the network with it; an icon drawn before its font is in loads it (`useIconFont`).
  */
 export async function initializeApp(app: MyAppProps): Promise<AppData> {
+  // A preview's faults are told to its author; the app's own start keeps the published views.
+  authorHelp.isPreviewing = app.previewing;
   const fonts = loadIconFonts(['app']);
   const data = await startApp(app, () => undefined);
   // A font that never arrives holds the first screen no longer than a document would.

@@ -4,7 +4,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { type AppRoute, type ScreenRoute } from './route_types';
+import { type AppRoute, type RouteState, type ScreenRoute } from './route_types';
 
 /** The screen that shows `ErrorPage` for a location or route name that matches no route. */
 export const ERROR_SCREEN = 'errorPage';
@@ -45,10 +45,36 @@ export function findRoute(routes: AppRoute[], name: string): ScreenRoute | undef
   return undefined;
 }
 
+/** Splits a route's flat params into path and query parameters, all as texts. */
+export function routeStateOf(item: ScreenRoute, params: object | undefined): RouteState {
+  const names = new Set(pathParamNames(item.path));
+  const pathParams: Record<string, string> = {};
+  const queryParams: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null || typeof value === 'object') continue;
+    (names.has(key) ? pathParams : queryParams)[key] = String(value);
+  }
+  return { pathParams, queryParams };
+}
+
+type LinkedState = {
+  routes: { name: string; params?: object; state?: LinkedState }[];
+};
+
+/** Whether a location from outside opens a route whose `acceptsLink` turns it down. */
+function isRefusedLink(routes: AppRoute[], state: LinkedState): boolean {
+  return state.routes.some((step) => {
+    const item = findRoute(routes, step.name);
+    if (item?.acceptsLink && !item.acceptsLink(routeStateOf(item, step.params))) return true;
+    return step.state ? isRefusedLink(routes, step.state) : false;
+  });
+}
+
 /**
  * Linking for the route table: the address bar follows the location on the
  * web, an opening at "/" goes to the initial location, and any other
- * location that matches no route reaches the error screen.
+ * location that matches no route, or that a route turns down as a link from outside (a link
+ * into the app, the address bar), reaches the error screen. Pushes within the app are no links.
  */
 export function linkingFor(routes: AppRoute[], initialLocation: string): LinkingOptions<ParamList> {
   const config = { screens: { ...pathConfig(routes), [ERROR_SCREEN]: '*' } };
@@ -58,7 +84,11 @@ export function linkingFor(routes: AppRoute[], initialLocation: string): Linking
     getInitialURL: () => `catalogo://${initialLocation.replace(/^\//, '')}`,
     getStateFromPath(path, options) {
       const location = path === '' || path === '/' ? initialLocation : path;
-      return getStateFromPath(location, options);
+      const state = getStateFromPath(location, options);
+      if (state && isRefusedLink(routes, state as LinkedState)) {
+        return { routes: [{ name: ERROR_SCREEN }] };
+      }
+      return state;
     },
   };
 }

@@ -5,7 +5,7 @@ import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 
-import { appSettings, type Settings, UnsetFieldError } from './settings';
+import { appSettings, InvalidIdError, type Settings, UnsetFieldError } from './settings';
 
 jest.mock('@/platform/assets', () => ({ readAppAsset: jest.fn() }));
 
@@ -305,6 +305,19 @@ describe('loadSettings', () => {
     expect(appSettings.appId).toBe('first');
   });
 
+  it("fills {{origin}} in the shipped document with the content server's address", async () => {
+    mockContentServerUrl = 'https://content.example.com';
+    readAsset.mockResolvedValue(
+      '{"appId": "shipped", "page": "{{origin}}/files/web/index.html", "n": 1.0}',
+    );
+    await appSettings.loadSettings(undefined, false);
+    expect(appSettings.settings.page).toBe('https://content.example.com/files/web/index.html');
+    // A given text (a preview document) arrives from the server, which filled it in already.
+    await appSettings.loadSettings('{"page": "{{origin}}/a"}', false);
+    expect(appSettings.settings.page).toBe('{{origin}}/a');
+    mockContentServerUrl = 'http://127.0.0.1:1';
+  });
+
   it('fails when the asset cannot be read', async () => {
     readAsset.mockRejectedValue(new Error('no asset'));
     await expect(appSettings.loadSettings(undefined, true)).rejects.toThrow('no asset');
@@ -437,6 +450,28 @@ describe('loadServerData', () => {
     await expect(appSettings.loadServerData()).rejects.toThrow(UnsetFieldError);
     expect(requests).toEqual([]);
   });
+
+  it('puts each id into the address as one encoded path segment', async () => {
+    await appSettings.loadSettings(settingsFor('a/../b', '7?x=1#y', 'and%2Froid'), true);
+    await appSettings.loadServerData();
+    expect(requests.map((r) => r.url)).toEqual([
+      '/appsv2/a%2F..%2Fb/versions/7%3Fx%3D1%23y/and%252Froid/app',
+    ]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['appId', '..', '1', 'android'],
+    ['appId', '.', '1', 'android'],
+    ['versionId', 'shop', '..', 'android'],
+    ['versionId', 'shop', '', 'android'],
+    ['platformId', 'shop', '1', '..'],
+    ['appId', '', '1', 'android'],
+  ])('refuses the %s of %j/%j/%j before asking', async (key, appId, versionId, platformId) => {
+    await appSettings.loadSettings(settingsFor(appId, versionId, platformId), true);
+    await expect(appSettings.loadServerData()).rejects.toThrow(InvalidIdError);
+    await expect(appSettings.loadServerData()).rejects.toThrow(key);
+    expect(requests).toEqual([]);
+  });
 });
 
 describe('loadPreviewData', () => {
@@ -515,6 +550,26 @@ describe('loadPreviewData', () => {
     appSettings.tokenPreview = 't';
     await appSettings.loadPreviewData(() => undefined, { appId: '../../x', versionId: '8?y=1' });
     expect(requests[0].url).toBe('/appsv2/..%2F..%2Fx/versions/8%3Fy%3D1/android/preview');
+  });
+
+  it.each<[string, { appId?: string; versionId?: string }, string | undefined]>([
+    ['the app ".."', { appId: '..' }, undefined],
+    ['the app "."', { appId: '.' }, undefined],
+    ['the version ".."', { versionId: '..' }, undefined],
+    ['an empty version', { versionId: '' }, undefined],
+    ['the platform ".." of the document', {}, '..'],
+  ])('refuses %s before any request, the key unsent', async (_name, target, platformId) => {
+    if (platformId) {
+      await appSettings.loadSettings(
+        JSON.stringify({ appId: 'shop', versionId: '7', platformId }),
+        false,
+      );
+    }
+    appSettings.tokenPreview = 's3cret';
+    const show = jest.fn();
+    await expect(appSettings.loadPreviewData(show, target)).rejects.toThrow(InvalidIdError);
+    expect(requests).toEqual([]);
+    expect(show).not.toHaveBeenCalled();
   });
 
   it('fails when nothing answers', async () => {

@@ -20,6 +20,16 @@ import { decodeBody } from '@/json/text_decoding';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 
+/**
+ * `{{origin}}` in the shipped settings document stands for the content server's address, as the
+ * demo content server fills it in for what it serves: on the web the document comes from the
+ * server, filled already, but an Android build ships the file as it is written.
+ */
+function withOrigin(text: string): string {
+  // The address goes into JSON strings: escaped as their content.
+  return text.split('{{origin}}').join(JSON.stringify(deployment.contentServerUrl).slice(1, -1));
+}
+
 /** A field of `Settings` read before anything was assigned to it. */
 export class UnsetFieldError extends Error {
   constructor(readonly field: string) {
@@ -58,6 +68,36 @@ function asStringList(list: JsonValue[], key: string): string[] {
   return list as string[];
 }
 
+/** An id that cannot be one path segment of the content server's addresses. */
+export class InvalidIdError extends Error {
+  constructor(key: string, id: string) {
+    super(`The ${key} ${JSON.stringify(id)} cannot name a document`);
+    this.name = 'InvalidIdError';
+  }
+}
+
+/** `id` as one path segment; address parsers treat "." and ".." as steps, not names. */
+function idSegment(key: string, id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new InvalidIdError(key, id);
+  return encodeURIComponent(id);
+}
+
+/**
+ * The address of the app document or the preview document of one published version. The ids may
+ * come from the documents or from an author's form: each stays one path segment.
+ */
+function documentAddress(
+  appId: string,
+  versionId: string,
+  platformId: string,
+  document: 'app' | 'preview',
+): string {
+  return (
+    `${deployment.contentServerUrl}/appsv2/${idSegment('appId', appId)}` +
+    `/versions/${idSegment('versionId', versionId)}/${idSegment('platformId', platformId)}/${document}`
+  );
+}
+
 function parseObject(text: string, what: string): JsonObject {
   const doc = parseJson(text);
   if (!isJsonObject(doc)) throw new TypeError(`The ${what} is not a JSON object`);
@@ -71,6 +111,9 @@ function parseObject(text: string, what: string): JsonObject {
 export class Settings {
   private settingsDoc: JsonObject | undefined;
   private serverDoc: JsonObject | undefined;
+  // The texts as they came, for the author's findings: the documents themselves change in use.
+  private settingsText: string | undefined;
+  private serverText: string | undefined;
   private token: string | undefined;
   /** Preview mode: the app runs as a previewer. */
   previewApp = false;
@@ -82,6 +125,7 @@ export class Settings {
 
   set settings(doc: JsonObject) {
     this.settingsDoc = doc;
+    this.settingsText = undefined;
   }
 
   get serverData(): JsonObject {
@@ -91,6 +135,12 @@ export class Settings {
 
   set serverData(doc: JsonObject) {
     this.serverDoc = doc;
+    this.serverText = undefined;
+  }
+
+  /** The texts that the current documents were read from, where they were read from a text. */
+  get documentTexts(): { settings?: string; serverData?: string } {
+    return { settings: this.settingsText, serverData: this.serverText };
   }
 
   get hasServerData(): boolean {
@@ -118,6 +168,8 @@ export class Settings {
   reset(): void {
     this.settingsDoc = undefined;
     this.serverDoc = undefined;
+    this.settingsText = undefined;
+    this.serverText = undefined;
     this.token = undefined;
     this.previewApp = false;
   }
@@ -131,26 +183,26 @@ export class Settings {
     readPreviewFlag: boolean,
     options: { signal?: AbortSignal } = {},
   ): Promise<void> {
-    const text = settingsJson ?? (await readAppAsset('settings.json'));
+    const text = settingsJson ?? withOrigin(await readAppAsset('settings.json'));
     // React Native's AbortSignal has no throwIfAborted.
     if (options.signal?.aborted) throw new Error('The settings load was aborted');
     const doc = parseObject(text, 'settings document');
     // Read before anything is assigned, so that a bad flag leaves both fields as they were.
     const previewApp = readPreviewFlag ? (readOptBool(doc, 'previewApp') ?? false) : undefined;
     this.settingsDoc = doc;
+    this.settingsText = text;
     if (previewApp !== undefined) this.previewApp = previewApp;
   }
 
   /** Fetches the app document for the identifiers of the current settings document. */
   async loadServerData(options: { signal?: AbortSignal } = {}): Promise<void> {
-    const url =
-      `${deployment.contentServerUrl}/appsv2/${this.appId}` +
-      `/versions/${this.versionId}/${this.platformId}/app`;
+    const url = documentAddress(this.appId, this.versionId, this.platformId, 'app');
     const response = await http.get(url, { signal: options.signal });
     // Any other answer keeps the app document of an earlier start, if there is one.
     if (response.status !== 200) return;
     const text = decodeBody(response.body, response.headers['content-type'], 'latin1');
     this.serverDoc = parseObject(text, 'app document');
+    this.serverText = text;
   }
 
   /**
@@ -162,11 +214,12 @@ export class Settings {
     showPreview: (settingsJson: string) => void,
     target: PreviewTarget = {},
   ): Promise<void> {
-    // The ids may come from an author's form: each stays one path segment of the content server.
-    const segment = (id: string) => encodeURIComponent(id);
-    const url =
-      `${deployment.contentServerUrl}/appsv2/${segment(target.appId ?? this.appId)}` +
-      `/versions/${segment(target.versionId ?? this.versionId)}/${segment(this.platformId)}/preview`;
+    const url = documentAddress(
+      target.appId ?? this.appId,
+      target.versionId ?? this.versionId,
+      this.platformId,
+      'preview',
+    );
     const token = this.tokenPreview;
     const response = await http.get(url, {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },

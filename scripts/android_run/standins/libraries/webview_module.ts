@@ -1,0 +1,64 @@
+/** react-native-webview's `RNCWebViewModule`: file uploads, and the answer to a load request. */
+import { type HostNode } from '../../host/fabric';
+import { type Device, recorded, type StandIn } from '../../host/stand_in';
+
+export const webViewModule: StandIn = {
+  kind: 'turbo',
+  name: 'RNCWebViewModule',
+  create: (device) => ({
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: recorded(
+      device,
+      'RNCWebViewModule',
+      'shouldStartLoadWithLockIdentifier',
+      () => undefined,
+    ),
+  }),
+};
+
+type PageApp = { callJs(module: string, method: string, args: unknown[]): void; device: Device };
+
+/**
+ * What the page's `window.ReactNativeWebView.postMessage(data)` becomes on Android: the web view
+ * calls the JS module `RNCWebViewMessagingModule` with the message, tagged with the view's
+ * `messagingModuleName`. `url` is what the library reports of the posting frame (its origin, with
+ * the web message listener of current WebViews); by default the page's own address.
+ */
+export function postFromPage(app: PageApp, page: HostNode, data: string, url?: string): void {
+  url ??= (page.props.newSource as { uri?: string } | undefined)?.uri ?? '';
+  app.callJs('RNCWebViewMessagingModule', 'onMessage', [
+    app.device.realm.json({
+      messagingModuleName: page.props.messagingModuleName,
+      nativeEvent: {
+        data,
+        url,
+        title: '',
+        loading: false,
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+      },
+    }),
+  ]);
+}
+
+/**
+ * The objects that the view's `injectedJavaScriptBeforeContentLoaded` gives the main frame of the
+ * page at `address` (the page's own by default), as `window.<name>`; what they post reaches the
+ * app as the main frame's messages.
+ */
+export function pageWindow(
+  app: PageApp,
+  page: HostNode,
+  address?: string,
+): Record<string, { postMessage(message: unknown): void } | undefined> {
+  const url = address ?? (page.props.newSource as { uri?: string } | undefined)?.uri ?? '';
+  const win: Record<string, unknown> = {
+    location: new URL(url),
+    ReactNativeWebView: {
+      postMessage: (data: string) => postFromPage(app, page, data, new URL(url).origin),
+    },
+  };
+  new Function('window', String(page.props.injectedJavaScriptBeforeContentLoaded))(win);
+  return win as Record<string, { postMessage(message: unknown): void } | undefined>;
+}
