@@ -15,7 +15,7 @@ import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { type MyAppProps } from '@/services/root_control';
 import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal';
-import { appSettings } from '@/settings/settings';
+import { appSettings, DocumentFaultError } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
 import { copyFetchedAppDocument, keepAppDocument, startFromKeptAppDocument } from './offline_start';
@@ -46,12 +46,17 @@ const APP_ICON_CODE_POINTS = [
 
 type OnDocument = (doc: JsonObject) => void;
 
-/** How far loading the documents came: a failure is the network's, and says which document failed. */
+/**
+ * How far loading the documents came. A failure returned here is an outage (no connection, the
+ * time limit, a server error, a body that is no JSON) and says which document failed; a fetched
+ * document that cannot be this app's (`DocumentFaultError`) is thrown instead.
+ */
 type DocumentsLoad = 'loaded' | 'noSettings' | 'noAppDocument';
 
 /**
  * The settings document, then the app document, within the deployment's time limit, each handed
- * to `onDocument` once it is read: a server that never answers counts as no network.
+ * to `onDocument` once it is read: a server that never answers, or answers with a server error,
+ * counts as no network.
  */
 async function fetchDocuments(
   app: MyAppProps,
@@ -80,16 +85,24 @@ async function fetchDocuments(
   try {
     await Promise.race([load(), timeout]);
     return 'loaded';
-  } catch {
+  } catch (error) {
+    if (error instanceof DocumentFaultError) throw error;
     return hasSettings ? 'noAppDocument' : 'noSettings';
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** The documents of `app`; false on a failure of the network. */
+/**
+ * Fetches the documents of `app` again; false while the outage lasts. A server that answers with
+ * a document at fault ends the outage too: the start that follows shows the fault.
+ */
 export async function loadDocuments(app: MyAppProps): Promise<boolean> {
-  return (await fetchDocuments(app)) === 'loaded';
+  try {
+    return (await fetchDocuments(app)) === 'loaded';
+  } catch {
+    return true;
+  }
 }
 
 export async function initializeHive(): Promise<void> {
@@ -141,7 +154,7 @@ async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppDat
   const hive = initializeHive();
   hive.catch(() => undefined);
   const load = await fetchDocuments(app, onDocument);
-  // Only the network's failures fall back on a kept app document; a document fault never does.
+  // Only an outage falls back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
   if (load !== 'loaded' && !isOffline) return noInternet;
   const fetched = isOffline ? undefined : copyFetchedAppDocument();

@@ -58,9 +58,29 @@ function asStringList(list: JsonValue[], key: string): string[] {
   return list as string[];
 }
 
+/**
+ * A document that arrived whole but cannot be this app's: JSON that is not an object. Trying
+ * again does not mend it, unlike a body that is no JSON at all (a captive portal's page, a cut
+ * answer).
+ */
+export class DocumentFaultError extends Error {
+  constructor(what: string) {
+    super(`The ${what} is not a JSON object`);
+    this.name = 'DocumentFaultError';
+  }
+}
+
+/** The content server answered the app document with a server error (5xx): an outage. */
+export class ServerUnavailableError extends Error {
+  constructor(readonly status: number) {
+    super(`The content server answered ${status}`);
+    this.name = 'ServerUnavailableError';
+  }
+}
+
 function parseObject(text: string, what: string): JsonObject {
   const doc = parseJson(text);
-  if (!isJsonObject(doc)) throw new TypeError(`The ${what} is not a JSON object`);
+  if (!isJsonObject(doc)) throw new DocumentFaultError(what);
   return doc;
 }
 
@@ -147,6 +167,9 @@ export class Settings {
       `${deployment.contentServerUrl}/appsv2/${this.appId}` +
       `/versions/${this.versionId}/${this.platformId}/app`;
     const response = await http.get(url, { signal: options.signal });
+    if (response.status >= 500 && response.status <= 599) {
+      throw new ServerUnavailableError(response.status);
+    }
     // Any other answer keeps the app document of an earlier start, if there is one.
     if (response.status !== 200) return;
     const text = decodeBody(response.body, response.headers['content-type'], 'latin1');
