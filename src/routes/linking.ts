@@ -46,6 +46,23 @@ export function findRoute(routes: AppRoute[], name: string): ScreenRoute | undef
 }
 
 /**
+ * The location that an address opens: an address whose path is "/" (or empty) opens the initial
+ * location, whatever its query or fragment, with the address's query keys that the initial
+ * location does not set (such as the web ads stand-in's `consent`) kept after its own.
+ */
+export function locationFor(path: string, initialLocation: string): string {
+  const match = /^([^?#]*)(\?[^#]*)?/.exec(path);
+  const pathname = match?.[1] ?? '';
+  if (pathname !== '' && pathname !== '/') return path;
+  const own = new Set(new URLSearchParams(initialLocation.split('?')[1] ?? '').keys());
+  const extra = [...new URLSearchParams(match?.[2] ?? '')]
+    .filter(([key]) => !own.has(key))
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  if (extra.length === 0) return initialLocation;
+  return `${initialLocation}${initialLocation.includes('?') ? '&' : '?'}${extra.join('&')}`;
+}
+
+/**
  * Linking for the route table: the address bar follows the location on the
  * web, an opening at "/" goes to the initial location, and any other
  * location that matches no route reaches the error screen.
@@ -57,8 +74,7 @@ export function linkingFor(routes: AppRoute[], initialLocation: string): Linking
     config,
     getInitialURL: () => `catalogo://${initialLocation.replace(/^\//, '')}`,
     getStateFromPath(path, options) {
-      const location = path === '' || path === '/' ? initialLocation : path;
-      return getStateFromPath(location, options);
+      return getStateFromPath(locationFor(path, initialLocation), options);
     },
   };
 }
