@@ -1,5 +1,6 @@
 import { deployment } from '@/config';
 import {
+  DocumentFaultError,
   isJsonObject,
   type JsonObject,
   JsonTypeError,
@@ -19,6 +20,8 @@ import {
 import { decodeBody } from '@/json/text_decoding';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
+
+export { DocumentFaultError } from '@/json/json';
 
 /** A field of `Settings` read before anything was assigned to it. */
 export class UnsetFieldError extends Error {
@@ -56,18 +59,6 @@ function asStringList(list: JsonValue[], key: string): string[] {
     if (typeof item !== 'string') throw new JsonTypeError(`${key}[${i}]`, 'a string', item);
   });
   return list as string[];
-}
-
-/**
- * A document that arrived whole but cannot be this app's: JSON that is not an object. Trying
- * again does not mend it, unlike a body that is no JSON at all (a captive portal's page, a cut
- * answer).
- */
-export class DocumentFaultError extends Error {
-  constructor(what: string) {
-    super(`The ${what} is not a JSON object`);
-    this.name = 'DocumentFaultError';
-  }
 }
 
 /** The content server answered the app document with a server error (5xx): an outage. */
