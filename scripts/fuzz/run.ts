@@ -1,8 +1,11 @@
 /**
  * `npm run fuzz -- --count N --seed S`: starts the web build (`dist/`) on N mutated copies of the
- * sample documents (the settings document, the app document, the Spanish catalogue), taps into a
- * category, a picture and the viewer's actions, and prints how each run ended. Exits with 1 when a
- * run ended blank, with an uncaught error, frozen or stuck on the progress view.
+ * sample documents (the settings document, the app document, the Spanish catalogue), one run in
+ * ten with the network down for the documents and catalogues, taps into a category, a picture and
+ * the viewer's actions, and sorts each run by what the user sees. Exits with 1 when a run ended
+ * blank, with an uncaught error, frozen or stuck on the progress view, or with the no-internet
+ * page or the grid's no-internet notice while the network was up and the server had answered
+ * with a document (one that is JSON: a body that is none is rightly taken for a cut answer).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +16,8 @@ import { chromium, type Page } from '@playwright/test';
 import playwrightConfig from '../../playwright.config';
 import { ensureSamplePictures } from '../../server/sample_pictures';
 import { REPO_ROOT, startServer } from '../../server/server';
+import { parseJson } from '../../src/json/json';
+import { decodeText } from '../../src/json/text_decoding';
 import { mutate, MUTATIONS, randomFrom } from './mutate';
 
 const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
@@ -24,15 +29,44 @@ const DOCUMENTS = {
 
 const OUTCOMES = [
   'routed app',
-  'status page',
+  'error page',
+  'no-internet page, network up',
+  'no-internet page, network down',
+  'in-grid notice, network up',
+  'in-grid notice, network down',
   'quiet box',
+  'update page',
   'blank',
   'uncaught error',
   'frozen',
   'stuck on progress',
 ] as const;
 type Outcome = (typeof OUTCOMES)[number];
-const FAILURES: Outcome[] = ['blank', 'uncaught error', 'frozen', 'stuck on progress'];
+const ALWAYS_FAILURES: Outcome[] = ['blank', 'uncaught error', 'frozen', 'stuck on progress'];
+
+/** The requests that a run with the network down loses: the documents and the catalogues. */
+const NETWORK_PATHS = ['**/appsv2/**', '**/files/**'];
+
+/** Whether the app reads `bytes` as JSON, as it decodes documents served as UTF-8. */
+function isJson(bytes: Buffer): boolean {
+  try {
+    parseJson(decodeText(bytes, 'utf-8'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the outcome is a fault of the app: a no-internet page or notice is one only when the
+ * network was up and what the app fetched was JSON, so that it could not take it for a cut answer.
+ */
+function isFailure(outcome: Outcome, served: { documents: boolean; catalogue: boolean }): boolean {
+  if (ALWAYS_FAILURES.includes(outcome)) return true;
+  if (outcome === 'no-internet page, network up') return served.documents;
+  if (outcome === 'in-grid notice, network up') return served.catalogue;
+  return false;
+}
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -69,7 +103,19 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-async function drive(page: Page, url: string, errors: string[]): Promise<Outcome> {
+type Seen =
+  | 'routed app'
+  | 'error page'
+  | 'no-internet page'
+  | 'in-grid notice'
+  | 'quiet box'
+  | 'update page'
+  | 'blank'
+  | 'uncaught error'
+  | 'frozen'
+  | 'stuck on progress';
+
+async function drive(page: Page, url: string, errors: string[]): Promise<Seen> {
   await page.goto(url, { timeout: 15_000 }).catch(() => undefined);
   await settle(page);
   if (await visible(page, 'test-interstitial-close')) {
@@ -86,16 +132,23 @@ async function drive(page: Page, url: string, errors: string[]): Promise<Outcome
   if (!(await isResponsive(page))) return 'frozen';
   if (errors.length > 0) return 'uncaught error';
   if (await visible(page, 'start-progress')) return 'stuck on progress';
+  if (await visible(page, 'no-internet-page')) return 'no-internet page';
+  if (await visible(page, 'update-page')) return 'update page';
+  if ((await visible(page, 'error-page')) || (await visible(page, 'error404-page'))) {
+    return 'error page';
+  }
   const isRouted = await visible(page, 'routed-app');
-  if (isRouted && (await visible(page, 'error-box'))) return 'quiet box';
-  for (const status of ['no-internet-page', 'update-page', 'error-page', 'error404-page']) {
-    if (await visible(page, status)) return 'status page';
-  }
-  if (isRouted) {
-    const text = await page.evaluate(() => document.body.innerText.trim()).catch(() => '');
-    return text === '' ? 'blank' : 'routed app';
-  }
-  return 'blank';
+  if (!isRouted) return 'blank';
+  if (await visible(page, 'no-internet-notice')) return 'in-grid notice';
+  if (await visible(page, 'error-box')) return 'quiet box';
+  const text = await page.evaluate(() => document.body.innerText.trim()).catch(() => '');
+  return text === '' ? 'blank' : 'routed app';
+}
+
+function outcomeOf(seen: Seen, isNetworkUp: boolean): Outcome {
+  const network = isNetworkUp ? 'network up' : 'network down';
+  if (seen === 'no-internet page' || seen === 'in-grid notice') return `${seen}, ${network}`;
+  return seen;
 }
 
 async function main(): Promise<void> {
@@ -122,18 +175,30 @@ async function main(): Promise<void> {
       ];
       const target = documents[Math.floor(random() * documents.length)];
       const kind = MUTATIONS[Math.floor(random() * MUTATIONS.length)];
-      fs.writeFileSync(target, mutate(fs.readFileSync(target, 'utf8'), kind, random));
+      const isNetworkUp = random() >= 0.1;
+      const mutated = mutate(fs.readFileSync(target, 'utf8'), kind, random);
+      fs.writeFileSync(target, mutated);
+      const isCatalogue = target === documents[2];
+      const served = {
+        documents: isCatalogue || isJson(mutated),
+        catalogue: !isCatalogue || isJson(mutated),
+      };
       const server = await startServer({ port: 0, contentDir, settingsFile, log: () => undefined });
       const context = await browser.newContext({
         ...playwrightConfig.use,
         locale: 'es-ES',
       } as object);
+      if (!isNetworkUp) {
+        for (const pattern of NETWORK_PATHS) {
+          await context.route(pattern, (route) => route.abort('internetdisconnected'));
+        }
+      }
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      const outcome = await drive(page, `${server.url}/`, errors);
+      const outcome = outcomeOf(await drive(page, `${server.url}/`, errors), isNetworkUp);
       tally.set(outcome, (tally.get(outcome) ?? 0) + 1);
-      if (FAILURES.includes(outcome)) {
+      if (isFailure(outcome, served)) {
         failed.push(
           `run ${run}: ${kind} of ${path.basename(target)}: ${outcome} ${errors[0] ?? ''}`,
         );
@@ -147,7 +212,7 @@ async function main(): Promise<void> {
     fs.rmSync(temp, { recursive: true, force: true });
   }
   console.log(`fuzz: ${count} runs, seed ${seed}`);
-  for (const [outcome, n] of tally) console.log(`  ${outcome.padEnd(18)} ${n}`);
+  for (const [outcome, n] of tally) console.log(`  ${outcome.padEnd(30)} ${n}`);
   for (const line of failed) console.log(`  ${line}`);
   process.exitCode = failed.length > 0 ? 1 : 0;
 }
