@@ -26,7 +26,10 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/check_android/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/scripts/check_android/**/*.test.ts',
+        '<rootDir>/scripts/fuzz/**/*.test.ts',
+      ],
     },
   ],
 };

@@ -16,9 +16,16 @@ import { chromium, type Page } from '@playwright/test';
 import playwrightConfig from '../../playwright.config';
 import { ensureSamplePictures } from '../../server/sample_pictures';
 import { REPO_ROOT, startServer } from '../../server/server';
-import { parseJson } from '../../src/json/json';
-import { decodeText } from '../../src/json/text_decoding';
 import { mutate, MUTATIONS, randomFrom } from './mutate';
+import {
+  isFailure,
+  isJson,
+  NETWORK_PATHS,
+  type Outcome,
+  outcomeOf,
+  OUTCOMES,
+  type Seen,
+} from './outcomes';
 
 const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
 const DOCUMENTS = {
@@ -26,47 +33,6 @@ const DOCUMENTS = {
   app: 'appsv2/demo-wallpapers/versions/1/android/app.json',
   catalogue: 'files/fondos/categories.es.json',
 } as const;
-
-const OUTCOMES = [
-  'routed app',
-  'error page',
-  'no-internet page, network up',
-  'no-internet page, network down',
-  'in-grid notice, network up',
-  'in-grid notice, network down',
-  'quiet box',
-  'update page',
-  'blank',
-  'uncaught error',
-  'frozen',
-  'stuck on progress',
-] as const;
-type Outcome = (typeof OUTCOMES)[number];
-const ALWAYS_FAILURES: Outcome[] = ['blank', 'uncaught error', 'frozen', 'stuck on progress'];
-
-/** The requests that a run with the network down loses: the documents and the catalogues. */
-const NETWORK_PATHS = ['**/appsv2/**', '**/files/**'];
-
-/** Whether the app reads `bytes` as JSON, as it decodes documents served as UTF-8. */
-function isJson(bytes: Buffer): boolean {
-  try {
-    parseJson(decodeText(bytes, 'utf-8'));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Whether the outcome is a fault of the app: a no-internet page or notice is one only when the
- * network was up and what the app fetched was JSON, so that it could not take it for a cut answer.
- */
-function isFailure(outcome: Outcome, served: { documents: boolean; catalogue: boolean }): boolean {
-  if (ALWAYS_FAILURES.includes(outcome)) return true;
-  if (outcome === 'no-internet page, network up') return served.documents;
-  if (outcome === 'in-grid notice, network up') return served.catalogue;
-  return false;
-}
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -103,18 +69,6 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-type Seen =
-  | 'routed app'
-  | 'error page'
-  | 'no-internet page'
-  | 'in-grid notice'
-  | 'quiet box'
-  | 'update page'
-  | 'blank'
-  | 'uncaught error'
-  | 'frozen'
-  | 'stuck on progress';
-
 async function drive(page: Page, url: string, errors: string[]): Promise<Seen> {
   await page.goto(url, { timeout: 15_000 }).catch(() => undefined);
   await settle(page);
@@ -143,12 +97,6 @@ async function drive(page: Page, url: string, errors: string[]): Promise<Seen> {
   if (await visible(page, 'error-box')) return 'quiet box';
   const text = await page.evaluate(() => document.body.innerText.trim()).catch(() => '');
   return text === '' ? 'blank' : 'routed app';
-}
-
-function outcomeOf(seen: Seen, isNetworkUp: boolean): Outcome {
-  const network = isNetworkUp ? 'network up' : 'network down';
-  if (seen === 'no-internet page' || seen === 'in-grid notice') return `${seen}, ${network}`;
-  return seen;
 }
 
 async function main(): Promise<void> {
