@@ -1,12 +1,13 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+import { admobAppIdOf } from './plugins/ads_build';
 import { shipsAudio } from './plugins/audio_build';
 import { googleServicesFile as firebaseProjectFile } from './plugins/push_build';
 
 /**
  * Deployment settings. Each one is read from the environment at build time and
- * reaches the app through `extra` (see src/config.ts). The README lists them.
+ * reaches the app through `extra` (see src/config.ts). docs/authors.md lists them.
  */
 const env = process.env;
 
@@ -17,7 +18,7 @@ const placeholderImageUrl = env.PLACEHOLDER_IMAGE_URL ?? '/files/placeholder.png
 /** Longest wait, in seconds, for the app document before start-up gives up. */
 const startTimeoutSeconds = Number(env.START_TIMEOUT_SECONDS ?? '20');
 /** AdMob application id; the default is Google's public sample application id. */
-const admobAppId = env.ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const admobAppId = admobAppIdOf(env);
 /** The Firebase project's google-services.json (GOOGLE_SERVICES_JSON); without it push is off. */
 const googleServicesFile = firebaseProjectFile(env);
 
@@ -70,7 +71,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/ic_foreground.png',
-  userInterfaceStyle: 'automatic',
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.example.catalogo',
     ...(googleServicesFile ? { googleServicesFile } : {}),

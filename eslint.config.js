@@ -20,7 +20,7 @@ const LAYERS = [
   ['components'],
   ['services'],
   ['settings'],
-  ['style', 'boxes', 'config.ts'],
+  ['style', 'boxes', 'config.ts', 'validator'],
   ['json'],
   ['platform'],
 ];
@@ -42,7 +42,7 @@ function layerZones({ allowTestSupport }) {
           .map((other) => `./src/${other}`),
         ...(allowTestSupport ? [] : ['./src/test_support']),
       ],
-      message: `src/${folder} imports only lower layers (README: folder map).`,
+      message: `src/${folder} imports only lower layers (docs/development.md: folder map).`,
     })),
   );
   const within = (dir, shared) =>
@@ -52,7 +52,7 @@ function layerZones({ allowTestSupport }) {
         target: `./src/${dir}/${name}`,
         from: `./src/${dir}`,
         except: [`./${name}`, ...shared],
-        message: `src/${dir}/${name} does not import another folder of src/${dir} (README: folder map).`,
+        message: `src/${dir}/${name} does not import another folder of src/${dir} (docs/development.md: folder map).`,
       }));
   return [
     ...zones,

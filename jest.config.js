@@ -7,6 +7,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      // The validator's own tests run in Node, as its command line and the server do.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/validator/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -17,7 +19,13 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/validate/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
+    },
+    {
+      displayName: 'validator',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/validator/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
     },
     {
@@ -32,6 +40,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
       testMatch: [
         '<rootDir>/scripts/check_android/**/*.test.ts',
+        '<rootDir>/scripts/validate/**/*.test.ts',
         '<rootDir>/scripts/fuzz/**/*.test.ts',
       ],
     },

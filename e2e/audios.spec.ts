@@ -51,6 +51,54 @@ test('a tap plays the item under a tile with its title; pause stops it; a reload
   expect(errors).toEqual([]);
 });
 
+test("the tile's controls are glyphs of the icon font, each a button with a Spanish name", async ({
+  page,
+}, testInfo) => {
+  demo = await startDemo({ settings: withoutInterstitials });
+  const errors = failOnPageErrors(page);
+  await page.goto(`${demo.url}${CAMPANAS}`);
+  await page.getByTestId('audio-item-card-1').click();
+  const tile = page.getByTestId('playing-audio-tile');
+  await expect(tile).toBeVisible();
+  await expect.poll(async () => (await media(page)).currentTime).toBeGreaterThan(0.2);
+
+  const names = ['Anterior', 'Pausa', 'Siguiente', 'Cerrar'];
+  for (const name of names) {
+    const button = tile.getByRole('button', { name, exact: true });
+    await expect(button).toBeVisible();
+    // Drawn by the bundled Material Icons font, which has loaded: no box of a missing glyph.
+    const glyph = await button.evaluate((element) => {
+      const text = element.querySelector('div[dir], div:not(:has(*))') ?? element;
+      const family = getComputedStyle(text).fontFamily;
+      const char = text.textContent ?? '';
+      return { family, char, isLoaded: document.fonts.check(`28px ${family}`, char) };
+    });
+    expect(glyph.family).toContain('MaterialIcons-Regular');
+    expect([...glyph.char]).toHaveLength(1);
+    expect(glyph.char.codePointAt(0)).toBeGreaterThanOrEqual(0xe000);
+    expect(glyph.isLoaded).toBe(true);
+  }
+  await page.waitForLoadState('networkidle');
+  await tile.screenshot({ path: testInfo.outputPath('playing-audio-tile.png') });
+  await page.screenshot({ path: testInfo.outputPath('playing-audio-page.png') });
+  await testInfo.attach('playing-audio-tile', {
+    path: testInfo.outputPath('playing-audio-tile.png'),
+    contentType: 'image/png',
+  });
+  await testInfo.attach('playing-audio-page', {
+    path: testInfo.outputPath('playing-audio-page.png'),
+    contentType: 'image/png',
+  });
+
+  await tile.getByRole('button', { name: 'Pausa', exact: true }).click();
+  await expect(tile.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
+  await tile.getByRole('button', { name: 'Siguiente', exact: true }).click();
+  await expect(page.getByTestId('playing-audio-title')).toHaveText('Campana de la tarde');
+  await tile.getByRole('button', { name: 'Anterior', exact: true }).click();
+  await expect(page.getByTestId('playing-audio-title')).toHaveText('Campana del mediodía');
+  expect(errors).toEqual([]);
+});
+
 test('the next item plays at the end; after the last the tile stays, paused', async ({ page }) => {
   demo = await startDemo({ settings: withoutInterstitials });
   await page.goto(`${demo.url}${CAMPANAS}`);

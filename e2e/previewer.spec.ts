@@ -132,3 +132,64 @@ test('a refused reload closes the preview without a message', async ({ page }) =
   await expect(page.getByText('Clave no válida')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test("the previewer home and bar in the app's look; back at the home the key shows as kept", async ({
+  page,
+}, testInfo) => {
+  demo = await startDemo({ settingsFile: PREVIEWER_SETTINGS, previewToken: KEY });
+  const errors = failOnPageErrors(page);
+  const shot = async (name: string) => {
+    await page.waitForLoadState('networkidle');
+    const file = testInfo.outputPath(`${name}.png`);
+    await page.screenshot({ path: file });
+    await testInfo.attach(name, { path: file, contentType: 'image/png' });
+  };
+  await page.goto(`${demo.url}/`);
+
+  const home = page.getByTestId('previewer-home');
+  await expect(home.getByRole('heading', { name: 'Vista previa' })).toBeVisible();
+  await expect(home.locator('img')).toHaveCount(1);
+  // The previewer's settings document has the sample's app bar colour, #1E1B4B.
+  await expect(home).toHaveCSS('background-color', 'rgb(30, 27, 75)');
+  const open = page.getByTestId('previewer-home-open');
+  await expect(open).toHaveCSS('background-color', 'rgb(30, 27, 75)');
+  await expect(open).toBeDisabled();
+  await expect(page.getByTestId('previewer-home-hint')).toHaveText(
+    'Escribe la clave para abrir la vista previa.',
+  );
+  await expect(page.getByText('Olvidar clave')).toHaveCount(0);
+  await shot('previewer-home');
+
+  await page.getByLabel('Clave de vista previa').fill(KEY);
+  await expect(open).toBeEnabled();
+  await open.click();
+  const bar = page.getByTestId('previewer-banner');
+  await expect(bar).toBeVisible();
+  // The bar's buttons take the preview's own app bar colour, #134E4A.
+  for (const name of ['Actualizar', 'Cerrar']) {
+    const button = bar.getByRole('button', { name, exact: true });
+    await expect(button).toHaveCSS('background-color', 'rgb(19, 78, 74)');
+    await expect(button.getByText(name, { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  }
+  await shot('previewer-bar');
+
+  await bar.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(home).toBeVisible();
+  // The field stays empty, says that a key is kept, and the button opens with it.
+  const field = page.getByLabel('Clave de vista previa');
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('placeholder', 'Clave guardada');
+  await expect(page.getByTestId('previewer-home-kept')).toContainText(
+    'Hay una clave guardada en este dispositivo.',
+  );
+  await expect(page.getByTestId('previewer-home-hint')).toHaveText('Se usará la clave guardada.');
+  await expect(open).toBeEnabled();
+  expect(await page.content()).not.toContain(KEY);
+  await shot('previewer-home-kept-key');
+
+  await page.getByText('Olvidar clave').click();
+  await expect(page.getByTestId('previewer-home-kept')).toHaveCount(0);
+  await expect(field).toHaveAttribute('placeholder', 'Escribe la clave');
+  await expect(open).toBeDisabled();
+  expect(errors).toEqual([]);
+});

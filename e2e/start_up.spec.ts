@@ -21,6 +21,33 @@ test('the sample app leaves the progress view for its initial location', async (
   expect(errors).toEqual([]);
 });
 
+test('the progress view and the page take the app bar colour of the settings document', async ({
+  page,
+}, testInfo) => {
+  demo = await startDemo();
+  // The app document is held back, so that the progress view stays on screen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/appsv2/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${demo.url}/`);
+  const progress = page.getByTestId('start-progress');
+  await expect(progress).toBeVisible();
+  // The sample's appBarTheme.backgroundColor is #1E1B4B.
+  const indigo = 'rgb(30, 27, 75)';
+  await expect(progress).toHaveCSS('background-color', indigo);
+  await expect(page.locator('html')).toHaveCSS('background-color', indigo);
+  await page.screenshot({ path: testInfo.outputPath('start-progress.png') });
+  await testInfo.attach('start-progress', {
+    path: testInfo.outputPath('start-progress.png'),
+    contentType: 'image/png',
+  });
+  release();
+  await expect(page.getByTestId('routed-app')).toBeVisible();
+});
+
 test('the page asks for the two documents once, and only the icon fonts in use load', async ({
   page,
 }) => {

@@ -4,11 +4,11 @@ import path from 'node:path';
 
 import { type Page } from '@playwright/test';
 
-import { countFindings, formatFinding } from '../scripts/validate/findings';
-import { validateDocuments } from '../scripts/validate/validate';
 import { ensureSamplePictures } from '../server/sample_pictures';
 import { REPO_ROOT, type RunningServer, startServer } from '../server/server';
 import { type JsonObject as AppJsonObject, parseJson, stringifyJson } from '../src/json/json';
+import { countFindings, formatFinding } from '../src/validator/findings';
+import { validateDocuments } from '../src/validator/validate';
 
 const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
 export const SAMPLE_APP_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/app.json';

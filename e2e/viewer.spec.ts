@@ -205,6 +205,19 @@ test('setting the wallpaper fails in a browser: the failure banner shows and the
   await page.clock.install();
   await openViewer(page, 'oceano', 'oceano-001');
   await page.getByTestId('viewer-wallpaper-button').click();
+  // The sample's `wallpaperTarget` is "ask": the user picks the screens first.
+  const choice = page.getByTestId('viewer-wallpaper-target');
+  await expect(choice).toBeVisible();
+  for (const name of ['Pantalla de inicio', 'Pantalla de bloqueo', 'Ambas']) {
+    await expect(choice.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await settledScreenshot(page, testInfo.outputPath('viewer-wallpaper-target.png'));
+  await testInfo.attach('viewer-wallpaper-target', {
+    path: testInfo.outputPath('viewer-wallpaper-target.png'),
+    contentType: 'image/png',
+  });
+  await choice.getByRole('button', { name: 'Ambas', exact: true }).click();
+  await expect(choice).toHaveCount(0);
   const banner = page.getByTestId('viewer-wp-banner-fail');
   await expect(banner).toHaveText('No se pudo aplicar el fondo');
   expect(logged.some((line) => line.includes('A browser cannot set the wallpaper'))).toBe(true);
@@ -215,6 +228,16 @@ test('setting the wallpaper fails in a browser: the failure banner shows and the
   await settledScreenshot(page, testInfo.outputPath('viewer-wallpaper-failed.png'));
   await page.clock.fastForward(10_000);
   await expect(banner).toHaveCount(0);
+});
+
+test('the wallpaper choice closed without a choice sets nothing', async ({ page }) => {
+  await openViewer(page, 'oceano', 'oceano-001');
+  await page.getByTestId('viewer-wallpaper-button').click();
+  await page.getByTestId('viewer-wallpaper-target-cancel').click();
+  await expect(page.getByTestId('viewer-wallpaper-target')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('viewer-wp-banner-fail')).toHaveCount(0);
+  await expect(page.getByTestId('viewer-wp-banner-success')).toHaveCount(0);
 });
 
 test('keys reach only an interstitial that covers the viewer', async ({ page }) => {

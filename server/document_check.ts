@@ -6,14 +6,14 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { isJsonObject, parseJson } from '../src/json/json';
 import {
   countFindings,
   type Finding,
   formatFinding,
   sortFindings,
-} from '../scripts/validate/findings';
-import { type DocumentInput, documentKind, validateDocuments } from '../scripts/validate/validate';
-import { isJsonObject, parseJson } from '../src/json/json';
+} from '../src/validator/findings';
+import { type DocumentInput, documentKind, validateDocuments } from '../src/validator/validate';
 
 async function filesBelow(dir: string, name: (file: string) => boolean): Promise<string[]> {
   let entries;

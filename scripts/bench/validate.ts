@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { countFindings } from '../validate/findings';
-import { type DocumentInput, validateDocuments } from '../validate/validate';
+import { countFindings } from '../../src/validator/findings';
+import { type DocumentInput, validateDocuments } from '../../src/validator/validate';
 import { median } from './timing';
 
 const ROOT = path.resolve(__dirname, '..', '..');

@@ -11,14 +11,12 @@ import { checkManifest } from './manifest';
 
 const root = path.resolve(__dirname, '..', '..');
 
-type Outcome = { name: string; summary: string; problems: string[]; seconds: number };
+type Result = { summary: string; problems: string[]; warnings?: string[] };
+type Outcome = Result & { name: string; seconds: number };
 
-async function timed(
-  name: string,
-  run: () => Promise<{ summary: string; problems: string[] }>,
-): Promise<Outcome> {
+async function timed(name: string, run: () => Promise<Result>): Promise<Outcome> {
   const start = performance.now();
-  let result: { summary: string; problems: string[] };
+  let result: Result;
   try {
     result = await run();
   } catch (error) {
@@ -32,7 +30,7 @@ async function main(): Promise<number> {
   const outcomes = await Promise.all([
     timed('manifest', async () => ({
       summary: 'permissions, application settings, autolinking',
-      problems: await checkManifest(root),
+      ...(await checkManifest(root)),
     })),
     timed('Kotlin', async () => {
       const { files, problems } = await checkKotlin(root);
@@ -46,10 +44,11 @@ async function main(): Promise<number> {
       };
     }),
   ]);
-  for (const { name, summary, problems, seconds } of outcomes) {
+  for (const { name, summary, problems, warnings = [], seconds } of outcomes) {
     const verdict = problems.length === 0 ? 'ok' : `${problems.length} problem(s)`;
     console.log(`${name}: ${verdict} (${summary}; ${seconds.toFixed(1)} s)`);
     for (const problem of problems) console.log(`  - ${problem.replaceAll('\n', '\n    ')}`);
+    for (const warning of warnings) console.log(`  warning: ${warning}`);
   }
   console.log(`check:android took ${((performance.now() - start) / 1000).toFixed(1)} s`);
   return outcomes.some(({ problems }) => problems.length > 0) ? 1 : 0;

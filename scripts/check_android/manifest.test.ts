@@ -1,6 +1,7 @@
 import { type AndroidConfig } from 'expo/config-plugins';
 
 import {
+  checkAdsId,
   checkApplication,
   checkLinkedModules,
   checkPermissions,
@@ -212,5 +213,15 @@ describe('the autolinking check', () => {
     ],
   ])('%s', (_case, modules, problems) => {
     expect(checkLinkedModules('/repo', LOCAL, modules)).toEqual(problems);
+  });
+});
+
+describe('checkAdsId', () => {
+  it.each([
+    ['the sample id', 'ca-app-pub-3940256099942544~3347511713', 1],
+    ['an own id', 'ca-app-pub-1234567890123456~1234567890', 0],
+    ['no id', undefined, 0],
+  ])('warns about %s: %i warning(s)', (_, id, count) => {
+    expect(checkAdsId(id)).toHaveLength(count);
   });
 });

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { SAMPLE_ADMOB_APP_ID } from '../../plugins/ads_build';
 import { isJsonObject, parseJson, readList, readString } from '../../src/json/json';
 import {
   type BuildFacts,
@@ -257,8 +258,23 @@ async function checkAutolinkingVerify(root: string): Promise<string[]> {
   return (report.duplicates ?? []).map(({ name }) => `${name} is installed more than once`);
 }
 
-/** Runs the manifest check; answers its problems, each naming the deployment it was seen in. */
-export async function checkManifest(root: string): Promise<string[]> {
+/** A warning when the build carries Google's sample ads id, which shows test ads only. */
+export function checkAdsId(admobAppId: string | undefined): string[] {
+  return admobAppId === SAMPLE_ADMOB_APP_ID
+    ? [
+        `${ADMOB_APP_ID_KEY} is Google's sample id ${SAMPLE_ADMOB_APP_ID}: a release build shows ` +
+          "test ads only and earns nothing; set ADMOB_APP_ID to the published app's id",
+      ]
+    : [];
+}
+
+/**
+ * Runs the manifest check; answers its problems, each naming the deployment it was seen in, and
+ * its warnings about the build as this environment configures it.
+ */
+export async function checkManifest(
+  root: string,
+): Promise<{ problems: string[]; warnings: string[] }> {
   const libraries = await autolinkedLibraries(root);
   const manifests = await libraryManifests(libraries);
   const problems = [
@@ -266,6 +282,7 @@ export async function checkManifest(root: string): Promise<string[]> {
     ...(await checkAutolinkingVerify(root)),
   ];
   const types = featureTypes(root);
+  let warnings: string[] = [];
   for (const deployment of DEPLOYMENTS) {
     const config = await introspect(root, deployment);
     const app = config._internal.modResults.android.manifest;
@@ -275,6 +292,8 @@ export async function checkManifest(root: string): Promise<string[]> {
       featureTypes: types,
     };
     const admobAppId = deployment.env.ADMOB_APP_ID ?? config.extra?.admobAppId ?? '';
+    // The deployment without settings of its own is the build that this environment would make.
+    if (Object.keys(deployment.env).length === 0) warnings = checkAdsId(config.extra?.admobAppId);
     problems.push(
       ...[
         ...checkPermissions(mergePermissions(app, manifests), build),
@@ -282,5 +301,5 @@ export async function checkManifest(root: string): Promise<string[]> {
       ].map((problem) => `${deployment.name}: ${problem}`),
     );
   }
-  return problems;
+  return { problems, warnings };
 }

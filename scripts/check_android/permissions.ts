@@ -81,7 +81,7 @@ export const PERMISSIONS: PermissionRule[] = [
 
 export type Deployment = {
   name: string;
-  /** Deployment settings (README: Deployment settings) set for this run of the config. */
+  /** Deployment settings (docs/authors.md: Deployment settings) set for this run of the config. */
   env: Record<string, string>;
 };
 

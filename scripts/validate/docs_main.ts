@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import prettier from 'prettier';
 
-import { renderReference } from './reference';
+import { renderReference } from '../../src/validator/reference';
 
 const OUTPUT = path.resolve(__dirname, '..', '..', 'docs', 'documents.md');
 

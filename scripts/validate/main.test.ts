@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { validateFiles } from './files';
+import { validateFiles } from '../../src/validator/files';
 
 const run = promisify(execFile);
 const MAIN = path.join(__dirname, 'main.ts');

@@ -1,7 +1,7 @@
 /** `npm run validate -- [--kind KIND] [--json] [--online ORIGIN] FILE...` */
-import { validateFiles } from './files';
-import { countFindings, formatFinding } from './findings';
-import { DOCUMENT_KINDS, type DocumentKind } from './schemas';
+import { validateFiles } from '../../src/validator/files';
+import { countFindings, formatFinding } from '../../src/validator/findings';
+import { DOCUMENT_KINDS, type DocumentKind } from '../../src/validator/schemas';
 
 const USAGE = `Usage: npm run validate -- [options] FILE...
 

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initAds } from '@/ads/config_ads';
@@ -191,5 +192,31 @@ describe('recovery from the no-internet page', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the progress view', () => {
+  const background = () =>
+    StyleSheet.flatten(screen.getByTestId('start-progress').props.style).backgroundColor;
+
+  it('is see-through until the settings document is read, then in its app bar colour', async () => {
+    const themed = {
+      ...SETTINGS,
+      appBarTheme: { backgroundColor: { color: { type: 'hex', value: '#1E1B4B' } } },
+    };
+    (readAppAsset as jest.Mock).mockResolvedValue(JSON.stringify(themed));
+    let answerApp: (value: unknown) => void = () => undefined;
+    (http.get as jest.Mock).mockReturnValue(new Promise((resolve) => (answerApp = resolve)));
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <App />
+      </SafeAreaProvider>,
+    );
+    expect(background()).toBeUndefined();
+    // The app document is still on the way: the view shows the settings document's colour.
+    await waitFor(() => expect(background()).toBe('#1e1b4bff'));
+    expect(screen.getByTestId('start-progress-indicator').props.color).toBe('#ffffff');
+    await act(async () => answerApp(answer(200, '{"features": []}')));
+    expect(await screen.findByTestId('routed-app')).toBeTruthy();
   });
 });

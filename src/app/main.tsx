@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { splash } from '@/platform/splash';
@@ -8,6 +8,7 @@ import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
 import { ErrorInternetPage } from './error_internet_page';
 import { ErrorPage } from './error_page';
+import { ProgressView } from './progress_view';
 import { restartApp, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
 import { type AppData, loadDocuments, programEntryApp, startUp } from './start_up';
@@ -80,15 +81,6 @@ function Shown({ page }: { page: ReactNode }) {
   return page;
 }
 
-function ProgressView() {
-  return (
-    <View style={styles.progress} testID="start-progress">
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });

@@ -19,6 +19,7 @@ import { appSettings, DocumentFaultError } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
 import { copyFetchedAppDocument, keepAppDocument, startFromKeptAppDocument } from './offline_start';
+import { showProgressLookOf } from './progress_view';
 
 export const programEntryApp: MyAppProps = {
   readPreviewFlag: true,
@@ -78,6 +79,7 @@ async function fetchDocuments(
       { signal: controller.signal },
     );
     hasSettings = true;
+    showProgressLookOf(appSettings.settings);
     onDocument(appSettings.settings);
     await appSettings.loadServerData({ signal: controller.signal });
     if (appSettings.hasServerData) onDocument(appSettings.serverData);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { AppBarThemeProvider } from '@/components/app_bar_theme';
 import { appSettings } from '@/settings/settings';
 import { previewServer, renderUnderRoot } from '@/test_support/previewer';
 
@@ -43,6 +44,28 @@ describe('PreviewerBanner', () => {
     });
     expect(screen.getByText('Actualizar')).toBeTruthy();
     expect(screen.getByText('Cerrar')).toBeTruthy();
+  });
+
+  it("styles its buttons as the app's: the app bar colours, an icon before each label", () => {
+    renderUnderRoot(
+      <AppBarThemeProvider value={{ backgroundColor: '#1e1b4b80', iconColor: '#ffffffff' }}>
+        <PreviewerBanner />
+      </AppBarThemeProvider>,
+    );
+    for (const [testID, label] of [
+      ['previewer-banner-reload', 'Actualizar'],
+      ['previewer-banner-close', 'Cerrar'],
+    ]) {
+      const button = screen.getByRole('button', { name: label });
+      expect(button).toBe(screen.getByTestId(testID));
+      // Opaque even where the app bar is see-through.
+      expect(flat(testID)).toMatchObject({ backgroundColor: '#1e1b4b', borderRadius: 8, flex: 1 });
+      expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({
+        color: '#ffffff',
+        fontSize: 18,
+      });
+      expect(button.findAllByType(Text)).toHaveLength(2);
+    }
   });
 
   it('shows "Sincronizando" on blue while the reload runs, then restarts on the new document', async () => {

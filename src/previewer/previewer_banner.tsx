@@ -1,10 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRestartApp } from '@/services/root_control';
 
 import { closeCurrentApp, openPreview } from './preview_request';
+import { PreviewerButton } from './previewer_look';
+
+const REFRESH_CODE_POINT = 58644; // refresh
+const CLOSE_CODE_POINT = 57706; // close
 
 /** The previewer's bar under the pages: reload the preview, or close it. */
 export function PreviewerBanner() {
@@ -31,31 +35,24 @@ export function PreviewerBanner() {
         </View>
       ) : (
         <View style={styles.row}>
-          <BarButton label="Actualizar" testID="previewer-banner-reload" onPress={reload} />
-          <BarButton
+          <PreviewerButton
+            label="Actualizar"
+            codePoint={REFRESH_CODE_POINT}
+            fontSize={18}
+            onPress={reload}
+            style={styles.part}
+            testID="previewer-banner-reload"
+          />
+          <PreviewerButton
             label="Cerrar"
-            testID="previewer-banner-close"
+            codePoint={CLOSE_CODE_POINT}
+            fontSize={18}
             onPress={() => closeCurrentApp(restart)}
+            style={styles.part}
+            testID="previewer-banner-close"
           />
         </View>
       )}
-    </View>
-  );
-}
-
-type BarButtonProps = { label: string; testID: string; onPress: () => void };
-
-function BarButton({ label, testID, onPress }: BarButtonProps) {
-  return (
-    <View style={styles.part}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        testID={testID}
-      >
-        <Text style={styles.label}>{label}</Text>
-      </Pressable>
     </View>
   );
 }
@@ -69,16 +66,7 @@ const styles = StyleSheet.create({
     padding: 5,
   },
   row: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', gap: 5 },
-  part: { flex: 1, borderWidth: 1, borderColor: '#000000' },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#ffffff',
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-  },
-  pressed: { backgroundColor: '#eeeeee' },
-  label: { color: '#000000', fontSize: 18 },
+  part: { flex: 1 },
   syncing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2196f3' },
   syncingText: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
 });

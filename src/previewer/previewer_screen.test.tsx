@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
+import { AppBarThemeProvider } from '@/components/app_bar_theme';
 import { appSettings } from '@/settings/settings';
 import { memorySecureStore } from '@/test_support/memory_secure_store';
 import { previewServer, renderUnderRoot } from '@/test_support/previewer';
@@ -133,5 +135,67 @@ describe('PreviewerScreen', () => {
     expect(memorySecureStore.entries()).toEqual([]);
     expect(screen.getByLabelText('Clave de vista previa').props.value).toBe('');
     expect(isDisabled()).toBe(true);
+  });
+});
+
+describe('PreviewerScreen look', () => {
+  const hint = () => screen.queryByTestId('previewer-home-hint')?.props.children as string;
+
+  it('shows the app icon and a heading, in the app bar colours of the document in force', async () => {
+    renderUnderRoot(
+      <AppBarThemeProvider value={{ backgroundColor: '#1e1b4bff', iconColor: '#ffee00ff' }}>
+        <PreviewerScreen {...route} />
+      </AppBarThemeProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByRole('header')).toHaveTextContent('Vista previa');
+    expect(screen.UNSAFE_getByType(Image)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('previewer-home').props.style)).toMatchObject({
+      backgroundColor: '#1e1b4b',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('previewer-home-open').props.style)).toMatchObject(
+      { backgroundColor: '#1e1b4b' },
+    );
+    expect(StyleSheet.flatten(screen.getByText('Abrir vista previa').props.style).color).toBe(
+      '#ffee00',
+    );
+  });
+
+  it('says that a key is kept without showing it, until "Olvidar clave" forgets it', async () => {
+    await memorySecureStore.setItem('previewToken', 'kept-secret-42');
+    await showHome();
+    const field = screen.getByLabelText('Clave de vista previa');
+    expect(field.props).toMatchObject({ value: '', placeholder: 'Clave guardada' });
+    expect(screen.getByTestId('previewer-home-kept')).toHaveTextContent(
+      /Hay una clave guardada en este dispositivo\.\s*Olvidar clave$/,
+    );
+    expect(isDisabled()).toBe(false);
+    expect(hint()).toBe('Se usará la clave guardada.');
+    expect(JSON.stringify(screen.toJSON())).not.toContain('kept-secret-42');
+
+    await act(async () => fireEvent.press(screen.getByText('Olvidar clave')));
+    expect(screen.queryByTestId('previewer-home-kept')).toBeNull();
+    expect(screen.queryByText('Olvidar clave')).toBeNull();
+    expect(screen.getByLabelText('Clave de vista previa').props.placeholder).toBe(
+      'Escribe la clave',
+    );
+    expect(isDisabled()).toBe(true);
+    expect(hint()).toBe('Escribe la clave para abrir la vista previa.');
+  });
+
+  it.each<[string, boolean, string | undefined, { kept?: boolean; key?: string; app?: string }]>([
+    ['nothing typed, no key kept', false, 'Escribe la clave para abrir la vista previa.', {}],
+    ['a typed key', true, undefined, { key: 'k' }],
+    ['only spaces typed', false, 'Escribe la clave para abrir la vista previa.', { key: '   ' }],
+    ['a kept key', true, 'Se usará la clave guardada.', { kept: true }],
+    ['a typed key over a kept one', true, undefined, { kept: true, key: 'k' }],
+    ['a key but no app', false, 'Indica la app y la versión.', { key: 'k', app: ' ' }],
+  ])('with %s the button is enabled: %s, hint %p', async (_, isEnabled, expectedHint, given) => {
+    if (given.kept) await memorySecureStore.setItem('previewToken', 'kept');
+    await showHome();
+    if (given.key !== undefined) type('previewer-home-key', given.key);
+    if (given.app !== undefined) type('previewer-home-app', given.app);
+    expect(isDisabled()).toBe(!isEnabled);
+    expect(hint()).toBe(expectedHint);
   });
 });

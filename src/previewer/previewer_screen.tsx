@@ -1,12 +1,21 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { defaultForeground } from '@/components/app_bar_theme';
+import { GlyphIcon } from '@/components/icons/glyph_icon';
 import { type RouteState } from '@/routes/route_types';
 import { useRestartApp } from '@/services/root_control';
 import { appSettings, PreviewAnswerError } from '@/settings/settings';
 
 import { forgetPreviewKey, keepPreviewKey, restoreKeptPreviewKey } from './preview_key';
 import { openPreview } from './preview_request';
+import { PreviewerButton, usePreviewerLook } from './previewer_look';
+
+const appIcon = require('../../assets/ic_foreground.png');
+
+const LOCK_CODE_POINT = 58286; // lock
+const OPEN_CODE_POINT = 59069; // visibility
 
 type Outcome = 'idle' | 'running' | 'refused' | 'failed';
 
@@ -19,6 +28,10 @@ const REFUSED = new Set([401, 403]);
  */
 export function PreviewerScreen(_: RouteState) {
   const restart = useRestartApp();
+  const look = usePreviewerLook();
+  const insets = useSafeAreaInsets();
+  // The app's colour for the link where it reads on the white card, else a plain dark blue.
+  const linkColor = defaultForeground(look.accent) === '#ffffff' ? look.accent : '#1565c0';
   const [key, setKey] = useState('');
   // The form starts from the document in force; what the author types is the form's own.
   const [appId, setAppId] = useState(() => appSettings.appId);
@@ -70,12 +83,41 @@ export function PreviewerScreen(_: RouteState) {
     await forgetPreviewKey().catch(() => undefined);
   };
 
+  // What a tap on "Abrir vista previa" will do, or why it cannot.
+  const hint = isRunning
+    ? undefined
+    : appId.trim() === '' || versionId.trim() === ''
+      ? 'Indica la app y la versión.'
+      : typedKey !== ''
+        ? undefined
+        : hasKeptKey
+          ? 'Se usará la clave guardada.'
+          : 'Escribe la clave para abrir la vista previa.';
+
   return (
-    <View style={styles.page} testID="previewer-home">
-      <View style={styles.form}>
+    <ScrollView
+      style={[styles.page, { backgroundColor: look.accent }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      testID="previewer-home"
+    >
+      <View style={styles.header}>
+        <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Text accessibilityRole="header" style={[styles.heading, { color: look.onAccent }]}>
+          Vista previa
+        </Text>
+        <Text style={[styles.lead, { color: look.onAccent }]}>
+          Abre la versión de la app que aún no está publicada.
+        </Text>
+      </View>
+      <View style={styles.card}>
         <Field label="Clave de vista previa">
           <TextInput
             accessibilityLabel="Clave de vista previa"
+            accessibilityHint={hasKeptKey ? 'Hay una clave guardada' : undefined}
             autoCapitalize="none"
             autoComplete="off"
             autoCorrect={false}
@@ -83,14 +125,31 @@ export function PreviewerScreen(_: RouteState) {
             importantForAutofill="no"
             onChangeText={setKey}
             onSubmitEditing={canOpen ? open : undefined}
+            placeholder={hasKeptKey ? 'Clave guardada' : 'Escribe la clave'}
+            placeholderTextColor={hasKeptKey ? '#2e7d32' : '#9e9e9e'}
             secureTextEntry
             spellCheck={false}
-            style={styles.input}
+            style={[styles.input, hasKeptKey && typedKey === '' && styles.keptInput]}
             testID="previewer-home-key"
             textContentType="none"
             value={key}
           />
         </Field>
+        {hasKeptKey ? (
+          <View style={styles.kept} testID="previewer-home-kept">
+            <GlyphIcon codePoint={LOCK_CODE_POINT} size={18} color="#2e7d32" />
+            <Text style={styles.keptText}>Hay una clave guardada en este dispositivo.</Text>
+            <Pressable
+              accessibilityRole="button"
+              disabled={isRunning}
+              hitSlop={8}
+              onPress={forget}
+              testID="previewer-home-forget"
+            >
+              <Text style={[styles.linkText, { color: linkColor }]}>Olvidar clave</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <Field label="App">
           <PlainInput label="App" value={appId} onChange={setAppId} editable={!isRunning} />
         </Field>
@@ -107,31 +166,23 @@ export function PreviewerScreen(_: RouteState) {
             {outcome === 'refused' ? 'Clave no válida' : 'No se pudo cargar la vista previa'}
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canOpen, busy: isRunning }}
-          disabled={!canOpen}
+        <PreviewerButton
+          label="Abrir vista previa"
+          codePoint={OPEN_CODE_POINT}
+          isDisabled={!canOpen}
+          isBusy={isRunning}
           onPress={open}
-          style={[styles.button, !canOpen && styles.disabled]}
+          style={styles.open}
           testID="previewer-home-open"
-        >
-          {isRunning ? (
-            <ActivityIndicator color="#ffffff" testID="previewer-home-progress" />
-          ) : (
-            <Text style={styles.buttonText}>Abrir vista previa</Text>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          disabled={isRunning}
-          onPress={forget}
-          style={styles.link}
-          testID="previewer-home-forget"
-        >
-          <Text style={styles.linkText}>Olvidar clave</Text>
-        </Pressable>
+          progressTestID="previewer-home-progress"
+        />
+        {hint ? (
+          <Text style={styles.hint} testID="previewer-home-hint">
+            {hint}
+          </Text>
+        ) : null}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -169,29 +220,39 @@ function PlainInput({ label, value, onChange, editable }: PlainInputProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', justifyContent: 'center', padding: 24 },
-  form: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  header: { alignItems: 'center', gap: 8, marginBottom: 24 },
+  icon: { width: 88, height: 88, borderRadius: 20, marginBottom: 8 },
+  heading: { fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  lead: { fontSize: 15, opacity: 0.85, textAlign: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    gap: 16,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
+  },
   field: { gap: 6 },
   label: { color: '#212121', fontSize: 14, fontWeight: '600' },
   input: {
     borderWidth: 1,
     borderColor: '#9e9e9e',
-    borderRadius: 4,
+    borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
     color: '#000000',
+    backgroundColor: '#ffffff',
   },
+  keptInput: { borderColor: '#2e7d32', backgroundColor: '#f1f8e9' },
+  kept: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: -8 },
+  keptText: { flex: 1, color: '#2e7d32', fontSize: 14 },
   error: { color: '#c62828', fontSize: 15 },
-  button: {
-    height: 48,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#2196f3',
-  },
-  disabled: { opacity: 0.5 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  link: { alignSelf: 'center', padding: 8 },
-  linkText: { color: '#1565c0', fontSize: 15 },
+  open: { minHeight: 48 },
+  hint: { color: '#616161', fontSize: 14, textAlign: 'center', marginTop: -8 },
+  linkText: { fontSize: 14, fontWeight: '600' },
 });

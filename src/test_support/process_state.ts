@@ -1,6 +1,7 @@
 import { type adInter } from '@/ads/ad_inter';
 import { type admobHelper } from '@/ads/admob_helper';
 import { type admobInter } from '@/ads/admob_inter';
+import { type resetProgressLook } from '@/app/progress_view';
 import { type setStorageForTests } from '@/boxes/boxes';
 import { type MemoryStorage } from '@/boxes/memory_storage';
 import { type resetEarlyDocuments } from '@/platform/shared/early_documents';
@@ -19,7 +20,8 @@ function actual<T extends object>(path: string): T {
 /**
  * Everything that lives for the life of the process, as at its start: the documents, the ads
  * state, the interstitial holder, the cost counter, an empty secure store, no audio player, no foreground push
- * subscription, a store without boxes over empty memory, and no documents left by the web page.
+ * subscription, a store without boxes over empty memory, no documents left by the web page, and
+ * no look of a settings document for the progress view.
  * Jest runs it before every test (`jest.after_env.ts`).
  */
 export function resetProcessState(): void {
@@ -42,4 +44,7 @@ export function resetProcessState(): void {
   actual<{ resetEarlyDocuments: typeof resetEarlyDocuments }>(
     '@/platform/shared/early_documents',
   ).resetEarlyDocuments();
+  actual<{ resetProgressLook: typeof resetProgressLook }>(
+    '@/app/progress_view',
+  ).resetProgressLook();
 }

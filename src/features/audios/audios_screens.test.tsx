@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { adInter } from '@/ads/ad_inter';
+import { lookupGlyph } from '@/components/icons/glyphs';
 import { type JsonObject } from '@/json/json';
 import {
   AUDIO_REF,
@@ -12,6 +13,8 @@ import {
 } from '@/test_support/audio_catalogue';
 import { loadAudioSettings, renderAudiosAt } from '@/test_support/audio_screens';
 import { fakePlayers } from '@/test_support/fake_audio';
+
+import { TILE_CODE_POINTS } from './playing_audio_tile';
 
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 
@@ -213,6 +216,45 @@ describe('PlayingAudioTileScreen', () => {
     expect(screen.queryByTestId('playing-audio-tile')).toBeNull();
     expect(fakePlayers[0].calls).toEqual(['load', 'stop']);
     expect(gap()).toBe(0);
+  });
+
+  it('draws its controls from the icon font, each a button with a Spanish name', async () => {
+    loadAudioSettings();
+    renderAudiosAt(category('cat'));
+    await act(async () => fireEvent.press(await screen.findByTestId('audio-item-card-0')));
+    /** The name and the glyph (as Google's font draws it) of each of the tile's buttons. */
+    const controls = () =>
+      ['previous', 'toggle', 'next', 'close'].map((part) => {
+        const button = screen.getByTestId(`playing-audio-${part}`);
+        const glyph = button.findByType(Text);
+        return {
+          name: button.props.accessibilityLabel as string,
+          glyph: glyph.props.children as string,
+          font: StyleSheet.flatten(glyph.props.style).fontFamily as string,
+        };
+      });
+    const drawn = (codePoint: number) => String.fromCodePoint(lookupGlyph(codePoint)!.glyph);
+    const font = 'MaterialIcons-Regular';
+    expect(controls()).toEqual([
+      { name: 'Anterior', glyph: drawn(TILE_CODE_POINTS.previous), font },
+      { name: 'Pausa', glyph: drawn(TILE_CODE_POINTS.pause), font },
+      { name: 'Siguiente', glyph: drawn(TILE_CODE_POINTS.next), font },
+      { name: 'Cerrar', glyph: drawn(TILE_CODE_POINTS.close), font },
+    ]);
+    expect(screen.getAllByRole('button', { name: /Anterior|Pausa|Siguiente|Cerrar/ })).toHaveLength(
+      4,
+    );
+
+    act(() => fireEvent.press(screen.getByTestId('playing-audio-toggle')));
+    expect(controls()[1]).toEqual({
+      name: 'Reproducir',
+      glyph: drawn(TILE_CODE_POINTS.play),
+      font,
+    });
+    act(() => fireEvent.press(screen.getByTestId('playing-audio-next')));
+    expect(screen.getByTestId('playing-audio-title')).toHaveTextContent('Sonido b');
+    act(() => fireEvent.press(screen.getByTestId('playing-audio-previous')));
+    expect(screen.getByTestId('playing-audio-title')).toHaveTextContent('Sonido a');
   });
 
   it('shows a quiet line when the item cannot be played', async () => {

@@ -2,6 +2,7 @@ import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/error_boundary';
+import { GlyphIcon } from '@/components/icons/glyph_icon';
 import { NetworkImage } from '@/components/network_image';
 import { type JsonObject, readOptObject, readOptString } from '@/json/json';
 import { useDismissAudioService } from '@/services/app_services';
@@ -11,6 +12,18 @@ import { getTextStyle, textStyleToRn } from '@/style/text_style';
 import { useVelAudioService, type VelAudioService } from './vel_audio_service';
 
 const DEFAULT_TITLE_STYLE = { color: { type: 'hex', value: 'FFFFFF' }, fontSize: 15 };
+
+/** The tile's controls, as code points of the documents' icon font (filled Material icons). */
+export const TILE_CODE_POINTS = {
+  previous: 58814, // skip_previous
+  play: 58571, // play_arrow
+  pause: 58492, // pause
+  next: 58813, // skip_next
+  close: 57706, // close
+} as const;
+
+const GLYPH_SIZE = 28;
+const GLYPH_COLOR = '#ffffff';
 
 /**
  * The routed page with the playing tile over its bottom while an item is loaded. The tile's
@@ -83,17 +96,27 @@ function Tile({ player }: { player: VelAudioService }): ReactElement {
             <Text style={styles.quiet}>Cargando…</Text>
           ) : null}
         </View>
-        <TileButton label="Anterior" glyph="⏮" onPress={() => player.previous()} />
+        <TileButton
+          label="Anterior"
+          codePoint={TILE_CODE_POINTS.previous}
+          onPress={() => player.previous()}
+          testID="playing-audio-previous"
+        />
         <TileButton
           label={player.playing ? 'Pausa' : 'Reproducir'}
-          glyph={player.playing ? '⏸' : '▶'}
+          codePoint={player.playing ? TILE_CODE_POINTS.pause : TILE_CODE_POINTS.play}
           onPress={() => player.toggle()}
           testID="playing-audio-toggle"
         />
-        <TileButton label="Siguiente" glyph="⏭" onPress={() => player.next()} />
+        <TileButton
+          label="Siguiente"
+          codePoint={TILE_CODE_POINTS.next}
+          onPress={() => player.next()}
+          testID="playing-audio-next"
+        />
         <TileButton
           label="Cerrar"
-          glyph="✕"
+          codePoint={TILE_CODE_POINTS.close}
           onPress={() => player.close()}
           testID="playing-audio-close"
         />
@@ -103,9 +126,9 @@ function Tile({ player }: { player: VelAudioService }): ReactElement {
   );
 }
 
-type TileButtonProps = { label: string; glyph: string; onPress: () => void; testID?: string };
+type TileButtonProps = { label: string; codePoint: number; onPress: () => void; testID: string };
 
-function TileButton({ label, glyph, onPress, testID }: TileButtonProps): ReactElement {
+function TileButton({ label, codePoint, onPress, testID }: TileButtonProps): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
@@ -115,7 +138,7 @@ function TileButton({ label, glyph, onPress, testID }: TileButtonProps): ReactEl
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={styles.glyph}>{glyph}</Text>
+      <GlyphIcon codePoint={codePoint} size={GLYPH_SIZE} color={GLYPH_COLOR} />
     </Pressable>
   );
 }
@@ -151,9 +174,14 @@ const styles = StyleSheet.create({
   thumb: { width: 44, height: 44, borderRadius: 4 },
   texts: { flex: 1, marginHorizontal: 10 },
   quiet: { color: '#bdbdbd', fontSize: 12 },
-  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  button: {
+    padding: 4,
+    minWidth: 36,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
-  glyph: { color: '#ffffff', fontSize: 20 },
   track: { height: 14, justifyContent: 'center', marginTop: 6 },
   played: { height: 3, backgroundColor: '#ffffff', borderRadius: 2 },
 });

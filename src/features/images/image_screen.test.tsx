@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { adInter } from '@/ads/ad_inter';
 import { getBox } from '@/boxes/boxes';
 import { lookupGlyph } from '@/components/icons/glyphs';
-import { type JsonObject } from '@/json/json';
+import { type JsonObject, type JsonValue } from '@/json/json';
 import { type CachedFile, fileCache, type FileCacheAdapter } from '@/platform/file_cache';
 import { gallery, type GalleryAdapter } from '@/platform/gallery';
 import { shareSheet, type ShareSheetAdapter } from '@/platform/share';
@@ -295,6 +295,73 @@ describe('wallpaper', () => {
     await pressAndSettle('viewer-wallpaper-button');
     expect(log).toHaveBeenCalledWith(new Error('no wallpaper'));
     expect(screen.getByTestId('viewer-wp-banner-fail')).toHaveTextContent('Fondo no aplicado');
+  });
+});
+
+describe('wallpaperTarget', () => {
+  const withTarget = (wallpaperTarget: JsonValue) =>
+    loadSettings(viewerSettings({ ads: COSTS, actionsBar: { wp: true }, wallpaperTarget }));
+
+  it.each([
+    ['home', 'home'],
+    ['lock', 'lock'],
+    ['both', 'both'],
+  ] as const)('"%s" sets %s at once, without asking', async (target, location) => {
+    withTarget(target);
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-wallpaper-button');
+    expect(screen.queryByTestId('viewer-wallpaper-target')).toBeNull();
+    expect(setWallpaper).toHaveBeenCalledWith(FILE, location);
+  });
+
+  it.each([
+    ['Pantalla de inicio', 'home'],
+    ['Pantalla de bloqueo', 'lock'],
+    ['Ambas', 'both'],
+  ] as const)(
+    '"ask" offers the three choices; "%s" sets %s for the picture of the tap',
+    async (label, location) => {
+      withTarget('ask');
+      await openViewer('c1', 'p2');
+      await pressAndSettle('viewer-wallpaper-button');
+      expect(costs()).toEqual([5]);
+      expect(setWallpaper).not.toHaveBeenCalled();
+      expect(
+        ['home', 'lock', 'both'].map(
+          (choice) =>
+            screen.getByTestId(`viewer-wallpaper-target-${choice}`).props.accessibilityLabel,
+        ),
+      ).toEqual(['Pantalla de inicio', 'Pantalla de bloqueo', 'Ambas']);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+      expect(getFile).toHaveBeenCalledWith('https://pictures.test/p2.jpg?w=1080');
+      expect(setWallpaper).toHaveBeenCalledWith(FILE, location);
+      expect(screen.queryByTestId('viewer-wallpaper-target')).toBeNull();
+      expect(screen.getByTestId('viewer-wp-banner-success')).toBeTruthy();
+    },
+  );
+
+  it.each(['viewer-wallpaper-target-cancel', 'viewer-wallpaper-target-scrim'])(
+    '"ask" closed with %s sets nothing and shows no banner',
+    async (testID) => {
+      withTarget('ask');
+      await openViewer('c1', 'p1');
+      await pressAndSettle('viewer-wallpaper-button');
+      await pressAndSettle(testID);
+      expect(screen.queryByTestId('viewer-wallpaper-target')).toBeNull();
+      expect(setWallpaper).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('viewer-wp-banner-success')).toBeNull();
+      expect(screen.queryByTestId('viewer-wp-banner-fail')).toBeNull();
+    },
+  );
+
+  it.each(['Ask', 'home_screen', 3])('a target of %p makes the tap do nothing', async (target) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    withTarget(target);
+    await openViewer('c1', 'p1');
+    await pressAndSettle('viewer-wallpaper-button');
+    expect(setWallpaper).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('viewer-wallpaper-target')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"wallpaperTarget"'));
   });
 });
 

@@ -15,6 +15,7 @@ import { ActionsType1, isActionsBarEnabled } from './image_actions_bar';
 import { ImageCarousel } from './image_carousel';
 import { useImageViewer } from './image_viewer_state';
 import { BannerArea } from './result_banner';
+import { WallpaperTargetSheet } from './wallpaper_target_sheet';
 
 /**
  * The pictures of one category, or of the favourites, full screen in an endless carousel that
@@ -62,6 +63,12 @@ export function ImageScreen({ pathParams, queryParams }: RouteState): ReactEleme
           {getDismissAudioPadding()}
         </View>
       </GradientView>
+      {viewer.isChoosingWallpaperTarget ? (
+        <WallpaperTargetSheet
+          settings={settings}
+          onChoose={(location) => void viewer.chooseWallpaperTarget(location)}
+        />
+      ) : null}
     </GestureHandlerRootView>
   );
 }

@@ -10,12 +10,18 @@ import {
   readObject,
   readString,
 } from '@/json/json';
+import { type WallpaperLocation } from '@/platform/wallpaper';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { runGuarded, runGuardedAsync } from '@/services/guard';
 import { appSettings } from '@/settings/settings';
 
 import { getShownCategory, isFavourite, setFavourite } from './config_images';
-import { savePicture, setPictureAsWallpaper, sharePicture } from './image_actions';
+import {
+  readWallpaperTarget,
+  savePicture,
+  setPictureAsWallpaper,
+  sharePicture,
+} from './image_actions';
 
 /** How long a result banner stays up. */
 export const BANNER_MS = 10_000;
@@ -64,6 +70,10 @@ export type ImageViewer = ViewerOpening & {
   downloadImage(): Promise<void>;
   shareImage(): Promise<void>;
   setWallpaper(): Promise<void>;
+  /** Whether the user is asked which screens take the picture (`wallpaperTarget` "ask"). */
+  isChoosingWallpaperTarget: boolean;
+  /** Sets the picture of the wallpaper tap for the chosen screens; none chosen: nothing happens. */
+  chooseWallpaperTarget(location: WallpaperLocation | undefined): Promise<void>;
 };
 
 /**
@@ -76,6 +86,8 @@ export function useImageViewer(ref: string, categoryId: string, imageId: string)
   const [currentIndex, setCurrentIndex] = useState(opening.initialIndex);
   const [savedBanner, setSavedBanner] = useState<BannerState>('hidden');
   const [wpBanner, setWpBanner] = useState<BannerState>('hidden');
+  // The picture of a wallpaper tap while the user chooses its screens.
+  const [wallpaperChoice, setWallpaperChoice] = useState<ViewerImage | undefined>();
   const [, setMarks] = useState(0);
   const { pop } = useAppNavigation();
 
@@ -173,15 +185,33 @@ export function useImageViewer(ref: string, categoryId: string, imageId: string)
     }
   }, [image]);
 
+  const applyWallpaper = useCallback(
+    async (picture: ViewerImage, location: WallpaperLocation) => {
+      const isSet = await setPictureAsWallpaper(picture.url, location);
+      showBanner(setWpBanner, isSet ? 'success' : 'fail');
+    },
+    [showBanner],
+  );
+
   const setWallpaper = useCallback(
     () =>
       runGuardedAsync('Wallpaper tap', async () => {
         spend('clickWP');
+        const target = readWallpaperTarget(settings);
         if (!image) return;
-        const isSet = await setPictureAsWallpaper(image.url);
-        showBanner(setWpBanner, isSet ? 'success' : 'fail');
+        if (target === 'ask') setWallpaperChoice(image);
+        else await applyWallpaper(image, target);
       }),
-    [image, showBanner, spend],
+    [applyWallpaper, image, settings, spend],
+  );
+
+  const chooseWallpaperTarget = useCallback(
+    async (location: WallpaperLocation | undefined) => {
+      const picture = wallpaperChoice;
+      setWallpaperChoice(undefined);
+      if (picture && location) await applyWallpaper(picture, location);
+    },
+    [applyWallpaper, wallpaperChoice],
   );
 
   return {
@@ -196,5 +226,7 @@ export function useImageViewer(ref: string, categoryId: string, imageId: string)
     downloadImage,
     shareImage,
     setWallpaper,
+    isChoosingWallpaperTarget: wallpaperChoice !== undefined,
+    chooseWallpaperTarget,
   };
 }

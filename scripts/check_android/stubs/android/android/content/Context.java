@@ -8,5 +8,7 @@ package android.content;
 public abstract class Context {
   public abstract ContentResolver getContentResolver();
 
+  public abstract Context getApplicationContext();
+
   public abstract void unregisterReceiver(BroadcastReceiver receiver);
 }

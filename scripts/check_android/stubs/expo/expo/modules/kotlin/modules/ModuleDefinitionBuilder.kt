@@ -21,6 +21,8 @@ class ModuleDefinitionBuilder(module: Module? = null) {
 
   fun OnStopObserving(body: () -> Unit) {}
 
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
+
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent =
     AsyncFunctionComponent(name)

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonValue } from '../../src/json/json';
+import { isJsonObject, type JsonValue } from '../json/json';
 import { renderReference } from './reference';
-import { readSchemas } from './schemas';
+import { readSchemas } from './schema_files';
 
 function keysOf(value: JsonValue, found = new Set<string>()): Set<string> {
   if (Array.isArray(value)) value.forEach((item) => keysOf(item, found));

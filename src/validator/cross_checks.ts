@@ -2,7 +2,7 @@
  * Checks that no schema can express: references between the entries of one
  * settings document, and between a settings document and its app document.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/json/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json/json';
 import { suggestion } from './findings';
 import { escapePointerSegment, type PositionIndex } from './positions';
 import { type AppRoute, hasPathParameters, matchPath, routesOf } from './routes';

@@ -1,7 +1,7 @@
 /** Turns ajv's errors into findings that say what is wrong and what was expected. */
 import { type ErrorObject } from 'ajv/dist/2020';
 
-import { type JsonValue } from '../../src/json/json';
+import { type JsonValue } from '../json/json';
 import { type Severity, suggestion } from './findings';
 import { escapePointerSegment } from './positions';
 

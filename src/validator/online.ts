@@ -2,7 +2,7 @@
  * Online checks: every catalogue address (`content`) of the app documents
  * answers, and what it answers is a catalogue document without errors.
  */
-import { isJsonObject } from '../../src/json/json';
+import { isJsonObject } from '../json/json';
 import { type CheckedDocument } from './cross_checks';
 import { type Finding, pointerToPath } from './findings';
 import { escapePointerSegment } from './positions';

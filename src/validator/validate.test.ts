@@ -1,6 +1,7 @@
-import { type JsonObject } from '../../src/json/json';
+import { type JsonObject } from '../json/json';
 import { type Finding, formatFinding } from './findings';
-import { DOCUMENT_KINDS, readSchemas, schemaFile } from './schemas';
+import { readSchemas } from './schema_files';
+import { DOCUMENT_KINDS, schemaFile } from './schemas';
 import { documentKind, validateDocuments } from './validate';
 
 type Doc = Record<string, unknown>;

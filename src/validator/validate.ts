@@ -7,7 +7,7 @@
  * checked against each other. Every finding names its place as a path and as a
  * line and column of the document's text.
  */
-import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../../src/json/json';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../json/json';
 import { type CheckedDocument, crossCheck } from './cross_checks';
 import { type Finding, pointerToPath, sortFindings } from './findings';
 import { PositionIndex } from './positions';

@@ -3,14 +3,9 @@
  * document and definition with its keys, their kinds, defaults and meanings,
  * and an example.
  */
-import { isReal, type JsonValue, setReal, stringifyJson } from '../../src/json/json';
-import {
-  DOCUMENT_KINDS,
-  readSchemas,
-  schemaFile,
-  type SchemaObject,
-  SHARED_SCHEMA,
-} from './schemas';
+import { isReal, type JsonValue, setReal, stringifyJson } from '../json/json';
+import { readSchemas } from './schema_files';
+import { DOCUMENT_KINDS, schemaFile, type SchemaObject, SHARED_SCHEMA } from './schemas';
 
 type Schema = SchemaObject;
 

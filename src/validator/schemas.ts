@@ -9,20 +9,15 @@
  * `"numberForm": "real"` with one: the `numberForm` keyword asks the app's JSON
  * reader how the number was written.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 
-import {
-  isReal,
-  isWhole,
-  type JsonContainer,
-  type JsonValue,
-  parseJson,
-} from '../../src/json/json';
-
-export const SCHEMA_DIR = path.resolve(__dirname, '..', '..', 'schemas');
+// Imported rather than read, so that the app's bundle can carry them where it loads the validator.
+import appSchema from '../../schemas/app.schema.json';
+import audiosSchema from '../../schemas/audios.schema.json';
+import imagesSchema from '../../schemas/images.schema.json';
+import settingsSchema from '../../schemas/settings.schema.json';
+import styleSchema from '../../schemas/style.schema.json';
+import { isReal, isWhole, type JsonContainer, type JsonValue } from '../json/json';
 
 export const DOCUMENT_KINDS = ['settings', 'app', 'images', 'audios'] as const;
 export type DocumentKind = (typeof DOCUMENT_KINDS)[number];
@@ -35,13 +30,20 @@ export function schemaFile(kind: DocumentKind): string {
 
 export type SchemaObject = { [key: string]: JsonValue };
 
-/** Every schema file, by file name, as the app's reader reads it. */
-export function readSchemas(): Map<string, SchemaObject> {
-  const schemas = new Map<string, SchemaObject>();
-  for (const name of [SHARED_SCHEMA, ...DOCUMENT_KINDS.map(schemaFile)]) {
-    const text = fs.readFileSync(path.join(SCHEMA_DIR, name), 'utf8');
-    schemas.set(name, parseJson(text) as SchemaObject);
-  }
+/**
+ * Every schema, by file name. Numbers come as JavaScript numbers here, which is all that
+ * validation needs; `readSchemas` (`schema_files.ts`) keeps their written form for the reference.
+ */
+export function bundledSchemas(): Map<string, SchemaObject> {
+  const byKind: Record<DocumentKind, unknown> = {
+    settings: settingsSchema,
+    app: appSchema,
+    images: imagesSchema,
+    audios: audiosSchema,
+  };
+  const shared: unknown = styleSchema;
+  const schemas = new Map<string, SchemaObject>([[SHARED_SCHEMA, shared as SchemaObject]]);
+  for (const kind of DOCUMENT_KINDS) schemas.set(schemaFile(kind), byKind[kind] as SchemaObject);
   return schemas;
 }
 
@@ -56,7 +58,7 @@ export function validatorsFor(kind: DocumentKind): Validators {
 }
 
 function compileAll(): Map<DocumentKind, Validators> {
-  const schemas = readSchemas();
+  const schemas = bundledSchemas();
   const check = newAjv({ isWarningPass: false });
   const keys = newAjv({ isWarningPass: true });
   for (const [name, schema] of schemas) {
@@ -167,7 +169,7 @@ let titles: Map<string, string> | undefined;
 
 function collectTitles(): Map<string, string> {
   const found = new Map<string, string>();
-  for (const schema of readSchemasOnce().values()) {
+  for (const schema of bundledSchemas().values()) {
     const defs = schema.$defs;
     if (!isSchemaMap(defs)) continue;
     for (const [name, def] of Object.entries(defs)) {
@@ -175,10 +177,4 @@ function collectTitles(): Map<string, string> {
     }
   }
   return found;
-}
-
-let schemasOnce: Map<string, SchemaObject> | undefined;
-
-function readSchemasOnce(): Map<string, SchemaObject> {
-  return (schemasOnce ??= readSchemas());
 }
