@@ -80,10 +80,12 @@ function serve({ settings = SETTINGS, status = 200, body = '{"features": []}', .
     jest.mocked(http.get).mockRejectedValue(new TypeError('Network request failed'));
   } else if (fault.network === 'silent') {
     // A server that takes the request and never answers: only the time limit ends it.
-    jest.mocked(http.get).mockImplementation(
-      (_url, options) =>
-        new Promise((_, reject) => options?.signal?.addEventListener('abort', () => reject())),
-    );
+    jest
+      .mocked(http.get)
+      .mockImplementation(
+        (_url, options) =>
+          new Promise((_, reject) => options?.signal?.addEventListener('abort', () => reject())),
+      );
   } else {
     jest.mocked(http.get).mockResolvedValue(answer(status, body));
   }

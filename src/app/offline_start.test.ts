@@ -53,12 +53,7 @@ function answer(status: number, body: string) {
 }
 
 type Failure =
-  | 'network'
-  | 'not an object'
-  | 'not JSON'
-  | 'time limit'
-  | 'status 404'
-  | 'status 503';
+  'network' | 'not an object' | 'not JSON' | 'time limit' | 'status 404' | 'status 503';
 
 /** Answers the app document request the way `failure` says. */
 function failWith(failure: Failure): void {

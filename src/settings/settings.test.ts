@@ -431,7 +431,10 @@ describe('loadServerData', () => {
       await s.loadServerData();
       const earlier = s.serverData;
       answer = { status: 200, body: Buffer.from(text) };
-      const error = await s.loadServerData().then(() => undefined, (e: unknown) => e);
+      const error = await s.loadServerData().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
       expect(error).toBeInstanceOf(Error);
       expect(error instanceof DocumentFaultError).toBe(isDocumentFault);
       expect(s.serverData).toBe(earlier);
