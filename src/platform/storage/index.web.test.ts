@@ -129,6 +129,27 @@ describe('web storage', () => {
     }
   });
 
+  it('writes in a browser whose transactions have no commit()', async () => {
+    const { commit } = IDBTransaction.prototype;
+    Object.defineProperty(IDBTransaction.prototype, 'commit', {
+      value: undefined,
+      configurable: true,
+    });
+    try {
+      const raw = await loadPage().openRawStorage('a');
+      raw.set('k', 'v');
+      await settle();
+      raw.set('l', 'w');
+      await settle();
+      expect((await loadPage().openRawStorage('a')).getAllKeys()).toEqual(['k', 'l']);
+    } finally {
+      Object.defineProperty(IDBTransaction.prototype, 'commit', {
+        value: commit,
+        configurable: true,
+      });
+    }
+  });
+
   it('sees its own writes when a store is opened again before they are committed', async () => {
     const page = loadPage();
     (await page.openRawStorage('a')).set('k', 'v');

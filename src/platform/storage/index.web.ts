@@ -95,7 +95,8 @@ class WriteQueue {
         else if (operation.kind === 'remove') entries.delete([operation.id, operation.key]);
         else entries.delete(rangeOf(operation.id));
       }
-      transaction.commit();
+      // Browsers before 2020 lack commit(); there the transaction ends once its requests have.
+      if (typeof transaction.commit === 'function') transaction.commit();
     } catch (error) {
       this.fail(error);
       return;
