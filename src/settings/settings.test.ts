@@ -311,6 +311,19 @@ describe('loadSettings', () => {
     expect(appSettings.appId).toBe('first');
   });
 
+  it("fills {{origin}} in the shipped document with the content server's address", async () => {
+    mockContentServerUrl = 'https://content.example.com';
+    readAsset.mockResolvedValue(
+      '{"appId": "shipped", "page": "{{origin}}/files/web/index.html", "n": 1.0}',
+    );
+    await appSettings.loadSettings(undefined, false);
+    expect(appSettings.settings.page).toBe('https://content.example.com/files/web/index.html');
+    // A given text (a preview document) arrives from the server, which filled it in already.
+    await appSettings.loadSettings('{"page": "{{origin}}/a"}', false);
+    expect(appSettings.settings.page).toBe('{{origin}}/a');
+    mockContentServerUrl = 'http://127.0.0.1:1';
+  });
+
   it('fails when the asset cannot be read', async () => {
     readAsset.mockRejectedValue(new Error('no asset'));
     await expect(appSettings.loadSettings(undefined, true)).rejects.toThrow('no asset');

@@ -23,6 +23,16 @@ import { http } from '@/platform/http';
 
 export { DocumentFaultError } from '@/json/json';
 
+/**
+ * `{{origin}}` in the shipped settings document stands for the content server's address, as the
+ * demo content server fills it in for what it serves: on the web the document comes from the
+ * server, filled already, but an Android build ships the file as it is written.
+ */
+function withOrigin(text: string): string {
+  // The address goes into JSON strings: escaped as their content.
+  return text.split('{{origin}}').join(JSON.stringify(deployment.contentServerUrl).slice(1, -1));
+}
+
 /** A field of `Settings` read before anything was assigned to it. */
 export class UnsetFieldError extends Error {
   constructor(readonly field: string) {
@@ -142,7 +152,7 @@ export class Settings {
     readPreviewFlag: boolean,
     options: { signal?: AbortSignal } = {},
   ): Promise<void> {
-    const text = settingsJson ?? (await readAppAsset('settings.json'));
+    const text = settingsJson ?? withOrigin(await readAppAsset('settings.json'));
     // React Native's AbortSignal has no throwIfAborted.
     if (options.signal?.aborted) throw new Error('The settings load was aborted');
     const doc = parseObject(text, 'settings document');

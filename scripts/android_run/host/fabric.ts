@@ -1,0 +1,176 @@
+/**
+ * A recording Fabric UI manager (`nativeFabricUIManager`): React's Fabric renderer builds its
+ * shadow tree through it, and each `completeRoot` becomes the host tree that the roads read.
+ * Events go back through the handler that the renderer registers, as the native side sends them.
+ */
+
+/** One committed host view: what native code would mount. */
+export type HostNode = {
+  tag: number;
+  viewName: string;
+  /** The props that reached native code (React's attribute payload, merged over clones). */
+  props: Record<string, unknown>;
+  children: HostNode[];
+  /** React's instance handle, which the event handler takes as the event's target. */
+  handle: unknown;
+};
+
+export type Layout = { x: number; y: number; width: number; height: number };
+
+type EventHandler = (target: unknown, type: string, nativeEvent: object) => void;
+
+type ChildSet = { children: HostNode[] };
+
+export const SCREEN = { width: 411, height: 891, scale: 2.625, fontScale: 1 } as const;
+
+function sizeOf(node: HostNode): { width: number; height: number } {
+  const { width, height, aspectRatio } = node.props;
+  const w = typeof width === 'number' ? width : SCREEN.width;
+  if (typeof height === 'number') return { width: w, height };
+  if (typeof aspectRatio === 'number' && aspectRatio > 0)
+    return { width: w, height: w / aspectRatio };
+  return { width: w, height: SCREEN.height };
+}
+
+function merge(props: Record<string, unknown>, update: object | null | undefined) {
+  const next = { ...props };
+  for (const [key, value] of Object.entries(update ?? {})) {
+    if (value === null || value === undefined) delete next[key];
+    else next[key] = value;
+  }
+  return next;
+}
+
+export class FabricHost {
+  readonly roots = new Map<number, HostNode[]>();
+  /** Every commit, in order: a road can wait for the next one. */
+  commits = 0;
+  private handler: EventHandler | undefined;
+  private readonly layouts = new Map<number, Layout>();
+  private readonly commitListeners = new Set<() => void>();
+  readonly commands: { tag: number; viewName: string; command: string; args: unknown[] }[] = [];
+
+  /** The object installed as `globalThis.nativeFabricUIManager`. */
+  readonly uiManager = {
+    createNode: (
+      tag: number,
+      viewName: string,
+      _rootTag: number,
+      props: object,
+      handle: unknown,
+    ): HostNode => ({ tag, viewName, props: merge({}, props), children: [], handle }),
+    cloneNode: (node: HostNode): HostNode => ({ ...node, children: [...node.children] }),
+    cloneNodeWithNewChildren: (node: HostNode): HostNode => ({ ...node, children: [] }),
+    cloneNodeWithNewProps: (node: HostNode, props: object): HostNode => ({
+      ...node,
+      props: merge(node.props, props),
+      children: [...node.children],
+    }),
+    cloneNodeWithNewChildrenAndProps: (node: HostNode, props: object): HostNode => ({
+      ...node,
+      props: merge(node.props, props),
+      children: [],
+    }),
+    createChildSet: (): ChildSet => ({ children: [] }),
+    appendChild: (parent: HostNode, child: HostNode): HostNode => {
+      parent.children.push(child);
+      return parent;
+    },
+    appendChildToSet: (set: ChildSet, child: HostNode) => {
+      set.children.push(child);
+    },
+    completeRoot: (rootTag: number, set: ChildSet) => {
+      this.roots.set(rootTag, set.children);
+      this.commits += 1;
+      for (const listener of [...this.commitListeners]) listener();
+    },
+    registerEventHandler: (handler: EventHandler) => {
+      this.handler = handler;
+    },
+    measure: (node: HostNode, callback: (...values: number[]) => void) => {
+      const { x, y, width, height } = this.layoutOf(node);
+      callback(x, y, width, height, x, y);
+    },
+    measureInWindow: (node: HostNode, callback: (...values: number[]) => void) => {
+      const { x, y, width, height } = this.layoutOf(node);
+      callback(x, y, width, height);
+    },
+    measureLayout: (
+      node: HostNode,
+      _relativeTo: HostNode,
+      _onFail: () => void,
+      onSuccess: (...values: number[]) => void,
+    ) => {
+      const { x, y, width, height } = this.layoutOf(node);
+      onSuccess(x, y, width, height);
+    },
+    getBoundingClientRect: (node: HostNode) => {
+      const { x, y, width, height } = this.layoutOf(node);
+      return [x, y, width, height];
+    },
+    configureNextLayoutAnimation: () => undefined,
+    sendAccessibilityEvent: () => undefined,
+    setIsJSResponder: () => undefined,
+    setNativeProps: () => undefined,
+    dispatchCommand: (node: HostNode, command: string, args: unknown[]) => {
+      this.commands.push({ tag: node.tag, viewName: node.viewName, command, args });
+    },
+    findNodeAtPoint: (_node: HostNode, _x: number, _y: number, callback: (tag: number) => void) =>
+      callback(-1),
+    findShadowNodeByTag_DEPRECATED: (tag: number) => this.byTag(tag),
+    unstable_DefaultEventPriority: 32,
+    unstable_DiscreteEventPriority: 2,
+    unstable_ContinuousEventPriority: 8,
+    unstable_IdleEventPriority: 268435456,
+    unstable_getCurrentEventPriority: () => 32,
+  };
+
+  /** The current tree below the root view. */
+  tree(rootTag = 1): HostNode[] {
+    return this.roots.get(rootTag) ?? [];
+  }
+
+  /** The node that holds the current props of the view `tag`. */
+  byTag(tag: number): HostNode | undefined {
+    const walk = (nodes: HostNode[]): HostNode | undefined => {
+      for (const node of nodes) {
+        if (node.tag === tag) return node;
+        const found = walk(node.children);
+        if (found) return found;
+      }
+      return undefined;
+    };
+    for (const nodes of this.roots.values()) {
+      const found = walk(nodes);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /**
+   * Native layout is not computed here: a view takes the size it was laid out with, else the size
+   * its style fixes (width, height, aspect ratio), else the screen's.
+   */
+  layoutOf(node: HostNode): Layout {
+    return this.layouts.get(node.tag) ?? { x: 0, y: 0, ...sizeOf(node) };
+  }
+
+  setLayout(node: HostNode, layout: Layout): void {
+    this.layouts.set(node.tag, layout);
+  }
+
+  hasLayout(node: HostNode): boolean {
+    return this.layouts.has(node.tag);
+  }
+
+  /** Sends an event to a view as the native side does (`topPress`, `topLayout`, ...). */
+  dispatch(node: HostNode, type: string, nativeEvent: object): void {
+    if (!this.handler) throw new Error('The renderer registered no event handler');
+    this.handler(node.handle, type, { target: node.tag, ...nativeEvent });
+  }
+
+  onCommit(listener: () => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+}

@@ -1,0 +1,178 @@
+/**
+ * The roads' view of the host tree: what shows (texts, test ids, labels) and the events that the
+ * native side sends to a view (layout, touches, scroll).
+ */
+import { type FabricHost, type HostNode, SCREEN } from './fabric';
+import { type AndroidApp } from './runtime';
+
+const WAIT_MS = 15_000;
+
+export type Query = {
+  text?: string | RegExp;
+  testID?: string | RegExp;
+  label?: string | RegExp;
+  /** The native view's name, e.g. `RNCWebView`. */
+  viewName?: string;
+};
+
+const matches = (value: unknown, wanted: string | RegExp) =>
+  typeof value === 'string' && (typeof wanted === 'string' ? value === wanted : wanted.test(value));
+
+/** The text a text view shows: its raw texts and nested texts, in order. */
+export function textOf(node: HostNode): string {
+  if (node.viewName === 'RCTRawText') return String(node.props.text ?? '');
+  return node.children.map(textOf).join('');
+}
+
+function walk(nodes: HostNode[], visit: (node: HostNode) => void) {
+  for (const node of nodes) {
+    visit(node);
+    walk(node.children, visit);
+  }
+}
+
+export class Screen {
+  private readonly fabric: FabricHost;
+  private timestamp = 1;
+  private readonly mounted = new Set<number>();
+
+  constructor(private readonly app: AndroidApp) {
+    this.fabric = app.fabric;
+  }
+
+  all(query: Query): HostNode[] {
+    const found: HostNode[] = [];
+    walk(this.fabric.tree(), (node) => {
+      if (query.viewName !== undefined && node.viewName !== query.viewName) return;
+      if (query.testID !== undefined && !matches(node.props.testID, query.testID)) return;
+      if (query.label !== undefined && !matches(node.props.accessibilityLabel, query.label)) return;
+      if (
+        query.text !== undefined &&
+        (node.viewName !== 'RCTText' || !matches(textOf(node), query.text))
+      )
+        return;
+      found.push(node);
+    });
+    return found;
+  }
+
+  /** Every text on screen, outermost text views only. */
+  texts(): string[] {
+    const found: string[] = [];
+    const visit = (nodes: HostNode[]) => {
+      for (const node of nodes) {
+        if (node.viewName === 'RCTText') found.push(textOf(node));
+        else visit(node.children);
+      }
+    };
+    visit(this.fabric.tree());
+    return found;
+  }
+
+  /** Waits until `query` shows, the app failing or the time running out failing the wait. */
+  async find(query: Query, timeoutMs = WAIT_MS): Promise<HostNode> {
+    return this.waitFor(() => this.all(query)[0], `${JSON.stringify(query, replacer)}`, timeoutMs);
+  }
+
+  async waitFor<T>(
+    probe: () => T | undefined | false,
+    what: string,
+    timeoutMs = WAIT_MS,
+  ): Promise<T> {
+    const started = Date.now();
+    for (;;) {
+      this.layOut();
+      const fault = this.app.faults[0];
+      if (fault)
+        throw new Error(
+          `The app failed (${fault.kind}) while waiting for ${what}: ${fault.message}`,
+        );
+      const found = probe();
+      if (found) return found;
+      if (Date.now() - started > timeoutMs) {
+        throw new Error(
+          `${what} did not show within ${timeoutMs} ms; the screen shows:\n${this.describe()}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  /** Gives every view that asks for its layout one (the screen's width), as native layout would. */
+  layOut(): void {
+    walk(this.fabric.tree(), (node) => {
+      if (!this.mounted.has(node.tag)) {
+        this.mounted.add(node.tag);
+        const onMount = this.app.onMount(node.viewName);
+        if (onMount) this.app.guard(() => onMount(node, this.app.device));
+      }
+      if (node.props.onLayout !== true || this.fabric.hasLayout(node)) return;
+      const layout = this.fabric.layoutOf(node);
+      this.fabric.setLayout(node, layout);
+      this.app.guard(() => this.fabric.dispatch(node, 'topLayout', { layout }));
+    });
+  }
+
+  /** A tap: the touch goes down and up on the view, as Android's touch events arrive. */
+  press(node: HostNode): void {
+    const { x, y, width, height } = this.fabric.layoutOf(node);
+    const point = {
+      pageX: x + width / 2,
+      pageY: y + height / 2,
+      locationX: width / 2,
+      locationY: height / 2,
+    };
+    const touch = (timestamp: number) => ({ ...point, target: node.tag, identifier: 0, timestamp });
+    const down = this.timestamp++;
+    const up = this.timestamp++;
+    const event = (timestamp: number, touches: object[]) => ({
+      ...touch(timestamp),
+      touches,
+      changedTouches: [touch(timestamp)],
+    });
+    this.app.guard(() => this.fabric.dispatch(node, 'topTouchStart', event(down, [touch(down)])));
+    this.app.guard(() => this.fabric.dispatch(node, 'topTouchEnd', event(up, [])));
+  }
+
+  /** Waits for `query`, then taps it. */
+  async tap(query: Query): Promise<void> {
+    this.press(await this.find(query));
+  }
+
+  /** A scroll of a scroll view to `y`, with the content's and the window's sizes. */
+  scroll(node: HostNode, y: number, contentHeight = SCREEN.height * 4): void {
+    this.app.guard(() =>
+      this.fabric.dispatch(node, 'topScroll', {
+        contentOffset: { x: 0, y },
+        contentSize: { width: SCREEN.width, height: contentHeight },
+        layoutMeasurement: { width: SCREEN.width, height: SCREEN.height },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+        responderIgnoreScroll: true,
+      }),
+    );
+  }
+
+  /** The tree as indented lines: view names, test ids, labels and texts. */
+  describe(): string {
+    const lines: string[] = [];
+    const visit = (nodes: HostNode[], depth: number) => {
+      for (const node of nodes) {
+        const parts = [node.viewName];
+        if (node.props.testID) parts.push(`#${String(node.props.testID)}`);
+        if (node.props.accessibilityLabel) parts.push(`[${String(node.props.accessibilityLabel)}]`);
+        if (node.viewName === 'RCTText') {
+          lines.push(`${'  '.repeat(depth)}${parts.join(' ')} "${textOf(node)}"`);
+          continue;
+        }
+        lines.push(`${'  '.repeat(depth)}${parts.join(' ')}`);
+        visit(node.children, depth + 1);
+      }
+    };
+    visit(this.fabric.tree(), 0);
+    return lines.slice(0, 400).join('\n');
+  }
+}
+
+const replacer = (_key: string, value: unknown) =>
+  value instanceof RegExp ? String(value) : value;

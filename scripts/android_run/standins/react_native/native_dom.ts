@@ -1,0 +1,54 @@
+/**
+ * React Native's `NativeDOMCxx`: what the DOM-like node interface asks of the shadow tree.
+ * Layout is the one the views were given (the host tree's), else the whole screen.
+ */
+import { type HostNode } from '../../host/fabric';
+import { type StandIn } from '../../host/stand_in';
+
+export const nativeDom: StandIn = {
+  kind: 'turbo',
+  name: 'NativeDOMCxx',
+  create: ({ fabric, realm }) => {
+    const box = (node: HostNode) => fabric.layoutOf(node);
+    return {
+      measure: (node: HostNode, callback: (...values: number[]) => void) => {
+        const { x, y, width, height } = box(node);
+        callback(x, y, width, height, x, y);
+      },
+      measureInWindow: (node: HostNode, callback: (...values: number[]) => void) => {
+        const { x, y, width, height } = box(node);
+        callback(x, y, width, height);
+      },
+      measureLayout: (
+        node: HostNode,
+        _relativeTo: HostNode,
+        _onFail: () => void,
+        onSuccess: (...values: number[]) => void,
+      ) => {
+        const { x, y, width, height } = box(node);
+        onSuccess(x, y, width, height);
+      },
+      getBoundingClientRect: (node: HostNode) => {
+        const { x, y, width, height } = box(node);
+        return realm.json([x, y, width, height]);
+      },
+      getInnerSize: (node: HostNode) => realm.json([box(node).width, box(node).height]),
+      getBorderWidth: () => realm.json([0, 0, 0, 0]),
+      getScrollPosition: () => realm.json([0, 0]),
+      getScrollSize: (node: HostNode) => realm.json([box(node).width, box(node).height]),
+      getTagName: (node: HostNode) => node.viewName,
+      getTextContent: () => '',
+      isConnected: () => true,
+      getParentNode: () => null,
+      getChildNodes: () => realm.json([]),
+      compareDocumentPosition: () => 0,
+      getOffset: () => realm.json([null, 0, 0]),
+      hasPointerCapture: () => false,
+      setPointerCapture: () => undefined,
+      releasePointerCapture: () => undefined,
+      setNativeProps: () => undefined,
+      getElementById: () => null,
+      linkRootNode: () => null,
+    };
+  },
+};
