@@ -5,7 +5,8 @@
  * the viewer's actions, and sorts each run by what the user sees. Exits with 1 when a run ended
  * blank, with an uncaught error, frozen or stuck on the progress view, or with the no-internet
  * page or the grid's no-internet notice while the network was up and the server had answered
- * with a document (one that is JSON: a body that is none is rightly taken for a cut answer).
+ * with a document (one that is JSON: a body that is none is rightly taken for a cut answer, and
+ * so is an answer that the server itself cut).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -111,6 +112,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
   const tally = new Map<Outcome, number>(OUTCOMES.map((outcome) => [outcome, 0]));
   const failed: string[] = [];
+  let cutRuns = 0;
   try {
     for (let run = 0; run < count; run++) {
       const contentDir = path.join(temp, `run-${run}`);
@@ -144,8 +146,22 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // An answer that the server cuts (Node resets the connection after its 431 to a request
+      // line of 100,000 characters) reaches the app as a failure of the network.
+      let isAnswerCut = false;
+      page.on('requestfailed', (request) => {
+        const failure = request.failure()?.errorText ?? '';
+        if (isNetworkUp && request.url().startsWith(server.url) && failure !== 'net::ERR_ABORTED') {
+          isAnswerCut = true;
+        }
+      });
       const outcome = outcomeOf(await drive(page, `${server.url}/`, errors), isNetworkUp);
       tally.set(outcome, (tally.get(outcome) ?? 0) + 1);
+      if (isAnswerCut) {
+        cutRuns++;
+        served.documents = false;
+        served.catalogue = false;
+      }
       if (isFailure(outcome, served)) {
         failed.push(
           `run ${run}: ${kind} of ${path.basename(target)}: ${outcome} ${errors[0] ?? ''}`,
@@ -161,6 +177,7 @@ async function main(): Promise<void> {
   }
   console.log(`fuzz: ${count} runs, seed ${seed}`);
   for (const [outcome, n] of tally) console.log(`  ${outcome.padEnd(30)} ${n}`);
+  console.log(`  (runs with an answer cut by the server: ${cutRuns})`);
   for (const line of failed) console.log(`  ${line}`);
   process.exitCode = failed.length > 0 ? 1 : 0;
 }
