@@ -1,31 +1,37 @@
+import path from 'node:path';
+
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-import { admobAppIdOf } from './plugins/ads_build';
+import { deployment } from './plugins/app_variant';
 import { shipsAudio } from './plugins/audio_build';
-import { googleServicesFile as firebaseProjectFile } from './plugins/push_build';
 
 /**
- * Deployment settings. Each one is read from the environment at build time and
- * reaches the app through `extra` (see src/config.ts). docs/authors.md lists them.
+ * Deployment settings. The published app comes from `APP` (apps/<slug>/, default the sample):
+ * its deployment file, settings document and icon; each setting in the environment wins over
+ * the file. They reach the app through `extra` (see src/config.ts). docs/authors.md lists them.
  */
 const env = process.env;
+const app = deployment(env);
+/** The app's files as Expo's config takes them: from the project root. */
+const fromRoot = (file: string) => `./${path.relative(__dirname, file).split(path.sep).join('/')}`;
+const icon = fromRoot(app.iconFile);
 
 /** Base address (scheme and host) of the content server. Empty: on the web, the page's own origin. */
-const contentServerUrl = env.CONTENT_SERVER_URL ?? '';
+const contentServerUrl = app.contentServerUrl;
 /** Picture shown by cards whose picture address is empty. */
 const placeholderImageUrl = env.PLACEHOLDER_IMAGE_URL ?? '/files/placeholder.png';
 /** Longest wait, in seconds, for the app document before start-up gives up. */
 const startTimeoutSeconds = Number(env.START_TIMEOUT_SECONDS ?? '20');
-/** AdMob application id; the default is Google's public sample application id. */
-const admobAppId = admobAppIdOf(env);
+/** AdMob application id; the sample's is Google's public sample application id. */
+const admobAppId = app.admobAppId;
 /** The Firebase project's google-services.json (GOOGLE_SERVICES_JSON); without it push is off. */
-const googleServicesFile = firebaseProjectFile(env);
+const googleServicesFile = app.googleServicesFile;
 
 // Firebase's own plugin copies google-services.json in and applies Google's Gradle plugin.
 const pushPlugins: ExpoConfig['plugins'] = [
   '@react-native-firebase/app',
-  ['./plugins/with_push_notifications', { picture: './assets/ic_foreground.png' }],
+  ['./plugins/with_push_notifications', { picture: icon }],
 ];
 
 // Background playback: the player's foreground service with the media notification and the
@@ -65,16 +71,17 @@ const withStorageWriteUpToAndroid10: ConfigPlugin = (config) =>
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: env.APP_NAME ?? 'Catálogo',
+  name: app.name,
   slug: 'catalogo-app',
   scheme: 'catalogo',
-  version: '1.0.0',
+  version: app.versionName,
   orientation: 'portrait',
-  icon: './assets/ic_foreground.png',
+  icon,
   android: {
-    package: env.ANDROID_PACKAGE ?? 'com.example.catalogo',
+    package: app.androidPackage,
+    versionCode: app.versionCode,
     ...(googleServicesFile ? { googleServicesFile } : {}),
-    adaptiveIcon: { foregroundImage: './assets/ic_foreground.png', backgroundColor: '#000000' },
+    adaptiveIcon: { foregroundImage: icon, backgroundColor: '#000000' },
     // The libraries bring these in, but the app never reads the gallery. The template adds the
     // overlay and vibration permissions: nothing of ours draws over other apps, and only push
     // notifications vibrate (Android 7 asks VIBRATE for that), so without push it goes too.
@@ -85,12 +92,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       ...(googleServicesFile ? [] : ['android.permission.VIBRATE']),
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/ic_foreground.png' },
+  web: { bundler: 'metro', output: 'single', favicon: icon },
   plugins: [
-    [
-      'expo-splash-screen',
-      { image: './assets/ic_foreground.png', imageWidth: 200, backgroundColor: '#000000' },
-    ],
+    ['expo-splash-screen', { image: icon, imageWidth: 200, backgroundColor: '#000000' }],
     'expo-screen-orientation',
     'expo-localization',
     // Legacy storage lets Android 10 save to the gallery; no media read permissions are asked for.
@@ -104,7 +108,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ...(googleServicesFile ? pushPlugins : []),
-    ...(shipsAudio() ? audioPlugins : []),
+    ...(shipsAudio(app.settingsFile) ? audioPlugins : []),
   ],
   extra: {
     contentServerUrl,

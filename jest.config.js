@@ -11,7 +11,11 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/validator/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // The app being built; tests always see the sample's files.
+        '^@published-app/(.*)$': '<rootDir>/apps/sample/$1',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*)',
       ],
@@ -42,6 +46,8 @@ module.exports = {
         '<rootDir>/scripts/check_android/**/*.test.ts',
         '<rootDir>/scripts/validate/**/*.test.ts',
         '<rootDir>/scripts/fuzz/**/*.test.ts',
+        '<rootDir>/scripts/apps/**/*.test.ts',
+        '<rootDir>/scripts/publish/**/*.test.ts',
       ],
     },
   ],

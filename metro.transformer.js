@@ -14,11 +14,11 @@ const { unstable_transformerPath } = require('expo/metro-config');
 
 const upstream = require(unstable_transformerPath);
 
-/** Paths relative to the project root, as Metro passes them. */
-const TEXT_MODULES = new Set(['assets/settings.json']);
+/** Paths relative to the project root, as Metro passes them: every app's settings document. */
+const TEXT_MODULE = /^apps\/[^/]+\/settings\.json$/;
 
 function isTextModule(filename) {
-  return TEXT_MODULES.has(filename.split('\\').join('/'));
+  return TEXT_MODULE.test(filename.split('\\').join('/'));
 }
 
 /** The file's bytes as a JSON document that is one string: its UTF-8 text. */

@@ -151,3 +151,34 @@ test('without the drawer the app bars keep the back arrow and no menu button', a
     await plain.dispose();
   }
 });
+
+test('"Acerca de" opens the sample\'s about page, "Prueba de canales" the channel test page', async ({
+  page,
+}) => {
+  const errors = failOnPageErrors(page);
+  // Pages opened from the drawer stack up: the last one is on top.
+  const frame = () => page.locator('[data-testid="webview-page"] iframe').last().contentFrame();
+  await openApp(page);
+  await menuButton(page).click();
+  // A tap while the drawer moves is ignored: the entry is tapped once it is open.
+  await expect.poll(async () => (await mainGeometry(page)).scale).toBeCloseTo(FULL_OPEN.scale, 3);
+  await page.getByRole('button', { name: 'Acerca de' }).click();
+  await expectClosed(page);
+  await expect(page).toHaveURL(/\/webview\?ref=acerca$/);
+  await expect(page.getByTestId('webview-screen').getByTestId('app-bar-title')).toHaveText(
+    'Acerca de',
+  );
+  await expect(frame().locator('#about-title')).toHaveText('Catálogo');
+  await expect(frame().locator('body')).not.toContainText('Canales');
+
+  await page.getByTestId('webview-screen').getByRole('button', { name: 'Menú' }).click();
+  await expect.poll(async () => (await mainGeometry(page)).scale).toBeCloseTo(FULL_OPEN.scale, 3);
+  await page.getByRole('button', { name: 'Prueba de canales' }).click();
+  await expectClosed(page);
+  await expect(page).toHaveURL(/\/webview\?ref=web$/);
+  await expect(page.getByTestId('webview-screen').last().getByTestId('app-bar-title')).toHaveText(
+    'Prueba de canales',
+  );
+  await expect(frame().locator('#channels-status')).toHaveText('Canales listos');
+  expect(errors).toEqual([]);
+});

@@ -34,6 +34,20 @@ test('the sample menu places its cards of different heights in two columns', asy
   expect(errors).toEqual([]);
 });
 
+test('the sample menu, kept as a picture: every title on its card', async ({ page }, testInfo) => {
+  demo = await startDemo({ settings: withoutInterstitials });
+  const errors = failOnPageErrors(page);
+  await page.goto(`${demo.url}/menu?ref=menu`);
+  await expect(page.getByTestId('menu-card-5')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The pictures fade in over 200 ms once loaded.
+  await page.waitForTimeout(500);
+  const file = testInfo.outputPath('sample-menu.png');
+  await page.screenshot({ path: file });
+  await testInfo.attach('sample-menu', { path: file, contentType: 'image/png' });
+  expect(errors).toEqual([]);
+});
+
 test('each card opens its screen and spends its cost; a link opens a tab and costs nothing', async ({
   page,
 }) => {

@@ -57,7 +57,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     options.settingsFile ??
     (options.fixture
       ? path.join(options.fixture, 'settings.json')
-      : path.join(REPO_ROOT, 'assets', 'settings.json'));
+      : path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'));
   const appDocument = appDocumentPath(baseSettings);
   let contentDir = baseContent;
   if (options.appDocument || options.copyContent || options.files) {

@@ -1,17 +1,16 @@
-/* global __dirname */
 const fs = require('node:fs');
-const path = require('node:path');
 
-const SETTINGS_FILE = path.resolve(__dirname, '..', 'assets', 'settings.json');
+const { deployment } = require('./app_variant');
 
 /**
- * Whether the shipped settings document has a feature of type "audios". Only such a build
- * declares background playback (its foreground service and permissions). Only the features'
- * `type` texts are read, so the document's numbers do not matter here.
+ * Whether the shipped settings document (the settings of the app being built, apps/<slug>/) has
+ * a feature of type "audios". Only such a build declares background playback (its foreground
+ * service and permissions). Only the features' `type` texts are read, so the document's numbers
+ * do not matter here.
  * @param {string} file
  * @returns {boolean}
  */
-function shipsAudio(file = SETTINGS_FILE) {
+function shipsAudio(file = deployment().settingsFile) {
   const settings = JSON.parse(fs.readFileSync(file, 'utf8'));
   const features = Array.isArray(settings?.features) ? settings.features : [];
   return features.some((feature) => feature?.type === 'audios');

@@ -101,7 +101,7 @@ describe('the notification icon', () => {
   }
 
   it.each([
-    ['the app picture, opaque with a white figure', path.join(ROOT, 'assets', 'ic_foreground.png')],
+    ['the app picture, opaque with a white figure', path.join(ROOT, 'apps', 'sample', 'icon.png')],
     ['a picture with transparency', 'transparent.png'],
   ])(
     'is a white silhouette at every density, from %s',

@@ -7,12 +7,13 @@ export const USAGE = `Usage: npm run server -- [options]
 Options (environment variable in brackets):
   --port N          port to listen on, 0 for any free one (PORT; default 8080)
   --host ADDRESS    address to listen on (HOST; default 127.0.0.1)
-  --content DIR     content folder with appsv2/ and files/ (CONTENT_DIR; default server/sample)
-  --settings FILE   document served at /settings.json (SETTINGS_FILE; default assets/settings.json)
+  --content DIR     content folder with appsv2/ and files/ (CONTENT_DIR; default: the app's)
+  --settings FILE   document served at /settings.json (SETTINGS_FILE; default: the app's)
   --web DIR         web build served at / (WEB_DIR; default dist)
   --no-request-log  print no line per request (REQUEST_LOG=off; default on)
   --help            show this text
 
+The app is apps/$APP/ (default apps/sample/): its deployment file names its content folder.
 The preview token is read from PREVIEW_TOKEN only; without it previews are refused.`;
 
 const FLAGS = {

@@ -1,9 +1,26 @@
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
 import os from 'node:os';
 
 import { isLoopback, MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
 import { sendPush } from './push_client';
 import { type RunningServer, startServer } from './server';
 import { type Fixture, makeFixture } from './test_support';
+
+describe('sendPush', () => {
+  it('says when no server answers at the address, and how to give another one', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const origin = `http://127.0.0.1:${port}`;
+
+    const sent = sendPush(origin, {});
+
+    await expect(sent).rejects.toThrow(`No demo server answers at ${origin} (ECONNREFUSED)`);
+    await expect(sent).rejects.toThrow('npm run push -- --url http://127.0.0.1:PORT');
+  });
+});
 
 describe('isLoopback', () => {
   it.each([

@@ -33,7 +33,7 @@ const objects = (list: unknown[]): JsonObject[] =>
     return item;
   });
 
-const settings = readDocument(path.join(REPO_ROOT, 'assets', 'settings.json'));
+const settings = readDocument(path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'));
 const appDir = path.join(
   SAMPLE,
   'appsv2',
@@ -54,6 +54,44 @@ function contentFile(url: string): string | null {
 const imageFeatures = objects(readList(settings, 'features')).filter(
   (f) => readString(f, 'type') === 'images',
 );
+
+type Rgb = [number, number, number];
+
+function hexColor(value: unknown, fallback: string): Rgb {
+  const text = isJsonObject(value) && typeof value.value === 'string' ? value.value : fallback;
+  const hex = text.replace(/^#/, '');
+  return [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16)) as Rgb;
+}
+
+function backgroundColors(gradient: JsonObject | undefined, fallback: string): Rgb[] {
+  if (!gradient) return [hexColor(undefined, fallback)];
+  if (gradient.type === 'linear')
+    return readList(gradient, 'colors').map((c) => hexColor(c, '#000000'));
+  return [hexColor(gradient.color, '#000000')];
+}
+
+/** WCAG's contrast ratio of two sRGB colours, from 1 to 21. */
+function contrast(a: Rgb, b: Rgb): number {
+  const luminance = (rgb: Rgb) => {
+    const [r, g, b] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+async function lowerThirdMean(file: string): Promise<Rgb> {
+  const picture = sharp(file);
+  const { width, height } = await picture.metadata();
+  const top = Math.floor((height ?? 3) * (2 / 3));
+  const { channels } = await picture
+    .extract({ left: 0, top, width: width!, height: height! - top })
+    .stats();
+  return [channels[0].mean, channels[1].mean, channels[2].mean];
+}
 
 describe('sample settings document', () => {
   it('names the sample app and opens on its images feature', () => {
@@ -84,6 +122,7 @@ describe('sample settings document', () => {
       'imagesFavsScreen?ref=fondos',
       'menusScreen?ref=menu',
       'webviewScreen?ref=web',
+      'webviewScreen?ref=acerca',
     ]);
     const links = routes.filter((route) => route.type === 1);
     expect(links.map((route) => new URL(readString(route, 'url')).protocol)).toEqual(['https:']);
@@ -254,6 +293,36 @@ describe('sample pictures', () => {
   )('%s is a JPEG of its planned size', async (_, p) => {
     const meta = await sharp(path.join(SAMPLE, p.file)).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', p.width, p.height]);
+  });
+
+  it('leave every menu card title standing out from what lies behind it', async () => {
+    const cards = objects(readList(settings, 'features'))
+      .filter((feature) => feature.type === 'menu')
+      .flatMap((feature) => objects(readList(feature, 'items')));
+    const checked: string[] = [];
+    for (const item of cards) {
+      const name = readString(readObject(item, 'title'), 'df');
+      const card = isJsonObject(item.card) ? item.card : {};
+      const title = isJsonObject(card.title) ? card.title : {};
+      const style = isJsonObject(title.textStyle) ? title.textStyle : {};
+      const ink = hexColor(style.color, '#000000');
+      const type = typeof card.type === 'number' ? card.type : 1;
+      let behind: Rgb[];
+      if (type === 1) {
+        if (title.show !== true) continue;
+        // The title sits at the bottom of the picture: its lower third, on average.
+        const image = readString(readObject(item, 'image'), 'df').replace(`${ORIGIN}/`, '');
+        behind = [await lowerThirdMean(path.join(SAMPLE, image))];
+      } else {
+        const background = isJsonObject(card.background) ? card.background : undefined;
+        behind = backgroundColors(background, type === 2 ? '#000000' : '#FFFFFF');
+      }
+      for (const colour of behind) {
+        expect({ name, contrast: contrast(ink, colour) >= 3 }).toEqual({ name, contrast: true });
+      }
+      checked.push(name);
+    }
+    expect(checked.length).toBeGreaterThanOrEqual(8);
   });
 
   it('are served by the sample server with the right content type', async () => {

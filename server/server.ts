@@ -10,6 +10,7 @@ import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { deployment } from '../plugins/app_variant';
 import { chooseEncoding, isCompressible, MIN_COMPRESSED_BYTES } from './compression';
 import { type ContentEncoding } from './compression';
 import { contentTypeFor, isJsonFile } from './content_types';
@@ -30,11 +31,14 @@ import { ensureSampleSounds } from './sample_sounds';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
+// The published app that APP picks (apps/<slug>/, default the sample) gives the defaults.
+const app = deployment();
+
 export const DEFAULT_OPTIONS = {
   port: 8080,
   host: '127.0.0.1',
-  contentDir: path.join(REPO_ROOT, 'server', 'sample'),
-  settingsFile: path.join(REPO_ROOT, 'assets', 'settings.json'),
+  contentDir: app.contentDir,
+  settingsFile: app.settingsFile,
   webDir: path.join(REPO_ROOT, 'dist'),
 };
 

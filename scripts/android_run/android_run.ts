@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readDeployment } from '../../plugins/app_variant';
 import { type RunningServer, startServer } from '../../server/server';
 import {
   type AppConfig,
@@ -26,10 +27,15 @@ export const isVerbose =
   process.argv.includes('--verbose') || process.env.ANDROID_RUN_VERBOSE === '1';
 
 export type RunOptions = {
-  /** Another settings document than assets/settings.json: a second export. */
+  /** Another settings document than the sample's: a second export. */
   settingsFile?: string;
-  /** The content folder that the server serves (default: the sample). */
+  /** The content folder that the server serves (default: the sample, or the app's). */
   contentDir?: string;
+  /**
+   * An app folder of apps/ (APP): its export, with its settings and content served and its
+   * deployment in the app config.
+   */
+  app?: string;
 };
 
 export type StartOptions = {
@@ -65,21 +71,22 @@ process.on('unhandledRejection', (reason) => {
 export async function prepareRun(options: RunOptions = {}): Promise<Run> {
   // ANDROID_RUN_EXPORT reuses an export of the sample settings (for a quicker loop on a road).
   const reused = process.env.ANDROID_RUN_EXPORT;
+  const app = options.app ? readDeployment(options.app) : undefined;
   const [bundle, server] = await Promise.all([
-    reused && !options.settingsFile
+    reused && !options.settingsFile && !app
       ? readExport(reused)
-      : exportAndroidBundle(options.settingsFile),
+      : exportAndroidBundle(options.settingsFile, options.app),
     startServer({
       port: 0,
-      contentDir: options.contentDir ?? SAMPLE_CONTENT,
-      settingsFile: options.settingsFile,
+      contentDir: options.contentDir ?? app?.contentDir ?? SAMPLE_CONTENT,
+      settingsFile: options.settingsFile ?? app?.settingsFile,
       requestLog: isVerbose,
       log: (line) => {
         if (isVerbose) process.stdout.write(`  [server] ${line}\n`);
       },
     }),
   ]);
-  const appConfig = await readAppConfig({ CONTENT_SERVER_URL: server.url });
+  const appConfig = await readAppConfig({ CONTENT_SERVER_URL: server.url, APP: options.app ?? '' });
   const servers: RunningServer[] = [];
   return {
     bundle,
@@ -99,6 +106,11 @@ export async function prepareRun(options: RunOptions = {}): Promise<Run> {
       return startApp({ bundle, server: other, appConfig: { ...appConfig, extra } }, startOptions);
     },
     close: async () => {
+      // A road that failed half-way left its device running.
+      for (const app of [...running]) {
+        running.delete(app);
+        app.stop();
+      }
       await Promise.all([server, ...servers].map((each) => each.close()));
       bundle.remove();
     },
@@ -132,14 +144,14 @@ export async function startApp(
   };
 }
 
-/** A settings document made from assets/settings.json by `edit`, in a scratch file. */
+/** A settings document made from the sample's by `edit`, in a scratch file. */
 export function sampleSettingsWith(edit: (settings: Record<string, unknown>) => void): {
   file: string;
   remove(): void;
 } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-run-settings-'));
   const settings = JSON.parse(
-    fs.readFileSync(path.join(REPO_ROOT, 'assets', 'settings.json'), 'utf8'),
+    fs.readFileSync(path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'), 'utf8'),
   ) as Record<string, unknown>;
   edit(settings);
   const file = path.join(dir, 'settings.json');

@@ -28,18 +28,22 @@ export type ExportedBundle = {
 export type AppConfig = Record<string, unknown>;
 
 /**
- * Exports the Android bundle into a scratch folder. With `settingsFile`, the project is first
- * copied (its tracked files, `node_modules` linked) with that file as `assets/settings.json`: the
- * settings document is part of the bundle, so other settings are another export.
+ * Exports the Android bundle into a scratch folder, of the app folder `app` (APP) or the sample.
+ * With `settingsFile`, the project is first copied (its tracked files, `node_modules` linked)
+ * with that file as the sample's `apps/sample/settings.json`: the settings document is part of
+ * the bundle, so other settings are another export.
  */
-export async function exportAndroidBundle(settingsFile?: string): Promise<ExportedBundle> {
+export async function exportAndroidBundle(
+  settingsFile?: string,
+  app?: string,
+): Promise<ExportedBundle> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'android-run-'));
   const projectRoot = settingsFile ? copyProject(scratch, settingsFile) : REPO_ROOT;
   const dir = path.join(scratch, 'export');
   try {
     await run('npx', ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', dir], {
       cwd: projectRoot,
-      env: EXPO_ENV,
+      env: { ...EXPO_ENV, APP: app ?? '' },
       timeout: TIMEOUT_MS,
       maxBuffer: 64 * 1024 * 1024,
     });
@@ -72,7 +76,7 @@ function copyProject(scratch: string, settingsFile: string): string {
     fs.copyFileSync(path.join(REPO_ROOT, file), target);
   }
   fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(root, 'node_modules'));
-  fs.copyFileSync(path.resolve(settingsFile), path.join(root, 'assets', 'settings.json'));
+  fs.copyFileSync(path.resolve(settingsFile), path.join(root, 'apps', 'sample', 'settings.json'));
   return root;
 }
 

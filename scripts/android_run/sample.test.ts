@@ -3,14 +3,35 @@
  * per road. Run with `npm run test:android` (`-- --verbose` prints the app's console).
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { isVerbose, prepareRun, type Run, sampleContentWith, type StartedApp } from './android_run';
+import { type HostNode, SCREEN } from './host/fabric';
 import { NOT_STOOD_IN } from './host/registry';
 import { assertClean } from './roads';
-import { postFromPage } from './standins/libraries/webview_module';
+import { pageWindow, postFromPage } from './standins/libraries/webview_module';
 
 const CATEGORY_TITLES = ['Abstracto', 'Naturaleza', 'Ciudad', 'Espacio', 'Minimalista', 'Océano'];
+/** The viewer's action bar, by label. */
+const VIEWER_ACTIONS = ['Atrás', 'Compartir', 'Descargar imagen', 'Fondo de pantalla', 'Favorito'];
+
+/** The `translateX` of every view below `node`, as animated props set them. */
+function translationsBelow(node: HostNode): number[] {
+  const found: number[] = [];
+  const visit = (each: HostNode) => {
+    const transform = each.props.transform;
+    if (Array.isArray(transform)) {
+      for (const step of transform as Record<string, unknown>[]) {
+        if (typeof step.translateX === 'number') found.push(step.translateX);
+      }
+    }
+    each.children.forEach(visit);
+  };
+  visit(node);
+  return found;
+}
 
 let run: Run;
 let started: StartedApp | undefined;
@@ -52,71 +73,120 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     device.stop();
   });
 
-  const NEEDS_WORKLETS = {
-    todo: `the viewer needs a stand-in for ${Object.keys(NOT_STOOD_IN).join(', ')}`,
-  };
-
-  it('opens a category grid, and a picture in the viewer', NEEDS_WORKLETS, async () => {
+  it('a category opens its grid', async () => {
     const device = await startApp();
     const { screen } = device;
     await screen.tap({ label: 'Abstracto' });
     await screen.find({ testID: 'images-category-screen' });
-    await screen.find({ testID: 'category-image-abstracto-001' });
-    await screen.tap({ testID: 'category-image-abstracto-001' });
-    await screen.find({ testID: 'viewer-screen' });
-    await screen.find({ testID: 'viewer-page-abstracto-001' });
+    for (const id of ['001', '002', '003'])
+      await screen.find({ testID: `category-image-abstracto-${id}` });
     assertClean(device);
     device.stop();
   });
 
-  it(
-    'favourite, save, share and wallpaper reach the device with the cached picture',
-    NEEDS_WORKLETS,
-    async () => {
-      const device = await startApp();
-      const { app, screen } = device;
-      await screen.tap({ label: 'Abstracto' });
-      await screen.tap({ testID: 'category-image-abstracto-001' });
-      await screen.find({ testID: 'viewer-actions-bar' });
-
-      await screen.tap({ testID: 'viewer-wallpaper-button' });
-      const [home, lock] = await screen.waitFor(() => {
-        const calls = app.log.of('Wallpaper', 'setWallpaper');
-        return calls.length >= 2 && calls;
-      }, 'both wallpapers');
-      assert.deepEqual([home.args[1], lock.args[1]], ['home', 'lock']);
-      const cached = String(home.args[0]);
-      assert.match(cached, /^file:\/\/.*\/file_cache\/[^/]+\.jpg$/);
-      assert.equal(lock.args[0], cached);
-      // The picture was downloaded once, into the file cache, from the server.
-      const downloads = app.log.of('FileSystem', 'downloadFileAsync');
-      assert.equal(downloads.length, 1);
-      assert.match(String(downloads[0].args[0]), /\/files\/fondos\/pictures\/abstracto-001\.jpg$/);
-      await screen.find({ testID: /^viewer-wp-banner-/ });
-
-      await screen.tap({ testID: 'viewer-share-button' });
-      const [shared] = await screen.waitFor(() => {
-        const calls = app.log.of('RNShare', 'open');
-        return calls.length > 0 && calls;
-      }, 'the share sheet');
-      assert.equal((shared.args[0] as { url?: string }).url, cached);
-
-      await screen.tap({ testID: 'viewer-download-button' });
-      await screen.waitFor(() => app.log.of('ExpoMediaLibrary').length > 0, 'the gallery');
-
-      await screen.tap({ testID: 'viewer-fav-button' });
-      assertClean(device);
-      device.stop();
-    },
-  );
-
-  it('opens the drawer, and an entry opens its page', async () => {
+  it('a picture opens the viewer', async () => {
     const device = await startApp();
-    const { screen } = device;
-    await screen.tap({ label: 'Menú', testID: 'app-bar-menu-button' });
-    await screen.tap({ testID: 'drawer-menu-entry-2' });
-    await screen.find({ testID: 'menu-screen' });
-    await screen.find({ text: 'Segunda página web' });
+    const { app, screen } = device;
+    await screen.tap({ label: 'Abstracto' });
+    await screen.tap({ testID: 'category-image-abstracto-001' });
+    await screen.find({ testID: 'viewer-screen' });
+    await screen.find({ testID: 'viewer-page-abstracto-001' });
+    for (const label of VIEWER_ACTIONS) await screen.find({ label });
+    // The carousel's worklets ran on the UI runtime: its pages stand a window's width apart.
+    const offsets = await screen.waitFor(() => {
+      const [carousel] = screen.all({ testID: 'viewer-carousel' });
+      const found = carousel ? translationsBelow(carousel) : [];
+      return found.includes(SCREEN.width) && found;
+    }, 'the pages side by side');
+    assert.ok(offsets.includes(0));
+    assert.ok(app.log.of('RNGestureHandlerModule', 'attachGestureHandler').length > 0);
+    assertClean(device);
+    device.stop();
+  });
+
+  it("favourite, save, share and wallpaper reach their fakes with the cached picture's file", async () => {
+    const device = await startApp();
+    const { app, screen } = device;
+    await screen.tap({ label: 'Abstracto' });
+    await screen.tap({ testID: 'category-image-abstracto-001' });
+    await screen.find({ testID: 'viewer-actions-bar' });
+
+    // The favourite is stored, and the button shows it.
+    await screen.tap({ label: 'Favorito' });
+    await screen.find({ label: 'Quitar de favoritos' });
+    const stored = app.log.of('MMKV', 'set').map((call) => call.args.slice(0, 2).join(' '));
+    assert.ok(
+      stored.some((entry) => entry.includes('favs') && entry.includes('abstracto-001')),
+      `favourite writes: ${stored.join(', ')}`,
+    );
+
+    // The gallery takes a copy named after the picture.
+    await screen.tap({ label: 'Descargar imagen' });
+    const [album] = await screen.waitFor(() => {
+      const calls = app.log.of('ExpoMediaLibrary', 'Album.create');
+      return calls.length > 0 && calls;
+    }, 'the gallery');
+    const [albumName, [named]] = album.args as [string, string[]];
+    assert.match(named, /\/abstracto-001\.jpg$/);
+    const saved = path.join(app.device.dataDir, 'Pictures', albumName, 'abstracto-001.jpg');
+
+    await screen.tap({ label: 'Compartir' });
+    const [shared] = await screen.waitFor(() => {
+      const calls = app.log.of('RNShare', 'open');
+      return calls.length > 0 && calls;
+    }, 'the share sheet');
+    const cached = String((shared.args[0] as { url?: string }).url);
+    // The picture was downloaded once, from the server, into the device's cache folder.
+    assert.match(cached, new RegExp(`^file://${app.device.cacheDir}/file_cache/[^/]+\\.jpg$`));
+    const downloads = app.log.of('FileSystem', 'downloadFileAsync');
+    assert.equal(downloads.length, 1);
+    assert.match(String(downloads[0].args[0]), /\/files\/fondos\/pictures\/abstracto-001\.jpg$/);
+    const cachedBytes = fs.readFileSync(cached.slice('file://'.length));
+    assert.ok(cachedBytes.length > 0);
+    assert.ok(fs.readFileSync(saved).equals(cachedBytes), 'the gallery has the cached picture');
+
+    // `wallpaperTarget` "ask": a sheet asks for the screens.
+    await screen.tap({ label: 'Fondo de pantalla' });
+    for (const text of ['Pantalla de inicio', 'Pantalla de bloqueo']) await screen.find({ text });
+    await screen.tap({ label: 'Ambas' });
+    const [home, lock] = await screen.waitFor(() => {
+      const calls = app.log.of('Wallpaper', 'setWallpaper');
+      return calls.length >= 2 && calls;
+    }, 'both wallpapers');
+    assert.deepEqual(
+      [home.args, lock.args],
+      [
+        [cached, 'home'],
+        [cached, 'lock'],
+      ],
+    );
+    await screen.find({ testID: /^viewer-wp-banner-/ });
+    assert.equal(app.log.of('FileSystem', 'downloadFileAsync').length, 1);
+    assertClean(device);
+    device.stop();
+  });
+
+  it('opens the drawer, and each entry opens its page', async () => {
+    const device = await startApp();
+    const { app, screen } = device;
+    const pages: [number, string][] = [
+      [2, 'menu-screen'],
+      [1, 'images-category-screen'],
+      [3, 'webview-screen'],
+      [5, 'webview-screen'],
+      [0, 'images-categories-screen'],
+    ];
+    for (const [entry, page] of pages) {
+      await screen.tap({ label: 'Menú', testID: 'app-bar-menu-button' });
+      await screen.tap({ testID: `drawer-menu-entry-${entry}` });
+      await screen.find({ testID: page });
+    }
+    await screen.find({ text: 'Abstracto' });
+    // "Sitio web" is an outside link: the device opens it.
+    await screen.tap({ testID: 'app-bar-menu-button' });
+    await screen.tap({ testID: 'drawer-menu-entry-4' });
+    await screen.waitFor(() => app.log.of('IntentAndroid', 'openURL').length > 0, 'the link');
+    assert.equal(app.log.of('IntentAndroid', 'openURL')[0].args[0], 'https://example.com/');
     assertClean(device);
     device.stop();
   });
@@ -142,7 +212,7 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     device.stop();
   });
 
-  it('a web page posts on both channels', async () => {
+  it('a web page posts on both channels, and no other frame can', async () => {
     const device = await startApp();
     const { app, screen } = device;
     await screen.tap({ testID: 'app-bar-menu-button' });
@@ -151,15 +221,36 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     const script = String(page.props.injectedJavaScriptBeforeContentLoaded);
     assert.match(script, /shareAndroid/);
     assert.match(script, /showInterstitial/);
-    const post = (data: string) => postFromPage(app, page, data);
-    post(`shareAndroid\n${JSON.stringify({ type: 'text', message: 'Hola desde la página' })}`);
-    await screen.waitFor(() => app.log.of('RNShare', 'open').length > 0, 'the share sheet');
-    assert.equal(
-      (app.log.of('RNShare', 'open')[0].args[0] as { message?: string }).message,
-      'Hola desde la página',
+    // Another frame (an ad, say) tags its messages like the channels, even with the view's key:
+    // they come from its own origin, or lack the key, and count for nothing.
+    const key = /"([0-9a-f]{32})"/.exec(script)?.[1];
+    assert.ok(key);
+    // The splash interstitial may have shown at the start: only the page's own one is new.
+    const shownAtStart = app.log.of('InterstitialAd', 'show').length;
+    const stolen = JSON.stringify({ type: 'text', message: 'robado' });
+    postFromPage(app, page, `${key}\nshareAndroid\n${stolen}`, 'https://ads.example');
+    postFromPage(app, page, `${key}\nshowInterstitial\n1000`, 'https://ads.example');
+    postFromPage(app, page, `shareAndroid\n${stolen}`);
+    postFromPage(app, page, 'showInterstitial\n1000');
+    // A page of another origin gets no channels at all.
+    assert.equal(pageWindow(app, page, 'https://elsewhere.example/').shareAndroid, undefined);
+    // The page's own main frame posts through the channels that the view gave it.
+    const own = pageWindow(app, page);
+    own.shareAndroid!.postMessage(
+      JSON.stringify({ type: 'text', message: 'Hola desde la página' }),
     );
-    post('showInterstitial\n1000');
-    await screen.waitFor(() => app.log.of('InterstitialAd', 'show').length > 0, 'an interstitial');
+    await screen.waitFor(() => app.log.of('RNShare', 'open').length > 0, 'the share sheet');
+    assert.deepEqual(
+      app.log.of('RNShare', 'open').map((call) => (call.args[0] as { message?: string }).message),
+      ['Hola desde la página'],
+    );
+    assert.equal(app.log.of('InterstitialAd', 'show').length, shownAtStart);
+    own.showInterstitial!.postMessage('1000');
+    await screen.waitFor(
+      () => app.log.of('InterstitialAd', 'show').length > shownAtStart,
+      'an interstitial',
+    );
+    assert.equal(app.log.of('InterstitialAd', 'show').length, shownAtStart + 1);
     assertClean(device);
     device.stop();
   });

@@ -80,7 +80,7 @@ export async function writeBenchContent(
 /** The sample settings document without the splash interstitial, which would cover the grid. */
 export function writeBenchSettings(file: string): void {
   const settings = JSON.parse(
-    fs.readFileSync(path.join(REPO_ROOT, 'assets', 'settings.json'), 'utf8'),
+    fs.readFileSync(path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'), 'utf8'),
   );
   settings.splashInterstitial = false;
   fs.writeFileSync(file, JSON.stringify(settings, null, 2));

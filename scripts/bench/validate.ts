@@ -13,7 +13,7 @@ import { median } from './timing';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SAMPLE_FILES = [
-  'assets/settings.json',
+  'apps/sample/settings.json',
   'server/sample/appsv2/demo-wallpapers/versions/1/android/app.json',
   'server/sample/appsv2/demo-wallpapers/versions/1/android/preview.json',
   'server/sample/files/fondos/categories.es.json',

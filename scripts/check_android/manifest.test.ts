@@ -1,7 +1,11 @@
+import path from 'node:path';
+
 import { type AndroidConfig } from 'expo/config-plugins';
 
+import { readDeployment } from '../../plugins/app_variant';
 import {
   checkAdsId,
+  checkAppIdentity,
   checkApplication,
   checkLinkedModules,
   checkPermissions,
@@ -213,6 +217,49 @@ describe('the autolinking check', () => {
     ],
   ])('%s', (_case, modules, problems) => {
     expect(checkLinkedModules('/repo', LOCAL, modules)).toEqual(problems);
+  });
+});
+
+describe('the app identity check', () => {
+  const ROOT = path.resolve(__dirname, '..', '..');
+  const app = {
+    ...readDeployment('paisajes'),
+    name: 'Paisajes',
+    androidPackage: 'com.example.paisajes',
+    versionCode: 1,
+  };
+  const config = {
+    name: 'Paisajes',
+    icon: './apps/paisajes/icon.png',
+    android: { package: 'com.example.paisajes', versionCode: 1 },
+  };
+
+  it.each([
+    ['the config of its folder', config, []],
+    [
+      "another app's name and package",
+      {
+        ...config,
+        name: 'Catálogo',
+        android: { ...config.android, package: 'com.example.catalogo' },
+      },
+      [
+        'name is Catálogo, expected Paisajes',
+        'android.package is com.example.catalogo, expected com.example.paisajes',
+      ],
+    ],
+    [
+      "another app's icon",
+      { ...config, icon: './apps/sample/icon.png' },
+      ['icon is ./apps/sample/icon.png, expected ./apps/paisajes/icon.png'],
+    ],
+    [
+      'no version code',
+      { ...config, android: { package: 'com.example.paisajes' } },
+      ['android.versionCode is undefined, expected 1'],
+    ],
+  ])('%s', (_case, found, problems) => {
+    expect(checkAppIdentity(ROOT, found, app)).toEqual(problems);
   });
 });
 

@@ -9,6 +9,10 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { SAMPLE_ADMOB_APP_ID } from '../../plugins/ads_build';
+import {
+  type Deployment as AppDeployment,
+  deployment as appDeployment,
+} from '../../plugins/app_variant';
 import { isJsonObject, parseJson, readList, readString } from '../../src/json/json';
 import {
   type BuildFacts,
@@ -174,17 +178,39 @@ function localModules(root: string): LocalModule[] {
     .map(({ name, classes }) => ({ name, classes: classes ?? [] }));
 }
 
-function featureTypes(root: string): string[] {
-  const settings = parseJson(fs.readFileSync(path.join(root, 'assets', 'settings.json'), 'utf8'));
-  if (!isJsonObject(settings)) throw new Error('assets/settings.json is not an object');
+function featureTypes(settingsFile: string): string[] {
+  const settings = parseJson(fs.readFileSync(settingsFile, 'utf8'));
+  if (!isJsonObject(settings)) throw new Error(`${settingsFile} is not an object`);
   return readList(settings, 'features').map((feature) =>
     isJsonObject(feature) ? readString(feature, 'type') : '',
   );
 }
 
+/** The config names the app of its folder: its name, package, version code and icon. */
+export function checkAppIdentity(
+  root: string,
+  config: Pick<IntrospectedConfig, 'name' | 'icon' | 'android'>,
+  app: AppDeployment,
+): string[] {
+  const icon = `./${path.relative(root, app.iconFile).split(path.sep).join('/')}`;
+  const expected: [string, unknown, unknown][] = [
+    ['name', config.name, app.name],
+    ['android.package', config.android?.package, app.androidPackage],
+    ['android.versionCode', config.android?.versionCode, app.versionCode],
+    ['icon', config.icon, icon],
+  ];
+  const problems = expected
+    .filter(([, found, wanted]) => found !== wanted)
+    .map(([key, found, wanted]) => `${key} is ${String(found)}, expected ${String(wanted)}`);
+  if (!fs.existsSync(app.iconFile)) problems.push(`${icon} is missing`);
+  return problems;
+}
+
 type IntrospectedConfig = {
+  name?: string;
+  icon?: string;
   plugins?: (string | [string, unknown])[];
-  android?: { googleServicesFile?: string };
+  android?: { package?: string; versionCode?: number; googleServicesFile?: string };
   extra?: { admobAppId?: string };
   _internal: { modResults: { android: { manifest: AndroidManifest } } };
 };
@@ -263,7 +289,7 @@ export function checkAdsId(admobAppId: string | undefined): string[] {
   return admobAppId === SAMPLE_ADMOB_APP_ID
     ? [
         `${ADMOB_APP_ID_KEY} is Google's sample id ${SAMPLE_ADMOB_APP_ID}: a release build shows ` +
-          "test ads only and earns nothing; set ADMOB_APP_ID to the published app's id",
+          "test ads only and earns nothing; set the app's admobAppId (apps/<slug>/deployment.json) or ADMOB_APP_ID",
       ]
     : [];
 }
@@ -281,23 +307,23 @@ export async function checkManifest(
     ...checkLinkedModules(root, localModules(root), libraries),
     ...(await checkAutolinkingVerify(root)),
   ];
-  const types = featureTypes(root);
   let warnings: string[] = [];
   for (const deployment of DEPLOYMENTS) {
+    const published = appDeployment({ ...process.env, ...deployment.env });
     const config = await introspect(root, deployment);
     const app = config._internal.modResults.android.manifest;
     const build: BuildFacts = {
       plugins: (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin)),
       googleServicesFile: config.android?.googleServicesFile,
-      featureTypes: types,
+      featureTypes: featureTypes(published.settingsFile),
     };
-    const admobAppId = deployment.env.ADMOB_APP_ID ?? config.extra?.admobAppId ?? '';
     // The deployment without settings of its own is the build that this environment would make.
     if (Object.keys(deployment.env).length === 0) warnings = checkAdsId(config.extra?.admobAppId);
     problems.push(
       ...[
+        ...checkAppIdentity(root, config, published),
         ...checkPermissions(mergePermissions(app, manifests), build),
-        ...checkApplication(app, admobAppId),
+        ...checkApplication(app, published.admobAppId),
       ].map((problem) => `${deployment.name}: ${problem}`),
     );
   }

@@ -3,12 +3,13 @@
  * under. A permission that reaches the manifest and is not listed here fails the check; so does a
  * listed one declared for more API levels than it says.
  */
+import { appSlugs, DEFAULT_APP } from '../../plugins/app_variant';
 
 /** What a rule may look at: the resolved Expo config and the shipped settings document. */
 export type BuildFacts = {
   plugins: string[];
   googleServicesFile: string | undefined;
-  /** The `type` of every feature of assets/settings.json. */
+  /** The `type` of every feature of the app's settings document (apps/<slug>/settings.json). */
   featureTypes: string[];
 };
 
@@ -85,11 +86,18 @@ export type Deployment = {
   env: Record<string, string>;
 };
 
-/** Each is a separate resolution of app.config.ts; a setting that changes the manifest gets one. */
+/**
+ * Each is a separate resolution of app.config.ts; a setting that changes the manifest gets one.
+ * The sample runs under every setting, each other app folder of apps/ as its file stands.
+ */
 export const DEPLOYMENTS: Deployment[] = [
+  // The build that this environment makes (APP, else the sample), as it stands.
   { name: 'defaults', env: {} },
   {
     name: 'own AdMob application id',
-    env: { ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890' },
+    env: { APP: DEFAULT_APP, ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890' },
   },
+  ...appSlugs()
+    .filter((slug) => slug !== DEFAULT_APP)
+    .map((slug) => ({ name: `app ${slug}`, env: { APP: slug } })),
 ];

@@ -30,7 +30,7 @@ import {
 
 const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
 const DOCUMENTS = {
-  settings: path.join(REPO_ROOT, 'assets', 'settings.json'),
+  settings: path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'),
   app: 'appsv2/demo-wallpapers/versions/1/android/app.json',
   catalogue: 'files/fondos/categories.es.json',
 } as const;

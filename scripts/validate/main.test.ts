@@ -36,9 +36,17 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function cli(args: string[]): Promise<{ code: number; stdout: string }> {
+const ROOT = path.join(__dirname, '..', '..');
+
+/** Runs the command line as `npm run validate` does from `dir`: in the project, INIT_CWD naming `dir`. */
+async function cli(
+  args: string[],
+  callerDir: string | undefined = dir,
+): Promise<{ code: number; stdout: string }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, INIT_CWD: callerDir };
+  if (callerDir === undefined) delete env.INIT_CWD;
   try {
-    const { stdout } = await run(TSX, [MAIN, ...args], { cwd: dir });
+    const { stdout } = await run(TSX, [MAIN, ...args], { cwd: callerDir ? ROOT : dir, env });
     return { code: 0, stdout };
   } catch (error) {
     const failed = error as { code: number; stdout: string };
@@ -58,6 +66,15 @@ describe('npm run validate', () => {
       'app.json:12:5  $.admob.actve  warning: unknown key "actve" — did you mean "active"?',
       '2 document(s): 4 error(s), 1 warning(s)',
     ]);
+  });
+
+  it('reads relative paths from the folder it was called in, without INIT_CWD from its own', async () => {
+    const fromCaller = await cli(['--json', 'app.json', path.join(dir, 'broken.json')]);
+    const direct = await cli(['--json', 'app.json'], undefined);
+    for (const { stdout } of [fromCaller, direct]) {
+      const { documents } = JSON.parse(stdout) as { documents: { kind: string | null }[] };
+      expect(documents.map((document) => document.kind)).not.toContain(null);
+    }
   });
 
   it('prints JSON with --json and exits with 0 on warnings alone', async () => {

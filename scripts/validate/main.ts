@@ -48,7 +48,12 @@ async function main(): Promise<void> {
     process.exitCode = parsed ? 2 : 0;
     return;
   }
-  const result = await validateFiles(parsed.files, { kind: parsed.kind, online: parsed.online });
+  // `npm run` starts in the project's folder; INIT_CWD is the folder it was called from.
+  const result = await validateFiles(parsed.files, {
+    kind: parsed.kind,
+    online: parsed.online,
+    baseDir: process.env.INIT_CWD,
+  });
   const { errors, warnings } = countFindings(result.findings);
   if (parsed.json) {
     const documents = result.documents.map(({ file, kind }) => ({ file, kind: kind ?? null }));

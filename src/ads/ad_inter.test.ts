@@ -68,6 +68,30 @@ describe('adInter.show', () => {
       count: 0,
     },
     { name: 'ads off', active: false, limit: 3, costs: [5, 5], attempts: 0, count: 0 },
+    {
+      name: 'limit 10, a negative cost then costs of 10',
+      active: true,
+      limit: 10,
+      costs: [-1_000_000_000, 10, 10],
+      attempts: 2,
+      count: 0,
+    },
+    {
+      name: 'limit 3, a negative cost between costs of 1',
+      active: true,
+      limit: 3,
+      costs: [1, -5, 1],
+      attempts: 0,
+      count: 2,
+    },
+    {
+      name: 'limit 0, a negative cost',
+      active: true,
+      limit: 0,
+      costs: [-1],
+      attempts: 1,
+      count: 0,
+    },
   ])(
     '$name: $attempts attempts, the counter at $count',
     ({ active, limit, costs, attempts, count }) => {

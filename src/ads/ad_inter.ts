@@ -33,10 +33,13 @@ export class AdInter {
     else signal.complete(true);
   }
 
-  /** Spends `cost`. Does all its work before it returns; with ads off nothing is counted. */
+  /**
+   * Spends `cost`. Does all its work before it returns; with ads off nothing is counted, and a
+   * negative cost adds nothing, so that no spend can hold the interstitials back.
+   */
   show(cost: number): void {
     if (!admobHelper.active) return;
-    this.costCount += cost;
+    if (cost > 0) this.costCount += cost;
     if (this.costCount >= this.maxCount) {
       void admobInter.show();
       // An overshoot is not carried over, and the counter restarts whether or not an ad was ready.

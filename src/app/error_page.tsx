@@ -5,13 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BACK_CODE_POINT } from '@/components/app_bar';
 import { ownIconButton } from '@/components/app_icon';
+import { AuthorFindings, type Fault, useFault } from '@/components/fault';
+import { authorHelp } from '@/services/author_help';
 
-type FixedErrorPageProps = { message: string; testID: string };
+type FixedErrorPageProps = {
+  message: string;
+  testID: string;
+  /** Told to an author under the message: what the validator finds at the fault. */
+  fault?: Fault;
+};
 
 const BACK_ICON_STYLE = { color: { type: 'hex', value: 'ffffff', alpha: 255 }, size: 24 };
 
 /** The fixed red page of routing errors; it reads nothing from the documents. */
-export function FixedErrorPage({ message, testID }: FixedErrorPageProps) {
+export function FixedErrorPage({ message, testID, fault }: FixedErrorPageProps) {
   const insets = useSafeAreaInsets();
   // Drawn by the root outside any navigator there is nothing to go back to.
   const navigation = useContext(NavigationContext);
@@ -36,14 +43,20 @@ export function FixedErrorPage({ message, testID }: FixedErrorPageProps) {
       </View>
       <View style={styles.body}>
         <Text style={styles.message}>{message}</Text>
+        {fault ? <AuthorFindings fault={fault} isOnPage /> : null}
       </View>
     </View>
   );
 }
 
 export function ErrorPage() {
-  return <FixedErrorPage message="Error" testID="error-page" />;
+  const fault = useFault();
+  // A page drawn where nothing failed (a location that names no feature) still has documents.
+  const told = authorHelp.isOn ? (fault ?? NO_FAULT) : undefined;
+  return <FixedErrorPage message="Error" testID="error-page" fault={told} />;
 }
+
+const NO_FAULT: Fault = { error: undefined };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

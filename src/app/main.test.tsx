@@ -113,6 +113,7 @@ const METRICS = {
 };
 
 const { initialLocation: _, ...withoutLocation } = SETTINGS;
+const { appId: _appId, ...withoutAppId } = SETTINGS;
 
 // The outcome table of a start: an outage (no answer, or one that is no document at all) shows
 // the no-internet page, which tries again; a document that arrived and cannot start the app is
@@ -129,6 +130,12 @@ describe('what the root shows when start-up does not reach the app', () => {
     ['the app document is a list', { body: '[1]' }, 'error-page'],
     ['the app document is a text', { body: '"features"' }, 'error-page'],
     ['the settings document is a list', { settings: '[]' }, 'error-page'],
+    ['the settings document has no appId', { settings: withoutAppId }, 'error-page'],
+    [
+      'the versionId cannot name a document',
+      { settings: { ...SETTINGS, versionId: '..' } },
+      'error-page',
+    ],
     ['the app document is answered 404', { status: 404 }, 'error-page'],
     ['the app document is answered 403', { status: 403 }, 'error-page'],
     ['initialLocation is absent', { settings: withoutLocation }, 'error-page'],

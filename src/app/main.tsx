@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type Fault, FaultContext } from '@/components/fault';
 import { splash } from '@/platform/splash';
 import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
@@ -33,7 +34,8 @@ export function App() {
 }
 
 // `failed`: start-up ended with a fault of the documents after they were fetched.
-type StartState = { kind: 'running' } | { kind: 'done'; data: AppData } | { kind: 'failed' };
+type StartState =
+  { kind: 'running' } | { kind: 'done'; data: AppData } | { kind: 'failed'; fault: Fault };
 
 /** The application root: runs start-up once, then shows what its result names. */
 export function MyApp(props: MyAppProps) {
@@ -47,7 +49,7 @@ export function MyApp(props: MyAppProps) {
       // key, an app document the server never had) is the documents' fault, not the network's.
       (error: unknown) => {
         if (__DEV__) console.log('Start-up failed:', error);
-        if (isMounted) setState({ kind: 'failed' });
+        if (isMounted) setState({ kind: 'failed', fault: { error } });
       },
     );
     return () => {
@@ -58,7 +60,12 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   if (state.kind === 'running') return <ProgressView />;
-  if (state.kind === 'failed') return <Shown page={<ErrorPage />} />;
+  if (state.kind === 'failed')
+    return (
+      <FaultContext.Provider value={state.fault}>
+        <Shown page={<ErrorPage />} />
+      </FaultContext.Provider>
+    );
   const { data } = state;
   if (data.status === 'noInternet')
     return <Shown page={<RetryingErrorInternetPage app={props} />} />;

@@ -10,12 +10,13 @@ import { WIFI_OFF_CODE_POINT } from '@/components/no_internet_notice';
 import { deployment } from '@/config';
 import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
-import { type JsonObject, readString } from '@/json/json';
+import { type JsonObject, JsonTypeError, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
+import { authorHelp } from '@/services/author_help';
 import { type MyAppProps } from '@/services/root_control';
 import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal';
-import { appSettings, DocumentFaultError } from '@/settings/settings';
+import { appSettings, DocumentFaultError, InvalidIdError } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
 import { copyFetchedAppDocument, keepAppDocument, startFromKeptAppDocument } from './offline_start';
@@ -50,9 +51,19 @@ type OnDocument = (doc: JsonObject) => void;
 /**
  * How far loading the documents came. A failure returned here is an outage (no connection, the
  * time limit, a server error, a body that is no JSON) and says which document failed; a fetched
- * document that cannot be this app's (`DocumentFaultError`) is thrown instead.
+ * document that cannot be this app's (JSON that is not an object, an id missing, of the wrong
+ * kind or unfit for an address) is thrown instead.
  */
 type DocumentsLoad = 'loaded' | 'noSettings' | 'noAppDocument';
+
+/** A fault of a document that arrived, which trying again does not mend. */
+function isDocumentFault(error: unknown): boolean {
+  return (
+    error instanceof DocumentFaultError ||
+    error instanceof JsonTypeError ||
+    error instanceof InvalidIdError
+  );
+}
 
 /**
  * The settings document, then the app document, within the deployment's time limit, each handed
@@ -88,7 +99,7 @@ async function fetchDocuments(
     await Promise.race([load(), timeout]);
     return 'loaded';
   } catch (error) {
-    if (error instanceof DocumentFaultError) throw error;
+    if (isDocumentFault(error)) throw error;
     return hasSettings ? 'noAppDocument' : 'noSettings';
   } finally {
     clearTimeout(timer);
@@ -142,6 +153,8 @@ const isSameStart = (a: MyAppProps, b: MyAppProps) =>
  * that they and the app's own icons use. The fonts load while the documents download.
  */
 export async function initializeApp(app: MyAppProps): Promise<AppData> {
+  // A preview's faults are told to its author; the app's own start keeps the published views.
+  authorHelp.isPreviewing = app.previewing;
   const fonts = [loadIconFonts(iconStylesOf([], APP_ICON_CODE_POINTS))];
   const data = await startApp(app, (doc) => fonts.push(loadIconFonts(iconStylesOf([doc]))));
   // A font that never arrives holds the first screen no longer than a document would.

@@ -22,7 +22,7 @@ import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { restartApp } from './restart';
 
-const foreground = require('../../assets/ic_foreground.png');
+const foreground = require('@published-app/icon.png');
 
 const BLACK_HEX = { type: 'hex', value: '#000000', alpha: 255 };
 const DEFAULT_BACKGROUND = { type: 'linear', colors: [BLACK_HEX, BLACK_HEX] };

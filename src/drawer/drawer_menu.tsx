@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ownIcon } from '@/components/app_icon';
 import { AutoSizeText } from '@/components/auto_size_text';
+import { ErrorBoundary } from '@/components/error_boundary';
+import { type FaultPlace } from '@/components/fault';
 import {
   isJsonObject,
   type JsonObject,
@@ -24,7 +26,7 @@ import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { drawerEntryAction } from './drawer_entry';
 
-const foreground = require('../../assets/ic_foreground.png');
+const foreground = require('@published-app/icon.png');
 
 const HEADER_SIZE = 128;
 const DEFAULT_TITLE_GAP = 10;
@@ -58,18 +60,20 @@ export function DrawerMenu(): ReactElement {
       </View>
       <ScrollView style={styles.list} testID="drawer-menu-list">
         {items.map((item, index) => (
-          <DrawerMenuEntry
-            // The list is the document's and never reorders: the position is the entry's identity.
-            key={index}
-            index={index}
-            item={item}
-            menuStyles={menuStyles}
-            onOpen={open}
-          />
+          // One entry's fault spoils that entry only. The list is the document's and never
+          // reorders: the position is the entry's identity.
+          <ErrorBoundary key={index} places={() => drawerPlaces(`.items[${index}]`)}>
+            <DrawerMenuEntry index={index} item={item} menuStyles={menuStyles} onOpen={open} />
+          </ErrorBoundary>
         ))}
       </ScrollView>
     </View>
   );
+}
+
+/** The place of `drawerMenu` (or a part of it) in the settings document. */
+export function drawerPlaces(within = ''): FaultPlace[] {
+  return [{ document: 'settings', path: `$.drawerMenu${within}` }];
 }
 
 type DrawerMenuEntryProps = {

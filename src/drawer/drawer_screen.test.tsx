@@ -10,6 +10,7 @@ import { links } from '@/platform/links';
 import { AppNavigator } from '@/routes/app_navigator';
 import { route, type RouteTable, type ShellRoute } from '@/routes/route_types';
 import { AppServicesProvider, useAppDrawerController } from '@/services/app_services';
+import { authorHelp } from '@/services/author_help';
 import { AppDrawerController } from '@/services/drawer_controller';
 import { appSettings } from '@/settings/settings';
 
@@ -152,18 +153,58 @@ describe('the drawer menu', () => {
   });
 
   it.each([
-    ['a title without a text', [entry('Bien', { screen: 'x' }), { ...ITEMS[0], title: {} }]],
-    ['an icon whose v is not whole', [entry('Bien', { screen: 'x' }, { v: 58136.5 })]],
-    ['an item that is not an object', [ITEMS[0], 'menú']],
-    ['items absent', undefined],
-  ])('fails as a whole with %s, and the page still shows', async (_, items) => {
+    ['a title without a text', [entry('Bien', { screen: 'x' }), { ...ITEMS[0], title: {} }], [0]],
+    ['an icon whose v is not whole', [entry('Bien', { screen: 'x' }, { v: 58136.5 })], []],
+    ['an item that is not an object', [ITEMS[0], 'menú'], [0]],
+  ])('spoils only the entry of %s, and the page still shows', async (_, items, shown) => {
     // React reports the failed render; the failure is the expected one.
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    loadDrawer(items === undefined ? {} : { items });
+    loadDrawer({ items });
+    renderDrawer();
+    await toggle();
+    expect(screen.getAllByTestId('error-box')).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^drawer-menu-entry-\d+$/).map((e) => e.props.testID)).toEqual(
+      shown.map((index) => `drawer-menu-entry-${index}`),
+    );
+    await toggle();
+    expect(screen.getByTestId('screen-homeScreen')).toBeOnTheScreen();
+  });
+
+  it('tells the author of a preview what the validator finds at the entry at fault', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { title, ...untitled } = ITEMS[0];
+    const settings = { locales: ['es'], features: [], drawerMenu: { enable: true } };
+    const items = [ITEMS[1], { ...untitled, titel: title }];
+    await appSettings.loadSettings(
+      JSON.stringify({ ...settings, drawerMenu: { enable: true, items } }, null, 2),
+      false,
+    );
+    authorHelp.isPreviewing = true;
+    renderDrawer();
+    await toggle();
+    const lines = (await screen.findAllByTestId('author-finding', {}, { timeout: 10_000 })).map(
+      (line) => line.props.children,
+    );
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^preview\.json:\d+:\d+ {2}\$\.drawerMenu\.items\[1\]\.title {2}error: missing, expected a locale map$/,
+      ),
+      // The document has no menu feature: the entry's route is at fault too.
+      expect.stringContaining('$.drawerMenu.items[1].route.screen  error: names no route'),
+      expect.stringContaining(
+        '$.drawerMenu.items[1].titel  warning: unknown key "titel" — did you mean "title"?',
+      ),
+    ]);
+    expect(screen.getByTestId('drawer-menu-entry-0')).toBeOnTheScreen();
+  });
+
+  it('fails as a whole without items, and the page still shows', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    loadDrawer({});
     renderDrawer();
     await toggle();
     expect(screen.getByTestId('error-box')).toBeOnTheScreen();
-    expect(screen.queryByTestId('drawer-menu-entry-0')).toBeNull();
+    expect(screen.queryByTestId('drawer-menu-header')).toBeNull();
     await toggle();
     expect(screen.getByTestId('screen-homeScreen')).toBeOnTheScreen();
   });

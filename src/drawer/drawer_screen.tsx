@@ -8,7 +8,7 @@ import { useAppDrawerController } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
 
-import { DrawerMenu } from './drawer_menu';
+import { DrawerMenu, drawerPlaces } from './drawer_menu';
 
 export const DRAWER_DURATION_MS = 250;
 export const SLIDE_WIDTH_FRACTION = 0.7;
@@ -43,8 +43,8 @@ function ZoomDrawerScreen({ children }: DrawerScreenProps): ReactElement {
         controller={drawer.zoomDrawerController}
         menuScreen={
           <View style={[styles.menu, { width: slideWidth }]}>
-            {/* One bad entry spoils the menu, never the page over it. */}
-            <ErrorBoundary>
+            {/* A menu that cannot be built spoils the menu, never the page over it. */}
+            <ErrorBoundary places={drawerPlaces}>
               <DrawerMenu />
             </ErrorBoundary>
           </View>

@@ -8,6 +8,9 @@ import {
   MAX_JSON_DEPTH,
   parseJson,
   readInt,
+  readList,
+  readObject,
+  readOptString,
   stringifyJson,
 } from './json';
 
@@ -132,6 +135,16 @@ describe('parseJson', () => {
       expect(() => parseJson(text)).toThrow(SyntaxError);
     },
   );
+});
+
+describe('the readers', () => {
+  it.each([
+    [() => readObject({ a: 1 }, 'a'), '"a": expected an object, found number 1'],
+    [() => readList({}, 'items'), '"items": expected a list, found nothing'],
+    [() => readOptString({ t: {} }, 't'), '"t": expected a string, found an object'],
+  ])('name the key and what they expected (%#)', (read, message) => {
+    expect(read).toThrow(message);
+  });
 });
 
 describe('stringifyJson', () => {

@@ -510,7 +510,8 @@ type KindType = {
 };
 
 function readRequired<K extends Kind>(obj: JsonObject, key: string, kind: K): KindType[K] {
-  if (!hasKind(obj, key, kind)) throw new JsonTypeError(key, `a ${kind}`, obj[key]);
+  if (!hasKind(obj, key, kind))
+    throw new JsonTypeError(key, `${kind === 'object' ? 'an' : 'a'} ${kind}`, obj[key]);
   return obj[key] as KindType[K];
 }
 

@@ -107,6 +107,21 @@ describe('PreviewerScreen', () => {
     }
   });
 
+  it.each([
+    ['..', 'previewer-home-app'],
+    ['.', 'previewer-home-app'],
+    [' .. ', 'previewer-home-version'],
+  ])('refuses %j in %s before any request, with the error of a failed load', async (id, field) => {
+    const restarts = await showHome();
+    type('previewer-home-key', 'k1');
+    type(field, id);
+    open();
+    expect(await screen.findByText('No se pudo cargar la vista previa')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+    expect(restarts).toEqual([]);
+    expect(appSettings.hasTokenPreview).toBe(false);
+  });
+
   it('opens with a kept key without typing it, and a refused key leaves the kept one in use', async () => {
     await memorySecureStore.setItem('previewToken', 'kept');
     const restarts = await showHome();

@@ -12,7 +12,7 @@ import { forgetPreviewKey, keepPreviewKey, restoreKeptPreviewKey } from './previ
 import { openPreview } from './preview_request';
 import { PreviewerButton, usePreviewerLook } from './previewer_look';
 
-const appIcon = require('../../assets/ic_foreground.png');
+const appIcon = require('@published-app/icon.png');
 
 const LOCK_CODE_POINT = 58286; // lock
 const OPEN_CODE_POINT = 59069; // visibility

@@ -23,9 +23,10 @@ import {
 } from 'react';
 
 import { ErrorBoundary } from '@/components/error_boundary';
+import { featurePlaces } from '@/components/fault';
 import { LoadingView } from '@/components/loading_view';
 
-import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames } from './linking';
+import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames, routeStateOf } from './linking';
 import {
   type AppRoute,
   type RouteState,
@@ -165,18 +166,6 @@ function shellScreen(shell: ShellRoute) {
   return ShellScreen;
 }
 
-/** Splits a route's flat params into path and query parameters, all as texts. */
-export function routeStateOf(item: ScreenRoute, params: object | undefined): RouteState {
-  const names = new Set(pathParamNames(item.path));
-  const pathParams: Record<string, string> = {};
-  const queryParams: Record<string, string> = {};
-  for (const [key, value] of Object.entries(params ?? {})) {
-    if (value === undefined || value === null || typeof value === 'object') continue;
-    (names.has(key) ? pathParams : queryParams)[key] = String(value);
-  }
-  return { pathParams, queryParams };
-}
-
 function isComplete(item: ScreenRoute, state: RouteState): boolean {
   if (item.needsRef && !state.queryParams.ref) return false;
   return pathParamNames(item.path).every((name) => Boolean(state.pathParams[name]));
@@ -193,7 +182,10 @@ function routeScreen(item: ScreenRoute) {
     // A screen that cannot be built (an unknown `ref` or category) says so, inside its shells; one
     // whose code loads on first use shows progress until it arrives.
     return (
-      <ErrorBoundary renderError={() => errorPage}>
+      <ErrorBoundary
+        renderError={() => errorPage}
+        places={() => featurePlaces(state.queryParams.ref)}
+      >
         <Suspense fallback={<LoadingView />}>
           <Screen {...state} />
         </Suspense>

@@ -4,7 +4,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { type AppRoute, type ScreenRoute } from './route_types';
+import { type AppRoute, type RouteState, type ScreenRoute } from './route_types';
 
 /** The screen that shows `ErrorPage` for a location or route name that matches no route. */
 export const ERROR_SCREEN = 'errorPage';
@@ -45,6 +45,31 @@ export function findRoute(routes: AppRoute[], name: string): ScreenRoute | undef
   return undefined;
 }
 
+/** Splits a route's flat params into path and query parameters, all as texts. */
+export function routeStateOf(item: ScreenRoute, params: object | undefined): RouteState {
+  const names = new Set(pathParamNames(item.path));
+  const pathParams: Record<string, string> = {};
+  const queryParams: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null || typeof value === 'object') continue;
+    (names.has(key) ? pathParams : queryParams)[key] = String(value);
+  }
+  return { pathParams, queryParams };
+}
+
+type LinkedState = {
+  routes: { name: string; params?: object; state?: LinkedState }[];
+};
+
+/** Whether a location from outside opens a route whose `acceptsLink` turns it down. */
+function isRefusedLink(routes: AppRoute[], state: LinkedState): boolean {
+  return state.routes.some((step) => {
+    const item = findRoute(routes, step.name);
+    if (item?.acceptsLink && !item.acceptsLink(routeStateOf(item, step.params))) return true;
+    return step.state ? isRefusedLink(routes, step.state) : false;
+  });
+}
+
 /**
  * The location that an address opens: an address whose path is "/" (or empty) opens the initial
  * location, whatever its query or fragment, with the address's query keys that the initial
@@ -65,7 +90,8 @@ export function locationFor(path: string, initialLocation: string): string {
 /**
  * Linking for the route table: the address bar follows the location on the
  * web, an opening at "/" goes to the initial location, and any other
- * location that matches no route reaches the error screen.
+ * location that matches no route, or that a route turns down as a link from outside (a link
+ * into the app, the address bar), reaches the error screen. Pushes within the app are no links.
  */
 export function linkingFor(routes: AppRoute[], initialLocation: string): LinkingOptions<ParamList> {
   const config = { screens: { ...pathConfig(routes), [ERROR_SCREEN]: '*' } };
@@ -74,7 +100,11 @@ export function linkingFor(routes: AppRoute[], initialLocation: string): Linking
     config,
     getInitialURL: () => `catalogo://${initialLocation.replace(/^\//, '')}`,
     getStateFromPath(path, options) {
-      return getStateFromPath(locationFor(path, initialLocation), options);
+      const state = getStateFromPath(locationFor(path, initialLocation), options);
+      if (state && isRefusedLink(routes, state as LinkedState)) {
+        return { routes: [{ name: ERROR_SCREEN }] };
+      }
+      return state;
     },
   };
 }

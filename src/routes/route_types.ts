@@ -14,6 +14,11 @@ export type ScreenRoute = {
   screen: ComponentType<RouteState>;
   /** A feature route finds its feature by the query's `ref`: without one it shows the error page. */
   needsRef: boolean;
+  /**
+   * Whether an address from outside the app (a link into it, the address bar) may open the route
+   * with these parameters; one that may not shows the error page. Absent: every one may.
+   */
+  acceptsLink?: (state: RouteState) => boolean;
 };
 
 /** A route without a path whose frame stays around the pages of its own navigator. */
@@ -43,9 +48,12 @@ export function route(
   path: string,
   name: string,
   screen: ComponentType<RouteState>,
-  { needsRef = true }: { needsRef?: boolean } = {},
+  {
+    needsRef = true,
+    acceptsLink,
+  }: { needsRef?: boolean; acceptsLink?: ScreenRoute['acceptsLink'] } = {},
 ): ScreenRoute {
-  return { kind: 'route', path, name, screen, needsRef };
+  return { kind: 'route', path, name, screen, needsRef, ...(acceptsLink ? { acceptsLink } : {}) };
 }
 
 export function shell(

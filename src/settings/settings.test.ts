@@ -8,6 +8,7 @@ import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 import {
   appSettings,
   DocumentFaultError,
+  InvalidIdError,
   ServerUnavailableError,
   type Settings,
   UnsetFieldError,
@@ -479,6 +480,28 @@ describe('loadServerData', () => {
     await expect(appSettings.loadServerData()).rejects.toThrow(UnsetFieldError);
     expect(requests).toEqual([]);
   });
+
+  it('puts each id into the address as one encoded path segment', async () => {
+    await appSettings.loadSettings(settingsFor('a/../b', '7?x=1#y', 'and%2Froid'), true);
+    await appSettings.loadServerData();
+    expect(requests.map((r) => r.url)).toEqual([
+      '/appsv2/a%2F..%2Fb/versions/7%3Fx%3D1%23y/and%252Froid/app',
+    ]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['appId', '..', '1', 'android'],
+    ['appId', '.', '1', 'android'],
+    ['versionId', 'shop', '..', 'android'],
+    ['versionId', 'shop', '', 'android'],
+    ['platformId', 'shop', '1', '..'],
+    ['appId', '', '1', 'android'],
+  ])('refuses the %s of %j/%j/%j before asking', async (key, appId, versionId, platformId) => {
+    await appSettings.loadSettings(settingsFor(appId, versionId, platformId), true);
+    await expect(appSettings.loadServerData()).rejects.toThrow(InvalidIdError);
+    await expect(appSettings.loadServerData()).rejects.toThrow(key);
+    expect(requests).toEqual([]);
+  });
 });
 
 describe('loadPreviewData', () => {
@@ -557,6 +580,26 @@ describe('loadPreviewData', () => {
     appSettings.tokenPreview = 't';
     await appSettings.loadPreviewData(() => undefined, { appId: '../../x', versionId: '8?y=1' });
     expect(requests[0].url).toBe('/appsv2/..%2F..%2Fx/versions/8%3Fy%3D1/android/preview');
+  });
+
+  it.each<[string, { appId?: string; versionId?: string }, string | undefined]>([
+    ['the app ".."', { appId: '..' }, undefined],
+    ['the app "."', { appId: '.' }, undefined],
+    ['the version ".."', { versionId: '..' }, undefined],
+    ['an empty version', { versionId: '' }, undefined],
+    ['the platform ".." of the document', {}, '..'],
+  ])('refuses %s before any request, the key unsent', async (_name, target, platformId) => {
+    if (platformId) {
+      await appSettings.loadSettings(
+        JSON.stringify({ appId: 'shop', versionId: '7', platformId }),
+        false,
+      );
+    }
+    appSettings.tokenPreview = 's3cret';
+    const show = jest.fn();
+    await expect(appSettings.loadPreviewData(show, target)).rejects.toThrow(InvalidIdError);
+    expect(requests).toEqual([]);
+    expect(show).not.toHaveBeenCalled();
   });
 
   it('fails when nothing answers', async () => {

@@ -79,6 +79,36 @@ export class ServerUnavailableError extends Error {
   }
 }
 
+/** An id that cannot be one path segment of the content server's addresses. */
+export class InvalidIdError extends Error {
+  constructor(key: string, id: string) {
+    super(`The ${key} ${JSON.stringify(id)} cannot name a document`);
+    this.name = 'InvalidIdError';
+  }
+}
+
+/** `id` as one path segment; address parsers treat "." and ".." as steps, not names. */
+function idSegment(key: string, id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new InvalidIdError(key, id);
+  return encodeURIComponent(id);
+}
+
+/**
+ * The address of the app document or the preview document of one published version. The ids may
+ * come from the documents or from an author's form: each stays one path segment.
+ */
+function documentAddress(
+  appId: string,
+  versionId: string,
+  platformId: string,
+  document: 'app' | 'preview',
+): string {
+  return (
+    `${deployment.contentServerUrl}/appsv2/${idSegment('appId', appId)}` +
+    `/versions/${idSegment('versionId', versionId)}/${idSegment('platformId', platformId)}/${document}`
+  );
+}
+
 function parseObject(text: string, what: string): JsonObject {
   const doc = parseJson(text);
   if (!isJsonObject(doc)) throw new DocumentFaultError(what);
@@ -92,6 +122,9 @@ function parseObject(text: string, what: string): JsonObject {
 export class Settings {
   private settingsDoc: JsonObject | undefined;
   private serverDoc: JsonObject | undefined;
+  // The texts as they came, for the author's findings: the documents themselves change in use.
+  private settingsText: string | undefined;
+  private serverText: string | undefined;
   private token: string | undefined;
   /** Preview mode: the app runs as a previewer. */
   previewApp = false;
@@ -103,6 +136,7 @@ export class Settings {
 
   set settings(doc: JsonObject) {
     this.settingsDoc = doc;
+    this.settingsText = undefined;
   }
 
   get serverData(): JsonObject {
@@ -112,6 +146,12 @@ export class Settings {
 
   set serverData(doc: JsonObject) {
     this.serverDoc = doc;
+    this.serverText = undefined;
+  }
+
+  /** The texts that the current documents were read from, where they were read from a text. */
+  get documentTexts(): { settings?: string; serverData?: string } {
+    return { settings: this.settingsText, serverData: this.serverText };
   }
 
   get hasServerData(): boolean {
@@ -139,6 +179,8 @@ export class Settings {
   reset(): void {
     this.settingsDoc = undefined;
     this.serverDoc = undefined;
+    this.settingsText = undefined;
+    this.serverText = undefined;
     this.token = undefined;
     this.previewApp = false;
   }
@@ -159,14 +201,13 @@ export class Settings {
     // Read before anything is assigned, so that a bad flag leaves both fields as they were.
     const previewApp = readPreviewFlag ? (readOptBool(doc, 'previewApp') ?? false) : undefined;
     this.settingsDoc = doc;
+    this.settingsText = text;
     if (previewApp !== undefined) this.previewApp = previewApp;
   }
 
   /** Fetches the app document for the identifiers of the current settings document. */
   async loadServerData(options: { signal?: AbortSignal } = {}): Promise<void> {
-    const url =
-      `${deployment.contentServerUrl}/appsv2/${this.appId}` +
-      `/versions/${this.versionId}/${this.platformId}/app`;
+    const url = documentAddress(this.appId, this.versionId, this.platformId, 'app');
     const response = await http.get(url, { signal: options.signal });
     if (response.status >= 500 && response.status <= 599) {
       throw new ServerUnavailableError(response.status);
@@ -175,6 +216,7 @@ export class Settings {
     if (response.status !== 200) return;
     const text = decodeBody(response.body, response.headers['content-type'], 'latin1');
     this.serverDoc = parseObject(text, 'app document');
+    this.serverText = text;
   }
 
   /**
@@ -186,11 +228,12 @@ export class Settings {
     showPreview: (settingsJson: string) => void,
     target: PreviewTarget = {},
   ): Promise<void> {
-    // The ids may come from an author's form: each stays one path segment of the content server.
-    const segment = (id: string) => encodeURIComponent(id);
-    const url =
-      `${deployment.contentServerUrl}/appsv2/${segment(target.appId ?? this.appId)}` +
-      `/versions/${segment(target.versionId ?? this.versionId)}/${segment(this.platformId)}/preview`;
+    const url = documentAddress(
+      target.appId ?? this.appId,
+      target.versionId ?? this.versionId,
+      this.platformId,
+      'preview',
+    );
     const token = this.tokenPreview;
     const response = await http.get(url, {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },

@@ -6,6 +6,7 @@ import { type setStorageForTests } from '@/boxes/boxes';
 import { type MemoryStorage } from '@/boxes/memory_storage';
 import { type resetEarlyDocuments } from '@/platform/shared/early_documents';
 import { type foregroundSubscription } from '@/push/firebase_api';
+import { type authorHelp } from '@/services/author_help';
 import { type resetGuardLog } from '@/services/guard';
 import { type appSettings } from '@/settings/settings';
 
@@ -21,7 +22,7 @@ function actual<T extends object>(path: string): T {
  * Everything that lives for the life of the process, as at its start: the documents, the ads
  * state, the interstitial holder, the cost counter, an empty secure store, no audio player, no foreground push
  * subscription, a store without boxes over empty memory, no documents left by the web page, and
- * no look of a settings document for the progress view.
+ * no look of a settings document for the progress view, and the fault views of a published app.
  * Jest runs it before every test (`jest.after_env.ts`).
  */
 export function resetProcessState(): void {
@@ -41,6 +42,10 @@ export function resetProcessState(): void {
   actual<{ resetGuardLog: typeof resetGuardLog }>('@/services/guard').resetGuardLog();
   memorySecureStore.clear();
   fakePlayers.length = 0;
+  // Jest runs as a development build; tests see the published app's fault views unless they ask.
+  const help = actual<{ authorHelp: typeof authorHelp }>('@/services/author_help').authorHelp;
+  help.reset();
+  help.isDevelopmentBuild = false;
   actual<{ resetEarlyDocuments: typeof resetEarlyDocuments }>(
     '@/platform/shared/early_documents',
   ).resetEarlyDocuments();

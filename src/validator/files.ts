@@ -1,5 +1,6 @@
 /** The validator over files, as the command line and the demo server use it. */
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import { type Finding, sortFindings } from './findings';
 import { checkContentOnline } from './online';
@@ -11,6 +12,8 @@ export type FileOptions = {
   kind?: DocumentKind;
   /** Also fetch every catalogue address, `{{origin}}` standing for this server. */
   online?: string;
+  /** The folder that relative file names start from (the process's own by default). */
+  baseDir?: string;
 };
 
 export async function validateFiles(
@@ -21,7 +24,8 @@ export async function validateFiles(
   const inputs = [];
   for (const file of files) {
     try {
-      inputs.push({ file, text: await readFile(file, 'utf8'), kind: options.kind });
+      const text = await readFile(path.resolve(options.baseDir ?? '', file), 'utf8');
+      inputs.push({ file, text, kind: options.kind });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       unreadable.push({

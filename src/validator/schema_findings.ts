@@ -127,6 +127,14 @@ function translate(error: ErrorObject, titleOf: TitleOf, objectSchema?: Schema):
         (schema?.properties as Schema | undefined)?.[key] ??
         (objectSchema?.properties as Schema | undefined)?.[key];
       const what = keySchema ? described(keySchema, titleOf) : 'a value';
+      if (key === 'df' && schema?.title === 'Locale map')
+        return {
+          pointer: `${pointer}/df`,
+          atKey: true,
+          severity: 'error',
+          message:
+            'missing "df", the fallback text: a device language that the map lacks, or that "locales" does not list, gets no text and the view that needs it fails',
+        };
       return {
         pointer: `${pointer}/${escapePointerSegment(key)}`,
         atKey: true,

@@ -124,6 +124,13 @@ describe('the validator over a settings document', () => {
       message: /whole number 1, expected a real number such as 1\.0/,
     },
     {
+      name: 'a negative cost',
+      edit: (doc) => (doc.features[0].imagesScreen.ads = { clickCardCost: -1000000000 }),
+      path: '$.features[0].imagesScreen.ads.clickCardCost',
+      line: '"clickCardCost": -1000000000',
+      message: /must be >= 0/,
+    },
+    {
       name: 'an unknown card type',
       edit: (doc) => (doc.features[1].items[0].card.type = 4),
       path: '$.features[1].items[0].card.type',
@@ -143,6 +150,20 @@ describe('the validator over a settings document', () => {
       edit: (doc) => (doc.drawerMenu.items[0].title = { en: 'Home' }),
       path: '$.drawerMenu.items[0].title.df',
       line: '"title": {',
+      message: /^missing "df", the fallback text: a device language that the map lacks/,
+    },
+    {
+      name: 'an app bar title without its fallback text',
+      edit: (doc) => (doc.features[1].appBar.text = { es: 'Inicio' }),
+      path: '$.features[1].appBar.text.df',
+      line: '"ref": "inicio",\n"appBar": {\n"enabled": true,\n"text": {',
+      message: /^missing "df", the fallback text/,
+    },
+    {
+      name: 'a card picture without its fallback address, which leaves the placeholder',
+      edit: (doc) => (doc.features[1].items[0].image = { es: 'https://example.com/a.png' }),
+      path: '$.features[1].items[0].image.df',
+      line: '"image": {',
       severity: 'warning',
       message: /^missing "df"\. The fallback text: without it/,
     },
@@ -251,6 +272,36 @@ describe('the validator over a settings document', () => {
     });
   });
 
+  it('reports a mistake that two schemas meet once', () => {
+    const doc = settings();
+    ((doc.features as Doc[])[1].appBar as Doc).text = { es: 'Inicio' };
+    (((doc.features as Doc[])[0].categoriesScreen as Doc).appBar as Doc).text = { en: 'Fondos' };
+    expect(findingsOf(doc).findings.map((finding) => finding.path)).toEqual([
+      '$.features[0].categoriesScreen.appBar.text.df',
+      '$.features[1].appBar.text.df',
+    ]);
+  });
+
+  it('writes its messages in plain English', () => {
+    const doc = settings();
+    const first = (doc.features as Doc[])[0];
+    first.favsScreen = 'Favoritos';
+    first.categoriesScreen = { appBar: [] };
+    (doc.features as Doc[])[1].items = { title: 1 };
+    doc.drawerMenu = { enable: 'yes', items: [{ title: 'Inicio', icon: { v: 1.5 } }] };
+    doc.locales = {};
+    doc.appBarTheme = { backgroundColor: { color: { type: 'hex', value: 7 } }, textStyle: [] };
+    const messages = findingsOf(doc, undefined, { features: {}, admob: [] }).findings.map(
+      (finding) => finding.message,
+    );
+    expect(messages.length).toBeGreaterThan(8);
+    for (const message of messages) {
+      expect(message).not.toMatch(/\ba [aeiou]/i);
+      expect(message).not.toMatch(/\ban [^aeiou\s]/i);
+      expect(message).not.toMatch(/\b(\w+) \1\b/);
+    }
+  });
+
   it('reads a null key as an absent one', () => {
     const doc = settings();
     (doc.drawerMenu as Doc).styles = null;
@@ -350,17 +401,26 @@ describe('the validator over the other documents', () => {
     ]);
   });
 
-  it('names the line and column of a syntax error', () => {
-    const findings = validateDocuments([
-      { file: 'doc.json', text: '{\n  "a": [1, 2,,]\n}' },
-    ]).findings;
+  it.each([
+    ['a doubled comma', '{\n  "a": [1, 2,,]\n}', 2, 14, /^is no JSON: (?!trailing)/],
+    [
+      'a comma before "]"',
+      '{\n  "a": [1, 2,\n  ]\n}',
+      2,
+      13,
+      /^is no JSON: trailing comma before "\]"/,
+    ],
+    [
+      'a comma before "}"',
+      '{\n  "a": 1, "b": 2,   }',
+      2,
+      17,
+      /^is no JSON: trailing comma before "\}"/,
+    ],
+  ])('names the line and column of %s', (_name, text, line, column, message) => {
+    const findings = validateDocuments([{ file: 'doc.json', text }]).findings;
     expect(findings).toEqual([
-      expect.objectContaining({
-        line: 2,
-        column: 14,
-        path: '$',
-        message: expect.stringMatching(/^is no JSON/),
-      }),
+      expect.objectContaining({ line, column, path: '$', message: expect.stringMatching(message) }),
     ]);
   });
 

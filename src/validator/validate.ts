@@ -128,10 +128,18 @@ function checkOne(input: DocumentInput): { result: DocumentResult; checked?: Che
 function schemaFindings(kind: DocumentKind, value: JsonValue): RawFinding[] {
   const { check, keys } = validatorsFor(kind);
   dropNullKeys(value);
-  const findings: RawFinding[] = [];
-  if (!check(value)) findings.push(...errorFindings(check.errors ?? [], definitionTitle));
-  if (!keys(value)) findings.push(...unknownKeyFindings(keys.errors ?? []));
-  return findings;
+  const errors = check(value) ? [] : errorFindings(check.errors ?? [], definitionTitle);
+  const warnings = keys(value) ? [] : unknownKeyFindings(keys.errors ?? []);
+  // A schema that refers to another one meets the same value twice (an app bar with its own
+  // title is an app bar too): each place and message once, and no warning where an error stands.
+  const seen = new Set(errors.map((finding) => finding.pointer));
+  const kept = warnings.filter((finding) => {
+    const key = `${finding.pointer}\n${finding.message}`;
+    if (seen.has(finding.pointer) || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return [...errors, ...kept];
 }
 
 /**
@@ -164,7 +172,28 @@ function place(file: string, positions: PositionIndex, raw: RawFinding): Finding
 function syntaxFinding(file: string, text: string, error: unknown): Finding {
   const message = error instanceof Error ? error.message : String(error);
   const offset = Number(/position (\d+)/.exec(message)?.[1] ?? 0);
-  const { line, column } = new PositionIndex(text.slice(0, offset)).at(offset);
-  const what = message.replace(/^JSON: /, '').replace(/ at position \d+$/, '');
+  const comma = trailingCommaBefore(text, offset);
+  const at = comma ?? offset;
+  const { line, column } = new PositionIndex(text.slice(0, at)).at(at);
+  const what =
+    comma === undefined
+      ? message.replace(/^JSON: /, '').replace(/ at position \d+$/, '')
+      : `trailing comma before "${text[skipSpace(text, offset)]}", which JSON does not allow`;
   return { file, line, column, path: '$', severity: 'error', message: `is no JSON: ${what}` };
+}
+
+const JSON_SPACE = /[ \t\n\r]/;
+
+function skipSpace(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && JSON_SPACE.test(text[i])) i++;
+  return i;
+}
+
+/** The offset of a comma that ends a list or an object, when the reader stopped right after it. */
+function trailingCommaBefore(text: string, offset: number): number | undefined {
+  if (!'}]'.includes(text[skipSpace(text, offset)] ?? 'x')) return undefined;
+  let i = offset - 1;
+  while (i >= 0 && JSON_SPACE.test(text[i])) i--;
+  return text[i] === ',' ? i : undefined;
 }

@@ -32,6 +32,26 @@ function sizeOf(node: HostNode): { width: number; height: number } {
   return { width: w, height: SCREEN.height };
 }
 
+/**
+ * A node as the renderer holds it. Its fields are its native state: not enumerable, so that a
+ * library that copies the node as a plain object (worklets' serializer) sees what it sees on a
+ * device, an object without properties of its own.
+ */
+const NODES = new WeakSet<object>();
+
+/** Whether `value` is a node of the host tree (an object with a shadow node as native state). */
+export const isHostNode = (value: unknown): value is HostNode =>
+  typeof value === 'object' && value !== null && NODES.has(value);
+
+function makeNode(fields: HostNode, empty: () => object): HostNode {
+  const node = empty() as HostNode;
+  NODES.add(node);
+  for (const [key, value] of Object.entries(fields)) {
+    Object.defineProperty(node, key, { value, writable: true, enumerable: false });
+  }
+  return node;
+}
+
 function merge(props: Record<string, unknown>, update: object | null | undefined) {
   const next = { ...props };
   for (const [key, value] of Object.entries(update ?? {})) {
@@ -41,6 +61,14 @@ function merge(props: Record<string, unknown>, update: object | null | undefined
   return next;
 }
 
+const fieldsOf = ({ tag, viewName, props, children, handle }: HostNode): HostNode => ({
+  tag,
+  viewName,
+  props,
+  children: [...children],
+  handle,
+});
+
 export class FabricHost {
   readonly roots = new Map<number, HostNode[]>();
   /** Every commit, in order: a road can wait for the next one. */
@@ -48,6 +76,10 @@ export class FabricHost {
   private handler: EventHandler | undefined;
   private readonly layouts = new Map<number, Layout>();
   private readonly commitListeners = new Set<() => void>();
+  /** Makes an event's payload in the app's realm, as the native side makes its events. */
+  eventInRealm: <T>(value: T) => T = (value) => value;
+  /** An empty object of the app's realm: a node is one, as a JSI object with native state. */
+  emptyObject: () => object = () => ({});
   readonly commands: { tag: number; viewName: string; command: string; args: unknown[] }[] = [];
 
   /** The object installed as `globalThis.nativeFabricUIManager`. */
@@ -58,19 +90,18 @@ export class FabricHost {
       _rootTag: number,
       props: object,
       handle: unknown,
-    ): HostNode => ({ tag, viewName, props: merge({}, props), children: [], handle }),
-    cloneNode: (node: HostNode): HostNode => ({ ...node, children: [...node.children] }),
-    cloneNodeWithNewChildren: (node: HostNode): HostNode => ({ ...node, children: [] }),
-    cloneNodeWithNewProps: (node: HostNode, props: object): HostNode => ({
-      ...node,
-      props: merge(node.props, props),
-      children: [...node.children],
-    }),
-    cloneNodeWithNewChildrenAndProps: (node: HostNode, props: object): HostNode => ({
-      ...node,
-      props: merge(node.props, props),
-      children: [],
-    }),
+    ): HostNode =>
+      makeNode({ tag, viewName, props: merge({}, props), children: [], handle }, this.emptyObject),
+    cloneNode: (node: HostNode): HostNode => makeNode({ ...fieldsOf(node) }, this.emptyObject),
+    cloneNodeWithNewChildren: (node: HostNode): HostNode =>
+      makeNode({ ...fieldsOf(node), children: [] }, this.emptyObject),
+    cloneNodeWithNewProps: (node: HostNode, props: object): HostNode =>
+      makeNode({ ...fieldsOf(node), props: merge(node.props, props) }, this.emptyObject),
+    cloneNodeWithNewChildrenAndProps: (node: HostNode, props: object): HostNode =>
+      makeNode(
+        { ...fieldsOf(node), props: merge(node.props, props), children: [] },
+        this.emptyObject,
+      ),
     createChildSet: (): ChildSet => ({ children: [] }),
     appendChild: (parent: HostNode, child: HostNode): HostNode => {
       parent.children.push(child);
@@ -163,10 +194,22 @@ export class FabricHost {
     return this.layouts.has(node.tag);
   }
 
+  /**
+   * Props that native code sets on a mounted view by itself (reanimated's animated props): they
+   * go onto the view's current node, as the next commit would carry them.
+   */
+  setNativeProps(tag: number, props: object): void {
+    const node = this.byTag(tag);
+    if (!node) return;
+    node.props = merge(node.props, props);
+    this.commits += 1;
+    for (const listener of [...this.commitListeners]) listener();
+  }
+
   /** Sends an event to a view as the native side does (`topPress`, `topLayout`, ...). */
   dispatch(node: HostNode, type: string, nativeEvent: object): void {
     if (!this.handler) throw new Error('The renderer registered no event handler');
-    this.handler(node.handle, type, { target: node.tag, ...nativeEvent });
+    this.handler(node.handle, type, this.eventInRealm({ target: node.tag, ...nativeEvent }));
   }
 
   onCommit(listener: () => void): () => void {

@@ -10,6 +10,8 @@ import { type Realm } from './stand_in';
 const ABSENT_VIEW_MANAGERS = new Set([
   // @react-navigation/elements draws its own back button without the masked view library.
   'RNCMaskedView',
+  // react-native-gesture-handler probes for a view manager of this name to add its events to.
+  'getConstants',
 ]);
 
 export function legacyViewManagerGlobals(registry: NativeRegistry, realm: Realm) {

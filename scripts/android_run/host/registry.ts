@@ -14,20 +14,19 @@ const ABSENT_ON_DEVICE: Record<string, string> = {
   NativeModulesProxy: 'Expo modules are installed through JSI',
   ExpoGo: 'a release build is not Expo Go',
   LinkingManager: "iOS's; Android's Linking is IntentAndroid",
+  ModalManager: "iOS's: React Native's Modal listens to it on iOS only",
   ExpoObserve: 'expo-observe is not installed',
   // expo-font's optional helpers for rendering glyphs to images; the app draws none.
   ExpoFontUtils: 'optional, and not linked by expo-font on Android',
+  // react-native-is-edge-to-edge (reanimated's) probes for react-native-edge-to-edge; not installed.
+  RNEdgeToEdge: 'react-native-edge-to-edge is not installed',
 };
 
 /**
  * Modules that the app reaches on a device and that have no stand-in yet: the run names them in
  * its report instead of failing. Keep this list empty where you can.
  */
-export const NOT_STOOD_IN: Record<string, string> = {
-  WorkletsModule:
-    'react-native-worklets runs worklets on a second (UI) runtime; the run has none, and ' +
-    'reanimated animations do not run (their end states do not show)',
-};
+export const NOT_STOOD_IN: Record<string, string> = {};
 
 /** Property names that JS reads off a module registry to probe it, not to find a module. */
 const PROBES = new Set(['then', 'toJSON', '$$typeof', '__esModule', 'constructor', 'prototype']);

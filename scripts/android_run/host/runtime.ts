@@ -55,6 +55,11 @@ export class AndroidApp {
     const sandbox: Record<string, unknown> = {};
     this.context = vm.createContext(sandbox, { name: 'android' });
     const realm = makeRealm(this.context);
+    this.fabric.eventInRealm = realm.json;
+    this.fabric.emptyObject = vm.runInContext(
+      '(function () { return {}; })',
+      this.context,
+    ) as () => object;
     this.device = {
       fabric: this.fabric,
       log: this.log,
@@ -69,6 +74,9 @@ export class AndroidApp {
       realm,
       global: sandbox,
       module: (kind, name) => this.registry.get(kind, name),
+      later: (run, ms = 0) => {
+        this.timer(run, ms, false);
+      },
       emitDeviceEvent: (name, payload) =>
         this.callJs('RCTDeviceEventEmitter', 'emit', [name, payload]),
     };
@@ -126,6 +134,7 @@ export class AndroidApp {
 
   /** Stops the timers and frees the app's folders. */
   stop(): void {
+    if (this.stopped) return;
     this.stopped = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

@@ -43,6 +43,11 @@ export type Device = {
   global: Record<string, unknown>;
   /** A module of another kind (`nitro` hybrid objects), made as the registry makes modules. */
   module(kind: StandIn['kind'], name: string): object | null;
+  /**
+   * A task on the device's own loop (another thread's work, a frame): it runs after `ms`, its
+   * failure goes to the app's error handler, and it never runs once the app has stopped.
+   */
+  later(run: () => void, ms?: number): void;
   /** Sends a device event to the JS side (`RCTDeviceEventEmitter`), as native modules do. */
   emitDeviceEvent(name: string, payload?: unknown): void;
 };

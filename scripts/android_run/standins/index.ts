@@ -22,11 +22,13 @@ import { mmkvFactory, mmkvPlatformContext } from './libraries/mmkv';
 import { netInfo } from './libraries/netinfo';
 import { nitroModules } from './libraries/nitro_modules';
 import { notifee } from './libraries/notifee';
+import { reanimated } from './libraries/reanimated';
 import { safeArea } from './libraries/safe_area';
 import { screensModule } from './libraries/screens';
 import { share } from './libraries/share';
 import { unusedAdFormats } from './libraries/unused_ad_formats';
 import { webViewModule } from './libraries/webview_module';
+import { worklets } from './libraries/worklets';
 import { audioNoisy } from './ours/audio_noisy';
 import { wallpaper } from './ours/wallpaper';
 import { accessibilityInfo } from './react_native/accessibility_info';
@@ -55,6 +57,8 @@ import { statusBarManager } from './react_native/status_bar_manager';
 
 export const STAND_INS: StandIn[] = [
   gestureHandler,
+  worklets,
+  reanimated,
   mediaLibrary,
   intentAndroid,
   googleMobileAds,

@@ -11,6 +11,7 @@ import {
 
 import { cardHeight } from '@/components/cards/card_height';
 import { ErrorBoundary } from '@/components/error_boundary';
+import { type FaultPlace } from '@/components/fault';
 import { type JsonValue } from '@/json/json';
 
 import { placeMenuCards, placesInView } from './menu_masonry';
@@ -20,6 +21,8 @@ export type MenuGridProps = {
   items: readonly JsonValue[];
   columns: number;
   renderCard: (item: JsonValue, index: number) => ReactElement;
+  /** Where a card reads its values in the documents, for the author's findings. */
+  cardPlaces?: (index: number) => readonly FaultPlace[] | undefined;
 };
 
 type Viewport = { width: number; height: number; offset: number };
@@ -28,7 +31,7 @@ type Viewport = { width: number; height: number; offset: number };
  * A vertically scrolling masonry grid whose cards keep their own heights. Cards are built only
  * when they come near the visible part; the placement is known before any card is built.
  */
-export function MenuGrid({ items, columns, renderCard }: MenuGridProps): ReactElement {
+export function MenuGrid({ items, columns, renderCard, cardPlaces }: MenuGridProps): ReactElement {
   const window = useWindowDimensions();
   // Until the grid is measured, it takes the window's size.
   const [viewport, setViewport] = useState<Viewport>({ ...window, offset: 0 });
@@ -64,7 +67,9 @@ export function MenuGrid({ items, columns, renderCard }: MenuGridProps): ReactEl
         {shown.map((index) => (
           <View key={index} testID={`menu-grid-cell-${index}`} style={[styles.cell, places[index]]}>
             {/* A card that cannot be built fails alone. */}
-            <ErrorBoundary>{renderCard(items[index], index)}</ErrorBoundary>
+            <ErrorBoundary places={cardPlaces && (() => cardPlaces(index))}>
+              {renderCard(items[index], index)}
+            </ErrorBoundary>
           </View>
         ))}
       </View>

@@ -6,6 +6,7 @@ import { adInter } from '@/ads/ad_inter';
 import { ownAppBar } from '@/components/app_bar';
 import { getCard, readCard } from '@/components/cards';
 import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
+import { featurePlaces } from '@/components/fault';
 import { GradientView } from '@/components/gradient_view';
 import {
   isJsonObject,
@@ -17,6 +18,7 @@ import {
   readObject,
   readOptInt,
   readOptObject,
+  readString,
 } from '@/json/json';
 import { links } from '@/platform/links';
 import { type PushRoute, useAppNavigation } from '@/routes/app_navigator';
@@ -68,6 +70,7 @@ function MenuItemsGrid({ feature, columns }: { feature: JsonObject; columns: num
       items={readList(feature, 'items')}
       columns={columns}
       renderCard={(item, index) => buildItemCard(push, item, feature, index)}
+      cardPlaces={(index) => featurePlaces(readString(feature, 'ref'), `.items[${index}]`)}
     />
   );
 }

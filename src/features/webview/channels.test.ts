@@ -2,9 +2,15 @@ import { adInter } from '@/ads/ad_inter';
 import { http } from '@/platform/http';
 import { shareSheet } from '@/platform/share';
 
-import { handleChannelMessage, interstitialCost, sharedFileName, shareFromPage } from './channels';
+import {
+  handleChannelMessage,
+  interstitialCost,
+  pageCost,
+  sharedFileName,
+  shareFromPage,
+} from './channels';
 
-jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
+jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn(), maxCount: 10 } }));
 jest.mock('@/platform/http', () => ({ http: { get: jest.fn() } }));
 jest.mock('@/platform/share', () => ({
   shareSheet: { shareText: jest.fn(), shareLink: jest.fn(), shareBytes: jest.fn() },
@@ -29,10 +35,22 @@ describe('the interstitial channel', () => {
     expect(interstitialCost(message)).toBe(cost);
   });
 
-  it('spends the cost it reads', () => {
-    handleChannelMessage('showInterstitial', '3');
-    handleChannelMessage('showInterstitial', 'abc');
-    expect(jest.mocked(adInter.show).mock.calls).toEqual([[3], [0]]);
+  it('spends the cost it reads, within 0 and the limit', () => {
+    for (const message of ['3', 'abc', '-1000000000', '1000000000', '10']) {
+      handleChannelMessage('showInterstitial', message);
+    }
+    expect(jest.mocked(adInter.show).mock.calls).toEqual([[3], [0], [0], [10], [10]]);
+  });
+
+  it.each([
+    [3, 10, 3],
+    [-5, 10, 0],
+    [11, 10, 10],
+    [Number.MAX_SAFE_INTEGER, 10, 10],
+    [4, 0, 0],
+    [4, -3, 0],
+  ])('lets a page spend %d at limit %d as %d', (cost, limit, spent) => {
+    expect(pageCost(cost, limit)).toBe(spent);
   });
 });
 
@@ -50,7 +68,7 @@ describe('the share channel', () => {
   ])('shares %s', async (_name, status, headers: Record<string, string>, shares) => {
     get.mockResolvedValue({ status, headers, body: BYTES });
     await shareFromPage('{"type":"file","url":"https://files.test/n.txt","message":"Nota"}');
-    expect(get).toHaveBeenCalledWith('https://files.test/n.txt');
+    expect(get).toHaveBeenCalledWith('https://files.test/n.txt', { maxBytes: 25 * 1024 * 1024 });
     expect(shareBytes).toHaveBeenCalledTimes(shares);
     if (shares) {
       expect(shareBytes).toHaveBeenCalledWith(

@@ -18,6 +18,14 @@ export function interstitialCost(message: string): number {
   return Number.isSafeInteger(cost) ? cost : 0;
 }
 
+/**
+ * What a page may spend at once: no less than 0, no more than the limit, so that a page can
+ * neither hold the interstitials back nor pay for more than one with a single message.
+ */
+export function pageCost(cost: number, limit: number): number {
+  return Math.min(Math.max(cost, 0), Math.max(limit, 0));
+}
+
 const EXTENSIONS: Record<string, string> = {
   'text/plain': 'txt',
   'text/html': 'html',
@@ -45,6 +53,9 @@ export function sharedFileName(mimeType: string): string {
   const subtype = /^[a-z]+\/([a-z0-9]{1,8})$/.exec(essence)?.[1];
   return `archivo.${subtype ?? 'bin'}`;
 }
+
+/** The largest file that a page may have the app download and share. */
+export const MAX_SHARED_FILE_BYTES = 25 * 1024 * 1024;
 
 /** A web address that a page may have the app download: http or https only. */
 function downloadAddress(text: string): string | undefined {
@@ -82,7 +93,7 @@ export async function shareFromPage(message: string): Promise<void> {
       const url = typeof request.url === 'string' ? downloadAddress(request.url) : undefined;
       if (!url) return;
       // Whatever the status, the body is the file; only its media type must be known.
-      const response = await http.get(url);
+      const response = await http.get(url, { maxBytes: MAX_SHARED_FILE_BYTES });
       const mimeType = response.headers['content-type'];
       if (!mimeType) return;
       const caption = typeof text === 'string' ? text : undefined;
@@ -97,7 +108,7 @@ export async function shareFromPage(message: string): Promise<void> {
 /** Runs what a page posted on one of `WEB_CHANNELS`, without making the page wait. */
 export function handleChannelMessage(channel: string, message: string): void {
   if (channel === INTERSTITIAL_CHANNEL) {
-    adInter.show(interstitialCost(message));
+    adInter.show(pageCost(interstitialCost(message), adInter.maxCount));
   } else if (channel === SHARE_CHANNEL) {
     shareFromPage(message).catch((error: unknown) => {
       // Shares fail quietly: a download that broke, a sheet that could not open.

@@ -36,3 +36,42 @@ export function pageAddress(page: JsonValue): string {
   }
   return text;
 }
+
+/**
+ * The origins of every address that the entry lists in `url` and `urls`, for every language:
+ * the pages that get the channels, and the addresses that a link from outside may open.
+ */
+export function listedOrigins(feature: JsonObject): string[] {
+  const pages: JsonValue[] = [feature.url ?? null, ...(readOptList(feature, 'urls') ?? [])];
+  const origins = new Set<string>();
+  for (const page of pages) {
+    if (!isJsonObject(page)) continue;
+    for (const address of Object.values(page)) {
+      const origin = typeof address === 'string' ? httpOrigin(address) : undefined;
+      if (origin) origins.add(origin);
+    }
+  }
+  return [...origins];
+}
+
+function httpOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return PAGE_SCHEMES.includes(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether an address from outside the app (a link into it, the address bar) may open the
+ * screen: a query `url` must be of an origin that the entry lists.
+ */
+export function isListedLink(
+  feature: JsonObject | undefined,
+  queryUrl: string | undefined,
+): boolean {
+  if (queryUrl === undefined) return true;
+  const origin = httpOrigin(queryUrl);
+  return feature !== undefined && origin !== undefined && listedOrigins(feature).includes(origin);
+}

@@ -1,7 +1,19 @@
-import { route, type ScreenRoute } from '@/routes/route_types';
+import { route, type RouteState, type ScreenRoute } from '@/routes/route_types';
+import { appSettings } from '@/settings/settings';
 
+import { isListedLink } from './page_choice';
 import { WebviewScreen } from './webview_screen';
 
+/** A link from outside opens a page of its choosing only when the entry lists that page's origin. */
+function acceptsLink({ queryParams }: RouteState): boolean {
+  try {
+    return isListedLink(appSettings.featureByRef(queryParams.ref), queryParams.url);
+  } catch {
+    // An entry that cannot be read lists nothing.
+    return false;
+  }
+}
+
 export function webviewRoutes(): ScreenRoute[] {
-  return [route('/webview', 'webviewScreen', WebviewScreen)];
+  return [route('/webview', 'webviewScreen', WebviewScreen, { acceptsLink })];
 }

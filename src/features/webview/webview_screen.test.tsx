@@ -9,7 +9,7 @@ import { appSettings } from '@/settings/settings';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
-jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
+jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn(), maxCount: 10 } }));
 jest.mock('@/platform/webview', () => ({
   webView: { WebPage: jest.fn(() => null) },
 }));
@@ -50,6 +50,7 @@ describe('WebviewScreen', () => {
     expect(lastPage()).toMatchObject({
       url: 'https://pages.test/es',
       channels: ['shareAndroid', 'showInterstitial'],
+      channelOrigins: ['https://pages.test'],
     });
     expect(screen.queryByTestId('app-bar')).toBeNull();
     expect(screen.getByTestId('dismiss-audio-padding')).toBeTruthy();

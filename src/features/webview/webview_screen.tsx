@@ -12,7 +12,7 @@ import { guarded } from '@/services/guard';
 import { appSettings } from '@/settings/settings';
 
 import { handleChannelMessage, WEB_CHANNELS } from './channels';
-import { choosePage, pageAddress } from './page_choice';
+import { choosePage, listedOrigins, pageAddress } from './page_choice';
 
 function findWebviewFeature(ref: string): JsonObject {
   // No fallback: a page that the documents do not list cannot be shown.
@@ -41,6 +41,7 @@ export function WebviewScreen({ queryParams }: RouteState): ReactElement {
         <webView.WebPage
           url={url}
           channels={WEB_CHANNELS}
+          channelOrigins={listedOrigins(feature)}
           onMessage={guarded('Page message', handleChannelMessage)}
           onPageStart={guarded('Page start', () => spendUrlChange(ref))}
           style={styles.screen}

@@ -2,9 +2,10 @@ import { type AppAssetName, type AssetsAdapter } from './types';
 
 export { type AppAssetName, type AssetsAdapter } from './types';
 
-// metro.transformer.js bundles these files as their raw text, so numbers reach the reader as written.
+// metro.transformer.js bundles these files as their raw text, so numbers reach the reader as written;
+// metro.config.js resolves @published-app/ to the folder of the app being built (apps/<slug>/).
 const TEXTS: Record<AppAssetName, unknown> = {
-  'settings.json': require('../../../assets/settings.json'),
+  'settings.json': require('@published-app/settings.json'),
 };
 
 export async function readAppAsset(name: AppAssetName): Promise<string> {

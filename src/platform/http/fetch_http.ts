@@ -1,4 +1,5 @@
 // The browser's fetch behaves as React Native's does here, so both platforms share this client.
+import { boundedGet } from './bounded_get';
 import { type HttpAdapter, type HttpGetOptions, type HttpResponse } from './types';
 
 export async function toHttpResponse(response: Response): Promise<HttpResponse> {
@@ -11,6 +12,7 @@ export async function toHttpResponse(response: Response): Promise<HttpResponse> 
 }
 
 export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  if (options.maxBytes !== undefined) return boundedGet(url, options.maxBytes, options);
   const response = await fetch(url, {
     method: 'GET',
     headers: options.headers,

@@ -2,7 +2,12 @@ import { takeEarlyResponse } from '../shared/early_documents';
 import { httpGet, toHttpResponse } from './fetch_http';
 import { type HttpAdapter, type HttpGetOptions, type HttpResponse } from './types';
 
-export { type HttpAdapter, type HttpGetOptions, type HttpResponse } from './types';
+export {
+  BodyTooLargeError,
+  type HttpAdapter,
+  type HttpGetOptions,
+  type HttpResponse,
+} from './types';
 
 function abortable<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
   if (!signal) return promise;

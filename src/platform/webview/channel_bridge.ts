@@ -1,13 +1,47 @@
 /**
- * The script that gives a page its channels: each `window.<name>.postMessage(text)` posts the
- * channel's name, a line break and the text through the web view's one message bridge.
+ * The channels of a page in react-native-webview. The library lets every frame of every origin
+ * post on its one message bridge, so a message counts only when it carries the key that the
+ * channel script holds (the script runs in the main frame only), when the library does not say
+ * that it came from another frame, and when the page that posted it is of a listed origin.
  */
-export function channelScript(channels: readonly string[]): string {
+
+/** The origin of an address; undefined for one without (no scheme, "null", about:blank). */
+export function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A fresh key that no page can guess. */
+export function newChannelKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = globalThis.crypto?.getRandomValues;
+  if (random) random.call(globalThis.crypto, bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The script that gives a page of a listed origin its channels: each
+ * `window.<name>.postMessage(text)` posts the key, the channel's name and the text, a line break
+ * after each of the first two, through the web view's one message bridge.
+ */
+export function channelScript(
+  channels: readonly string[],
+  key: string,
+  origins: readonly string[],
+): string {
   return `(function () {
+  if (${JSON.stringify(origins)}.indexOf(window.location.origin) < 0) return;
   ${JSON.stringify(channels)}.forEach(function (name) {
+    if (Object.prototype.hasOwnProperty.call(window, name)) return;
     var channel = Object.freeze({
       postMessage: function (message) {
-        window.ReactNativeWebView.postMessage(name + '\\n' + String(message));
+        window.ReactNativeWebView.postMessage(${JSON.stringify(key)} + '\\n' + name + '\\n' + String(message));
       }
     });
     Object.defineProperty(window, name, { value: channel, enumerable: true });
@@ -18,18 +52,35 @@ true;`;
 
 export type ChannelMessage = { channel: string; message: string };
 
+/** What the library reports of a bridge message. */
+export type BridgeMessage = {
+  data: string;
+  /** The address or origin of the page that posted it. */
+  url?: string;
+  /** Whether the main frame posted it, where the library says so. */
+  isTopFrame?: boolean;
+};
+
 /**
- * The channel and text of a bridge message. Any script of the page can post on the bridge, so
- * whatever is not tagged with one of `channels` is dropped: a forged tag gains nothing that the
- * channel itself would not give.
+ * The channel and text of a bridge message, or undefined when it does not count: posted by
+ * another frame or a page of an unlisted origin, without the key, or tagged with no channel of
+ * `channels`.
  */
 export function readChannelMessage(
-  data: string,
+  event: BridgeMessage,
   channels: readonly string[],
+  key: string,
+  origins: readonly string[],
 ): ChannelMessage | undefined {
-  const end = data.indexOf('\n');
+  if (event.isTopFrame === false) return undefined;
+  const origin = originOf(event.url);
+  if (!origin || !origins.includes(origin)) return undefined;
+  const prefix = `${key}\n`;
+  if (!event.data.startsWith(prefix)) return undefined;
+  const tagged = event.data.slice(prefix.length);
+  const end = tagged.indexOf('\n');
   if (end < 0) return undefined;
-  const channel = data.slice(0, end);
+  const channel = tagged.slice(0, end);
   if (!channels.includes(channel)) return undefined;
-  return { channel, message: data.slice(end + 1) };
+  return { channel, message: tagged.slice(end + 1) };
 }

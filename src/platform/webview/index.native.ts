@@ -1,23 +1,42 @@
-import { createElement, useMemo } from 'react';
+import { createElement, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { channelScript, readChannelMessage } from './channel_bridge';
+import { channelScript, newChannelKey, readChannelMessage } from './channel_bridge';
 import { type WebPageProps, type WebViewAdapter } from './types';
 
 export { type WebPageProps, type WebViewAdapter } from './types';
 
-function WebPage({ url, channels, onMessage, onPageStart, style, testID }: WebPageProps) {
-  const names = channels.join('\n');
+// Any other scheme (intent:, file:, the app's own) is handed to the system, not loaded here.
+const PAGE_ORIGINS = ['http://*', 'https://*'];
+
+function WebPage({
+  url,
+  channels,
+  channelOrigins,
+  onMessage,
+  onPageStart,
+  style,
+  testID,
+}: WebPageProps) {
+  // One key per view: frames that did not run the channel script cannot post for the page.
+  const [key] = useState(newChannelKey);
+  const names = JSON.stringify(channels);
+  const origins = JSON.stringify(channelOrigins);
   // A new source object would load the page again at every render.
   const source = useMemo(() => ({ uri: url }), [url]);
-  const script = useMemo(() => channelScript(names.split('\n')), [names]);
+  const script = useMemo(
+    () => channelScript(JSON.parse(names), key, JSON.parse(origins)),
+    [names, origins, key],
+  );
   return createElement(WebView, {
     source,
+    originWhitelist: PAGE_ORIGINS,
     javaScriptEnabled: true,
     injectedJavaScriptBeforeContentLoaded: script,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event: WebViewMessageEvent) => {
-      const received = readChannelMessage(event.nativeEvent.data, channels);
+      const received = readChannelMessage(event.nativeEvent, channels, key, channelOrigins);
       if (received) onMessage(received.channel, received.message);
     },
     onLoadStart: () => onPageStart(),

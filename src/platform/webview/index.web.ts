@@ -1,60 +1,64 @@
-import { createElement, useCallback, useLayoutEffect, useState } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { newChannelKey, originOf } from './channel_bridge';
+import { withFrameScript } from './frame_page';
 import { type WebPageProps, type WebViewAdapter } from './types';
 
 export { type WebPageProps, type WebViewAdapter } from './types';
 
-type Handlers = Pick<WebPageProps, 'channels' | 'onMessage' | 'onPageStart'>;
+type Handlers = Pick<WebPageProps, 'channels' | 'channelOrigins' | 'onMessage' | 'onPageStart'>;
 
-/** The frame's window when its page is of our own origin; pages of other origins are closed to us. */
-function sameOriginWindow(frame: HTMLIFrameElement): Window | undefined {
-  try {
-    const win = frame.contentWindow;
-    // Reading the location of another origin's page throws.
-    return win && win.location.href ? win : undefined;
-  } catch {
-    return undefined;
-  }
+/**
+ * The page runs in an origin of its own (no allow-same-origin): it cannot reach the app's
+ * window, storage or requests, and cannot navigate the app away (no allow-top-navigation).
+ */
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
+
+/** An address without its fragment, which responses do not carry. */
+function withoutHash(address: string): string {
+  const url = new URL(address);
+  url.hash = '';
+  return url.href;
 }
 
-/** The address that a click on a link opens in the same frame, for a link to our own origin. */
-function ownLinkTarget(event: MouseEvent, win: Window): string | undefined {
-  if (event.defaultPrevented || event.button !== 0) return undefined;
-  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return undefined;
-  const target = event.target as Element | null;
-  const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-  if (!link || link.hasAttribute('download')) return undefined;
-  if (link.target && link.target !== '_self') return undefined;
-  const address = new URL(link.href, win.location.href);
-  if (address.origin !== window.location.origin) return undefined;
-  const here = new URL(win.location.href);
-  // A jump within the page is no new page.
-  if (address.hash && address.pathname === here.pathname && address.search === here.search) {
-    return undefined;
-  }
-  return address.href;
-}
-
-/** The page's markup when it is an HTML page of our own origin, to be written into a frame. */
-async function ownHtmlPage(url: string): Promise<string | undefined> {
-  if (new URL(url).origin !== window.location.origin) return undefined;
+/**
+ * The markup of a page that gets the channels: an HTML page of a listed origin that answers at
+ * its own address. A redirect may lead anywhere, so such a page is left to the frame's own
+ * navigation, without channels.
+ */
+async function channelPage(url: string, origins: readonly string[]): Promise<string | undefined> {
+  const origin = originOf(url);
+  if (!origin || !origins.includes(origin)) return undefined;
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { redirect: 'manual' });
+    if (response.type === 'opaqueredirect' || response.redirected) return undefined;
+    if (withoutHash(response.url) !== withoutHash(url)) return undefined;
     const type = response.headers.get('content-type') ?? '';
     return /^\s*text\/html/i.test(type) ? await response.text() : undefined;
   } catch {
-    // The frame's own navigation shows the failure.
+    // Another origin that does not share its pages, or no network: the frame shows what it finds.
     return undefined;
   }
 }
 
-/** Gives the frames of one web page their channels and follows their pages. */
+type FrameMessage = { key?: unknown; channel?: unknown; message?: unknown; open?: unknown };
+
+/** Shows the pages of one web page view in its frames and carries their channels. */
 class FrameController {
-  handlers: Handlers = { channels: [], onMessage: () => undefined, onPageStart: () => undefined };
-  /** Opens an address of our own origin in a fresh frame. */
+  handlers: Handlers = {
+    channels: [],
+    channelOrigins: [],
+    onMessage: () => undefined,
+    onPageStart: () => undefined,
+  };
+  /** Opens an address in a fresh frame. */
   openInFreshFrame: (url: string) => void = () => undefined;
-  private followed = new WeakSet<Document>();
+  private frame: HTMLIFrameElement | undefined;
+  /** The key of the page with channels in `frame`; unset while it shows none. */
+  private key: string | undefined;
+  /** Frames whose page we chose; their first, empty document is no page start. */
+  private shown = new WeakSet<HTMLIFrameElement>();
 
   /** The latest props, and how to open a link in a fresh frame. */
   follow(handlers: Handlers, openInFreshFrame: (url: string) => void): void {
@@ -62,71 +66,73 @@ class FrameController {
     this.openInFreshFrame = openInFreshFrame;
   }
 
-  installChannels(win: Window): void {
-    for (const name of this.handlers.channels) {
-      if (Object.prototype.hasOwnProperty.call(win, name)) continue;
-      const channel = Object.freeze({
-        postMessage: (message: unknown) => {
-          const text = String(message);
-          // Out of the page's call: a failure in the app never throws into the page.
-          setTimeout(() => this.handlers.onMessage(name, text), 0);
-        },
-      });
-      Object.defineProperty(win, name, { value: channel, enumerable: true });
+  /**
+   * A message counts when the window that posted it is our frame's, its origin the frame's own
+   * opaque one, and it carries the key that only the page we wrote into the frame knows: a page
+   * that the frame navigated to since, or a frame inside the page, does not.
+   */
+  receive = (event: MessageEvent): void => {
+    const frame = this.frame;
+    if (!frame || this.key === undefined) return;
+    if (event.source !== frame.contentWindow || event.origin !== 'null') return;
+    const data = event.data as FrameMessage | null;
+    if (typeof data !== 'object' || data === null || data.key !== this.key) return;
+    if (typeof data.open === 'string') {
+      if (this.handlers.channelOrigins.includes(originOf(data.open) ?? '')) {
+        this.openInFreshFrame(data.open);
+      }
+      return;
     }
-  }
-
-  /** Links to our own origin open in a fresh frame, so that their pages get the channels first. */
-  private followLinks(win: Window): void {
-    if (this.followed.has(win.document)) return;
-    this.followed.add(win.document);
-    win.document.addEventListener('click', (click) => {
-      const next = ownLinkTarget(click, win);
-      if (!next) return;
-      click.preventDefault();
-      this.openInFreshFrame(next);
-    });
-  }
+    const { channel, message } = data;
+    if (typeof channel !== 'string' || typeof message !== 'string') return;
+    if (this.handlers.channels.includes(channel)) this.handlers.onMessage(channel, message);
+  };
 
   /**
-   * A fresh frame shows `url`. A page of our own origin is written into the frame's empty first
-   * document, whose window already has the channels and takes the page's address; any other
-   * page is simply navigated to.
+   * A fresh frame shows `url`: an HTML page of a listed origin as its markup with the frame
+   * script first; any other page through the frame's own navigation, without channels.
    */
   async show(frame: HTMLIFrameElement, url: string): Promise<void> {
-    const win = sameOriginWindow(frame);
-    const html = win ? await ownHtmlPage(url) : undefined;
+    this.frame = frame;
+    this.key = undefined;
+    // The frame is attached before the view's effects hand over the latest props.
+    await Promise.resolve();
+    const html = await channelPage(url, this.handlers.channelOrigins);
     // A newer page may have replaced this frame meanwhile.
-    if (!frame.isConnected) return;
-    if (!win || html === undefined || frame.contentWindow !== win) {
+    if (!frame.isConnected || this.frame !== frame) return;
+    this.shown.add(frame);
+    if (html === undefined) {
       frame.src = url;
       return;
     }
-    const doc = win.document;
-    doc.open();
-    win.history.replaceState(null, '', url);
-    this.installChannels(win);
-    doc.write(html);
-    doc.close();
-    this.followLinks(win);
+    const key = newChannelKey();
+    this.key = key;
+    frame.srcdoc = withFrameScript(html, url, {
+      key,
+      channels: this.handlers.channels,
+      origins: this.handlers.channelOrigins,
+      appOrigin: window.location.origin,
+    });
   }
 
   loaded(frame: HTMLIFrameElement): void {
-    const win = sameOriginWindow(frame);
-    if (win?.location.href === 'about:blank') return;
-    this.handlers.onPageStart();
-    if (!win) return;
-    // A page that its own scripts navigated to gets the channels late rather than never.
-    this.installChannels(win);
-    this.followLinks(win);
+    if (this.shown.has(frame)) this.handlers.onPageStart();
   }
 }
 
 /**
- * An iframe. Pages of our own origin get the channels before their scripts run (see `show`);
- * links within them open the same way. Pages of another origin show without channels.
+ * A sandboxed iframe. Pages of a listed origin get the channels before their scripts run (see
+ * `show`); links within them to listed origins open the same way. Other pages show without.
  */
-function WebPage({ url, channels, onMessage, onPageStart, style, testID }: WebPageProps) {
+function WebPage({
+  url,
+  channels,
+  channelOrigins,
+  onMessage,
+  onPageStart,
+  style,
+  testID,
+}: WebPageProps) {
   const [controller] = useState(() => new FrameController());
   // `url` is the page in the frame; `given` the address that the screen gave last.
   const [page, setPage] = useState({ url, given: url, serial: 0 });
@@ -141,16 +147,21 @@ function WebPage({ url, channels, onMessage, onPageStart, style, testID }: WebPa
     [controller, shownUrl],
   );
   useLayoutEffect(() => {
-    controller.follow({ channels, onMessage, onPageStart }, (next) =>
+    controller.follow({ channels, channelOrigins, onMessage, onPageStart }, (next) =>
       setPage((shown) => ({ ...shown, url: next, serial: shown.serial + 1 })),
     );
   });
+  useEffect(() => {
+    window.addEventListener('message', controller.receive);
+    return () => window.removeEventListener('message', controller.receive);
+  }, [controller]);
   return createElement(
     View,
     { style: [styles.page, style], testID },
     createElement('iframe', {
       key: page.serial,
       ref: attach,
+      sandbox: SANDBOX,
       onLoad: (event: { currentTarget: HTMLIFrameElement }) =>
         controller.loaded(event.currentTarget),
       title: testID ?? 'web page',

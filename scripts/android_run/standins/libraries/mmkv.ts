@@ -44,6 +44,7 @@ export const mmkvFactory: StandIn = {
         isReadOnly: false,
         isEncrypted: false,
         set: (key: string, value: Value) => {
+          device.log.record('MMKV', 'set', [id, key, value]);
           values.set(key, value);
           changed(key);
         },

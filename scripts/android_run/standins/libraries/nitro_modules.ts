@@ -25,7 +25,9 @@ export const nitroModules: StandIn = {
         hasHybridObject: (name: string) => device.module('nitro', name) !== null,
         isHybridObject: (object: object) => made.has(object),
         getAllHybridObjectNames: () => device.realm.json([]),
-        box: (object: object) => ({ unbox: () => object }),
+        // A boxed hybrid object is a JSI host object: it answers `in` for any name, which is how
+        // worklets tell a host object (shared by every runtime) from a plain one.
+        box: (object: object) => new Proxy({ unbox: () => object }, { has: () => true }),
         hasNativeState: (object: object) => made.has(object),
         updateMemorySize: (object: object) => object,
         createNativeArrayBuffer: (size: number) => new device.realm.ArrayBuffer(size),

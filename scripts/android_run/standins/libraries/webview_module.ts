@@ -16,17 +16,16 @@ export const webViewModule: StandIn = {
   }),
 };
 
+type PageApp = { callJs(module: string, method: string, args: unknown[]): void; device: Device };
+
 /**
  * What the page's `window.ReactNativeWebView.postMessage(data)` becomes on Android: the web view
  * calls the JS module `RNCWebViewMessagingModule` with the message, tagged with the view's
- * `messagingModuleName`.
+ * `messagingModuleName`. `url` is what the library reports of the posting frame (its origin, with
+ * the web message listener of current WebViews); by default the page's own address.
  */
-export function postFromPage(
-  app: { callJs(module: string, method: string, args: unknown[]): void; device: Device },
-  page: HostNode,
-  data: string,
-): void {
-  const url = (page.props.newSource as { uri?: string } | undefined)?.uri ?? '';
+export function postFromPage(app: PageApp, page: HostNode, data: string, url?: string): void {
+  url ??= (page.props.newSource as { uri?: string } | undefined)?.uri ?? '';
   app.callJs('RNCWebViewMessagingModule', 'onMessage', [
     app.device.realm.json({
       messagingModuleName: page.props.messagingModuleName,
@@ -41,4 +40,25 @@ export function postFromPage(
       },
     }),
   ]);
+}
+
+/**
+ * The objects that the view's `injectedJavaScriptBeforeContentLoaded` gives the main frame of the
+ * page at `address` (the page's own by default), as `window.<name>`; what they post reaches the
+ * app as the main frame's messages.
+ */
+export function pageWindow(
+  app: PageApp,
+  page: HostNode,
+  address?: string,
+): Record<string, { postMessage(message: unknown): void } | undefined> {
+  const url = address ?? (page.props.newSource as { uri?: string } | undefined)?.uri ?? '';
+  const win: Record<string, unknown> = {
+    location: new URL(url),
+    ReactNativeWebView: {
+      postMessage: (data: string) => postFromPage(app, page, data, new URL(url).origin),
+    },
+  };
+  new Function('window', String(page.props.injectedJavaScriptBeforeContentLoaded))(win);
+  return win as Record<string, { postMessage(message: unknown): void } | undefined>;
 }
