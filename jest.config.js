@@ -44,6 +44,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
       testMatch: [
         '<rootDir>/scripts/check_android/**/*.test.ts',
+        '<rootDir>/scripts/android_run/host/**/*.test.ts',
         '<rootDir>/scripts/validate/**/*.test.ts',
         '<rootDir>/scripts/fuzz/**/*.test.ts',
         '<rootDir>/scripts/apps/**/*.test.ts',

@@ -14,9 +14,18 @@ const app = deployment();
 const PUBLISHED_APP = '@published-app/';
 const APP_FILES = new Set(['settings.json', 'icon.png']);
 
+// react-native-nitro-modules hands its hybrid objects to react-native-worklets as it loads, which
+// MMKV makes it do at start: that would load worklets, and start its UI runtime, before the first
+// screen. No worklet of ours takes a hybrid object, so that one require finds an empty module;
+// nitro takes it as worklets not installed. The viewer's reanimated loads worklets when it opens.
+const NITRO_MODULES = `${path.sep}node_modules${path.sep}react-native-nitro-modules${path.sep}`;
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolveRequest ?? context.resolveRequest;
+  if (moduleName === 'react-native-worklets' && context.originModulePath.includes(NITRO_MODULES)) {
+    return { type: 'empty' };
+  }
   if (moduleName.startsWith(PUBLISHED_APP)) {
     const file = moduleName.slice(PUBLISHED_APP.length);
     if (!APP_FILES.has(file)) throw new Error(`${moduleName}: not a file of a published app`);
@@ -33,5 +42,22 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:app=${app.slug}:${crypto
   .createHash('sha1')
   .update(fs.readFileSync(transformerPath))
   .digest('hex')}`;
+
+// On the web, FlashList measures its content through our version of its measuring module, which
+// reads a width as laid out rather than as scaled by the drawer (see the file).
+const FLASH_LIST = `${path.sep}@shopify${path.sep}flash-list${path.sep}dist${path.sep}recyclerview${path.sep}`;
+const FLASH_LIST_MEASURE = new Set(['./utils/measureLayout', '../utils/measureLayout']);
+const flashListMeasure = path.join(__dirname, 'metro', 'flash_list_measure_layout.web.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    FLASH_LIST_MEASURE.has(moduleName) &&
+    context.originModulePath.includes(FLASH_LIST)
+  ) {
+    return { type: 'sourceFile', filePath: flashListMeasure };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

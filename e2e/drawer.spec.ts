@@ -152,6 +152,42 @@ test('without the drawer the app bars keep the back arrow and no menu button', a
   }
 });
 
+/** Width of the first category card of the page on top (the last one in the document). */
+const firstCardWidth = (page: Page) =>
+  page
+    .getByTestId('categories-grid-cell-0')
+    .last()
+    .evaluate((cell) => (cell as HTMLElement).getBoundingClientRect().width);
+
+test('the grids keep the width of a fresh start after the drawer', async ({ page }, testInfo) => {
+  const errors = failOnPageErrors(page);
+  await openApp(page);
+  const fresh = await firstCardWidth(page);
+  // Two columns of a 412 px page, less the margins: far more than the drawer's scaled width.
+  expect(fresh).toBeGreaterThan(180);
+
+  // An entry pushes its screen while the drawer still scales the page.
+  await menuButton(page).click();
+  await expect.poll(async () => (await mainGeometry(page)).scale).toBeCloseTo(FULL_OPEN.scale, 3);
+  await page.getByTestId('drawer-menu-entry-0').click();
+  await expectClosed(page);
+  await expect(page.getByTestId('images-categories-screen')).toHaveCount(2);
+  await expect.poll(() => firstCardWidth(page)).toBeCloseTo(fresh, 1);
+  await page.screenshot({ path: testInfo.outputPath('grid-after-drawer-entry.png') });
+  await testInfo.attach('grid-after-drawer-entry', {
+    path: testInfo.outputPath('grid-after-drawer-entry.png'),
+    contentType: 'image/png',
+  });
+
+  // Opened and closed again over the same grid.
+  await menuButton(page).last().click();
+  await expect.poll(async () => (await mainGeometry(page)).scale).toBeCloseTo(FULL_OPEN.scale, 3);
+  await cover(page).click();
+  await expectClosed(page);
+  expect(await firstCardWidth(page)).toBeCloseTo(fresh, 1);
+  expect(errors).toEqual([]);
+});
+
 test('"Acerca de" opens the sample\'s about page, "Prueba de canales" the channel test page', async ({
   page,
 }) => {

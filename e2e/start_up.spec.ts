@@ -52,27 +52,41 @@ test('the page asks for the two documents once, and only the icon fonts in use l
   page,
 }) => {
   demo = await startDemo();
+  // The fonts of the documents' icons are held back: the first screen must not wait for them.
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/MaterialIcons-(Outlined|Round|Sharp)\./, (route) => {
+    held.push(() => route.continue());
+  });
   await page.goto(`${demo.url}/`);
   await expect(page.getByTestId('routed-app')).toBeVisible();
-  const requests = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => [
-        new URL(entry.name).pathname,
-        (entry as PerformanceResourceTiming).initiatorType,
-      ]),
-  );
+  await expect(page.getByTestId('categories-card-abstracto')).toBeVisible();
+  // Once the first screen is on, the documents' fonts are asked for.
+  await expect.poll(() => held.length).toBe(2);
+  for (const release of held) await release();
+  const requests = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => [
+          new URL(entry.name).pathname,
+          (entry as PerformanceResourceTiming).initiatorType,
+        ]),
+    );
   // The app's own request takes the preload's answer: a second download would be a "fetch".
-  expect(requests.filter(([path]) => path === '/settings.json')).toEqual([
+  expect((await requests()).filter(([path]) => path === '/settings.json')).toEqual([
     ['/settings.json', 'link'],
   ]);
   // The page asks for the app document itself, before the bundle runs; the app takes that answer.
-  expect(requests.filter(([path]) => path.startsWith('/appsv2/'))).toEqual([
+  expect((await requests()).filter(([path]) => path.startsWith('/appsv2/'))).toEqual([
     ['/appsv2/demo-wallpapers/versions/1/android/app', 'fetch'],
   ]);
-  // The sample's documents and the app's own icons draw in three of the four styles.
-  const fonts = requests.map(([path]) => /MaterialIcons-(\w+)\./.exec(path)?.[1]).filter(Boolean);
-  expect(fonts.sort()).toEqual(['Outlined', 'Regular', 'Round']);
+  // The app's own icons draw from their small font; the sample's documents in three of the four
+  // styles (the filled one for the drawer's icons).
+  const fonts = async () =>
+    [...new Set((await requests()).map(([path]) => /MaterialIcons-(\w+)\./.exec(path)?.[1]))]
+      .filter(Boolean)
+      .sort();
+  await expect.poll(fonts).toEqual(['App', 'Outlined', 'Regular', 'Round']);
 });
 
 test('a content server that cannot be reached ends in the no-internet page', async ({ page }) => {

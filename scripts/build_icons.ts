@@ -9,6 +9,7 @@
  *
  *   src/components/icons/glyphs.generated.ts   document code point -> style and glyph
  *   assets/fonts/MaterialIcons-Regular.ttf, MaterialIcons-{Outlined,Round,Sharp}.otf
+ *   assets/fonts/MaterialIcons-App.otf          the glyphs of APP_FONT_CODE_POINTS alone
  *
  * Usage: tsx scripts/build_icons.ts [--table <path>] [--check]
  *   --check  writes nothing; fails when an output differs from what would be written.
@@ -19,6 +20,8 @@ import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 import {
+  APP_FONT_CODE_POINTS,
+  APP_ICON_FONT_FAMILY,
   ICON_FONT_SUFFIX,
   ICON_STYLES,
   type IconGlyph,
@@ -30,15 +33,40 @@ import {
 
 // opentype.js ships no type declarations; this is the part of its API used here.
 type Ligature = { sub: number[]; by: number };
+type OpenTypeGlyph = {
+  name?: string;
+  advanceWidth: number;
+  path: { toPathData(decimals: number): string };
+};
 type OpenTypeFont = {
+  unitsPerEm: number;
+  ascender: number;
+  descender: number;
   tables: {
     cmap: { glyphIndexMap: Record<string, number> };
     gsub?: { scripts: { tag: string }[]; features: { tag: string }[] };
   };
   substitution: { getLigatures(feature: string, script: string, language: string): Ligature[] };
-  glyphs: { get(index: number): { path: { toPathData(decimals: number): string } } };
+  glyphs: { get(index: number): OpenTypeGlyph };
 };
-type OpenType = { parse(buffer: ArrayBuffer): OpenTypeFont };
+type OpenTypeFontOptions = {
+  familyName: string;
+  styleName: string;
+  unitsPerEm: number;
+  ascender: number;
+  descender: number;
+  glyphs: unknown[];
+};
+type OpenType = {
+  parse(buffer: ArrayBuffer): OpenTypeFont;
+  Font: new (options: OpenTypeFontOptions) => { toArrayBuffer(): ArrayBuffer };
+  Glyph: new (options: {
+    name: string;
+    unicode?: number;
+    advanceWidth: number;
+    path: unknown;
+  }) => unknown;
+};
 const opentype = createRequire(__filename)('opentype.js') as OpenType;
 
 const ROOT = path.resolve(__dirname, '..');
@@ -54,6 +82,7 @@ const OTTO = 0x4f54544f;
 /** TrueType outlines go to a .ttf, PostScript (CFF) outlines to an .otf; both load everywhere. */
 const fontOut = (style: IconStyleName, flavor: number) =>
   `assets/fonts/MaterialIcons-${ICON_FONT_SUFFIX[style]}.${flavor === OTTO ? 'otf' : 'ttf'}`;
+const APP_FONT_OUT = 'assets/fonts/MaterialIcons-App.otf';
 
 /** Table suffix of each style; no suffix is the filled style. */
 const STYLE_SUFFIX: [string, IconStyleName][] = [
@@ -152,6 +181,8 @@ type GoogleFont = {
   glyphByName: Map<string, number>;
   codePointByGlyph: Map<number, number>;
   outline(glyph: number): string;
+  parsed: OpenTypeFont;
+  tables: SfntTable[];
 };
 
 function readGoogleFont(style: IconStyleName): GoogleFont {
@@ -189,7 +220,68 @@ function readGoogleFont(style: IconStyleName): GoogleFont {
     tables.filter((t) => !DROPPED_TABLES.has(t.tag)),
   );
   const outline = (glyph: number) => font.glyphs.get(glyph).path.toPathData(2);
-  return { flavor, sfnt, glyphByName, codePointByGlyph, outline };
+  return { flavor, sfnt, glyphByName, codePointByGlyph, outline, parsed: font, tables };
+}
+
+/** Reads the tables of an sfnt font file (the counterpart of `writeSfnt`). */
+function readSfnt(file: Buffer): { flavor: number; tables: SfntTable[] } {
+  const flavor = file.readUInt32BE(0);
+  const tables: SfntTable[] = [];
+  for (let i = 0; i < file.readUInt16BE(4); i++) {
+    const record = 12 + 16 * i;
+    const offset = file.readUInt32BE(record + 8);
+    const data = Buffer.from(file.subarray(offset, offset + file.readUInt32BE(record + 12)));
+    tables.push({ tag: file.toString('latin1', record, record + 4), data });
+  }
+  return { flavor, tables };
+}
+
+/**
+ * A font of the given glyphs of the filled font alone, at their code points: the app's own icons,
+ * a few hundred bytes that start-up can wait for where the whole font is a hundred kilobytes.
+ * Written by opentype.js (CFF outlines); the filled font's dates make a build write the same bytes
+ * each time.
+ */
+function appFont(filled: GoogleFont, glyphCodePoints: readonly number[]): Buffer {
+  const font = filled.parsed;
+  const glyphOf = (index: number, name: string, unicode?: number) => {
+    const glyph = font.glyphs.get(index);
+    return new opentype.Glyph({
+      name,
+      unicode,
+      advanceWidth: glyph.advanceWidth,
+      path: glyph.path,
+    });
+  };
+  const glyphs = [
+    glyphOf(0, '.notdef'),
+    ...glyphCodePoints.map((cp) => {
+      const index = font.tables.cmap.glyphIndexMap[cp];
+      if (index === undefined) throw new Error(`the filled font has no glyph at ${cp}`);
+      return glyphOf(index, `u${cp.toString(16).toUpperCase()}`, cp);
+    }),
+  ];
+  const written = new opentype.Font({
+    familyName: APP_ICON_FONT_FAMILY,
+    styleName: 'Regular',
+    unitsPerEm: font.unitsPerEm,
+    ascender: font.ascender,
+    descender: font.descender,
+    glyphs,
+  }).toArrayBuffer();
+  const { flavor, tables } = readSfnt(Buffer.from(written));
+  // Bytes taken over from the filled font: the dates, and the vertical metrics (opentype.js
+  // derives the Windows ones from the outlines), so that a glyph sits as it does in that font.
+  const copied: [string, number, number][] = [
+    ['head', 20, 36], // created, modified
+    ['hhea', 4, 10], // ascender, descender, line gap
+    ['OS/2', 68, 78], // typographic ascender, descender, line gap; Windows ascent and descent
+  ];
+  for (const [tag, start, end] of copied) {
+    const from = filled.tables.find((t) => t.tag === tag)!.data;
+    from.copy(tables.find((t) => t.tag === tag)!.data, start, start, end);
+  }
+  return writeSfnt(flavor, tables);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -380,6 +472,16 @@ function glyphsSource(resolved: Map<number, IconGlyph>, source: string): string 
   return lines.join('\n');
 }
 
+/** The filled glyphs of APP_FONT_CODE_POINTS, each once, in order. */
+function appFontGlyphs(resolved: Map<number, IconGlyph>): number[] {
+  const glyphs = APP_FONT_CODE_POINTS.map((cp) => {
+    const entry = resolved.get(cp);
+    if (entry?.style !== 'filled') throw new Error(`app icon ${cp} is no glyph of the filled font`);
+    return entry.glyph;
+  });
+  return [...new Set(glyphs)].sort((a, b) => a - b);
+}
+
 function main(): void {
   const args = process.argv.slice(2);
   const check = args.includes('--check');
@@ -416,6 +518,7 @@ function main(): void {
   const outputs: [string, Buffer][] = [
     [GLYPHS_OUT, Buffer.from(glyphsSource(resolved, source))],
     ...ICON_STYLES.map((s): [string, Buffer] => [fontOut(s, fonts[s].flavor), fonts[s].sfnt]),
+    [APP_FONT_OUT, appFont(fonts.filled, appFontGlyphs(resolved))],
   ];
 
   for (const w of warnings) console.warn(`warning: ${w}`);

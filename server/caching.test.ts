@@ -58,6 +58,7 @@ beforeAll(async () => {
   server = await startServer({
     port: 0,
     contentDir: fixture.contentDir,
+    origins: ['http://one.test:1', 'http://two.test:1'],
     webDir: fixture.webDir,
     settingsFile: fixture.settingsFile,
     requestLog: false,

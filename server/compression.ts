@@ -9,12 +9,24 @@ export const MIN_COMPRESSED_BYTES = 1024;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+// Asked at every answer, of a handful of types.
+const compressibleTypes = new Map<string, boolean>();
+
 /**
  * Types worth compressing: text of any kind, JSON, JavaScript, XML, SVG, and the font formats
  * that are not compressed already (an icon font halves; WOFF and WOFF2 are compressed inside).
  */
 export function isCompressible(contentType: string): boolean {
-  const type = contentType.split(';')[0].trim().toLowerCase();
+  let compressible = compressibleTypes.get(contentType);
+  if (compressible === undefined) {
+    if (compressibleTypes.size >= 100) compressibleTypes.clear();
+    compressible = isCompressibleType(contentType.split(';')[0].trim().toLowerCase());
+    compressibleTypes.set(contentType, compressible);
+  }
+  return compressible;
+}
+
+function isCompressibleType(type: string): boolean {
   return (
     type.startsWith('text/') ||
     type === 'application/json' ||

@@ -8,6 +8,8 @@ export type MemoryFile = {
   kind: 'memory';
   /** The file's real path, symbolic links resolved. */
   path: string;
+  /** The real path of the folder that bounds it (`OpenedFile.root`). */
+  root: string;
   bytes: Buffer;
   /**
    * Values made from the bytes (the bytes with the origin filled in, their compressed forms),
@@ -69,6 +71,9 @@ function identityOf(stats: Stats | undefined): Identity | undefined {
 
 type StatResult = Identity | undefined | 'error';
 
+/** A load under way, shared by the requests for the same file that arrive meanwhile. */
+type Loading = { scope: string; identity: StatResult; file: Promise<StoredFile | null> };
+
 /*
  * A synchronous stat: on a local folder it is answered from the kernel's inode cache in a
  * microsecond or two, where an asynchronous one costs a round trip through the thread pool.
@@ -93,6 +98,7 @@ const TURN_STAT_MAX_AGE_MS = 1;
 export class FileStore {
   private readonly entries = new Map<string, Entry>();
   private readonly keys = new WeakMap<MemoryFile, string>();
+  private readonly loading = new Map<string, Loading>();
   private totalBytes = 0;
   /*
    * Stats taken in this turn of the event loop, shared by the requests that arrived together:
@@ -139,7 +145,28 @@ export class FileStore {
       return entry.file;
     }
     if (entry) this.remove(candidate, entry);
-    return this.load(candidate, scope, now, open);
+    // Concurrent first requests share one read (and so one copy, and its compressed forms), as
+    // long as the file is the one that the load under way stat'ed.
+    const under = this.loading.get(candidate);
+    if (
+      under &&
+      under.scope === scope &&
+      now !== 'error' &&
+      under.identity !== 'error' &&
+      sameIdentity(under.identity, now)
+    ) {
+      // A file to stream is opened for one request: the others open it for themselves.
+      return under.file.then((file) =>
+        file?.kind === 'disk' ? this.load(candidate, scope, now, open) : file,
+      );
+    }
+    const loading: Loading = { scope, identity: now, file: this.load(candidate, scope, now, open) };
+    this.loading.set(candidate, loading);
+    const done = () => {
+      if (this.loading.get(candidate) === loading) this.loading.delete(candidate);
+    };
+    loading.file.then(done, done);
+    return loading.file;
   }
 
   private async load(
@@ -164,7 +191,13 @@ export class FileStore {
     } finally {
       await opened.handle.close();
     }
-    const file: MemoryFile = { kind: 'memory', path: opened.path, bytes, derived: new Map() };
+    const file: MemoryFile = {
+      kind: 'memory',
+      path: opened.path,
+      root: opened.root,
+      bytes,
+      derived: new Map(),
+    };
     const settled = Math.max(stats.mtimeMs, stats.ctimeMs) < startedAt - SETTLE_MS;
     if (settled) {
       this.keep(key, { scope, identity: identityOf(stats), file, bytes: bytes.length });

@@ -15,6 +15,12 @@ describe('parseServerOptions', () => {
     [['--settings', '/tmp/s.json'], { settingsFile: '/tmp/s.json' }],
     [['--web', 'build'], { webDir: '/work/repo/build' }],
     [['--no-request-log'], { requestLog: false }],
+    [['--preview-keys', 'keys.json'], { previewKeysFile: '/work/repo/keys.json' }],
+    [['--origin', 'http://phone.test:9000'], { origins: ['http://phone.test:9000'] }],
+    [
+      ['--origin=https://demo.test/', '--origin', 'http://10.0.0.5:8080'],
+      { origins: ['https://demo.test', 'http://10.0.0.5:8080'] },
+    ],
   ])('reads %j', (argv, options) => {
     expect(parseServerOptions(argv, {}, CWD)).toEqual(options);
   });
@@ -27,6 +33,8 @@ describe('parseServerOptions', () => {
       SETTINGS_FILE: 's.json',
       WEB_DIR: 'w',
       PREVIEW_TOKEN: 'tok',
+      PREVIEW_KEYS_FILE: 'k.json',
+      ORIGINS: 'http://a.test:1, http://b.test',
     };
     expect(parseServerOptions(['--port', '7001'], env, CWD)).toEqual({
       port: 7001,
@@ -35,7 +43,12 @@ describe('parseServerOptions', () => {
       settingsFile: '/work/repo/s.json',
       webDir: '/work/repo/w',
       previewToken: 'tok',
+      previewKeysFile: '/work/repo/k.json',
+      origins: ['http://a.test:1', 'http://b.test'],
     });
+    expect(parseServerOptions(['--origin', 'http://c.test'], env, CWD)?.origins).toEqual([
+      'http://c.test',
+    ]);
   });
 
   it('takes the preview token from the environment only', () => {
@@ -51,6 +64,11 @@ describe('parseServerOptions', () => {
     [['--web=']],
     [['--verbose']],
     [['dist']],
+    [['--origin', 'phone.test:9000']],
+    [['--origin', 'http://phone.test/app']],
+    [['--origin', 'ftp://phone.test']],
+    [['--origin', 'http://user@phone.test']],
+    [['--preview-keys']],
   ])('refuses %j', (argv) => {
     expect(() => parseServerOptions(argv, {}, CWD)).toThrow(UsageError);
   });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { type ServerOptions } from './server';
+import { parseOrigin, type ServerOptions } from './server';
 
 export const USAGE = `Usage: npm run server -- [options]
 
@@ -10,11 +10,18 @@ Options (environment variable in brackets):
   --content DIR     content folder with appsv2/ and files/ (CONTENT_DIR; default: the app's)
   --settings FILE   document served at /settings.json (SETTINGS_FILE; default: the app's)
   --web DIR         web build served at / (WEB_DIR; default dist)
+  --origin ORIGIN   an origin that clients reach the server at, filled in for {{origin}};
+                    may be given again (ORIGINS, separated by commas; default: the listening
+                    address and this machine's names only)
+  --preview-keys FILE
+                    JSON file of {"<appId>": "<key>"}: each key opens its own app's previews
+                    (PREVIEW_KEYS_FILE; default none)
   --no-request-log  print no line per request (REQUEST_LOG=off; default on)
   --help            show this text
 
 The app is apps/$APP/ (default apps/sample/): its deployment file names its content folder.
-The preview token is read from PREVIEW_TOKEN only; without it previews are refused.`;
+PREVIEW_TOKEN (environment only) is a key that opens every app's previews. Without it and
+without preview keys, previews are refused.`;
 
 const FLAGS = {
   '--port': 'port',
@@ -22,6 +29,7 @@ const FLAGS = {
   '--content': 'contentDir',
   '--settings': 'settingsFile',
   '--web': 'webDir',
+  '--preview-keys': 'previewKeysFile',
 } as const;
 
 const ENV_NAMES = {
@@ -30,11 +38,20 @@ const ENV_NAMES = {
   CONTENT_DIR: 'contentDir',
   SETTINGS_FILE: 'settingsFile',
   WEB_DIR: 'webDir',
+  PREVIEW_KEYS_FILE: 'previewKeysFile',
 } as const;
 
 type Key = (typeof FLAGS)[keyof typeof FLAGS];
 
 export class UsageError extends Error {}
+
+function origin(text: string): string {
+  try {
+    return parseOrigin(text.trim());
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+}
 
 function parsePort(text: string): number {
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
@@ -67,6 +84,8 @@ export function parseServerOptions(
     if (value) values[key] = value;
   }
   let requestLog = parseSwitch(env.REQUEST_LOG);
+  const envOrigins = env.ORIGINS ? env.ORIGINS.split(',').filter((o) => o.trim() !== '') : [];
+  const argOrigins: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return null;
@@ -76,10 +95,13 @@ export function parseServerOptions(
     }
     const eq = arg.indexOf('=');
     const flag = eq > 0 ? arg.slice(0, eq) : arg;
-    if (!Object.hasOwn(FLAGS, flag)) throw new UsageError(`Unknown option: ${arg}`);
+    if (flag !== '--origin' && !Object.hasOwn(FLAGS, flag)) {
+      throw new UsageError(`Unknown option: ${arg}`);
+    }
     const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
     if (value === undefined || value === '') throw new UsageError(`Missing value for ${flag}`);
-    values[FLAGS[flag as keyof typeof FLAGS]] = value;
+    if (flag === '--origin') argOrigins.push(value);
+    else values[FLAGS[flag as keyof typeof FLAGS]] = value;
   }
 
   const options: ServerOptions = {};
@@ -90,6 +112,12 @@ export function parseServerOptions(
     options.settingsFile = path.resolve(cwd, values.settingsFile);
   }
   if (values.webDir !== undefined) options.webDir = path.resolve(cwd, values.webDir);
+  if (values.previewKeysFile !== undefined) {
+    options.previewKeysFile = path.resolve(cwd, values.previewKeysFile);
+  }
+  // Origins given on the command line stand instead of those of the environment.
+  const origins = (argOrigins.length > 0 ? argOrigins : envOrigins).map(origin);
+  if (origins.length > 0) options.origins = origins;
   if (env.PREVIEW_TOKEN) options.previewToken = env.PREVIEW_TOKEN;
   if (requestLog !== undefined) options.requestLog = requestLog;
   return options;

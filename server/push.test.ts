@@ -5,7 +5,7 @@ import os from 'node:os';
 import { isLoopback, MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
 import { sendPush } from './push_client';
 import { type RunningServer, startServer } from './server';
-import { type Fixture, makeFixture } from './test_support';
+import { type Fixture, makeFixture, request } from './test_support';
 
 describe('sendPush', () => {
   it('says when no server answers at the address, and how to give another one', async () => {
@@ -164,6 +164,46 @@ describe('POST /push and the event stream', () => {
 
     expect(reply.status).toBe(405);
     expect(reply.headers.get('allow')).toBe('POST');
+  });
+
+  it('answers no CORS preflight, so that no other site may post', async () => {
+    const reply = await request(server.url, '/push', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://evil.test',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+
+    expect(reply.status).toBe(405);
+    expect(Object.keys(reply.headers).filter((name) => name.startsWith('access-control-'))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['a page of another origin', { Origin: 'http://evil.test' }],
+    ['a page of another port of this machine', { Origin: 'http://localhost:1' }],
+    ['a page of another host name for this address', { Origin: 'http://rebound.test:8080' }],
+    ['a sandboxed page', { Origin: 'null' }],
+    ['a page that the browser calls cross-site', { 'Sec-Fetch-Site': 'cross-site' }],
+  ])('refuses a message from %s with 403, and sends it nowhere', async (_, headers) => {
+    const page = await openStream();
+
+    const reply = await post('{"notification":{"title":"ajeno"}}', headers);
+
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    await sendPush(server.url, { notification: { title: 'propio' } });
+    await expect(page.next()).resolves.toEqual({ notification: { title: 'propio' } });
+  });
+
+  it.each([
+    ['its own origin', () => ({ Origin: server.url, 'Sec-Fetch-Site': 'same-origin' })],
+    ['a localhost name of it', () => ({ Origin: `http://localhost:${server.port}` })],
+  ])('takes a message from a page of %s', async (_, headers) => {
+    expect((await post('{}', headers())).status).toBe(202);
   });
 
   const outside = Object.values(os.networkInterfaces())

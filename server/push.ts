@@ -17,6 +17,12 @@ export function isLoopback(address: string | undefined): boolean {
   return isIPv6(address) && /^(?:0{0,4}:){1,7}0{0,3}1$|^::1$/.test(address);
 }
 
+/** The address a client is counted under: an IPv4-mapped IPv6 address as the IPv4 one. */
+export function clientAddress(address: string | undefined): string {
+  if (!address) return '';
+  return address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
+}
+
 export class PushRequestError extends Error {
   constructor(
     readonly status: number,
@@ -69,10 +75,19 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<str
   return Buffer.concat(chunks).toString('utf8');
 }
 
+export type PushFeedLimits = {
+  /** Open streams at most, in all and from one client address; beyond them the answer is 503. */
+  maxStreams: number;
+  maxStreamsPerClient: number;
+};
+
 /** The open pages' event streams; every message goes to each of them. */
 export class PushFeed {
   private readonly pages = new Set<ServerResponse>();
+  private readonly byClient = new Map<string, number>();
   private keepAlive: NodeJS.Timeout | null = null;
+
+  constructor(private readonly limits: PushFeedLimits) {}
 
   get size(): number {
     return this.pages.size;
@@ -80,6 +95,22 @@ export class PushFeed {
 
   /** Answers GET /push/events with a stream that stays open until the page goes. */
   open(req: IncomingMessage, res: ServerResponse): void {
+    const client = clientAddress(req.socket.remoteAddress);
+    const fromClient = this.byClient.get(client) ?? 0;
+    if (
+      this.pages.size >= this.limits.maxStreams ||
+      fromClient >= this.limits.maxStreamsPerClient
+    ) {
+      const text = 'Too many open push streams\n';
+      res.writeHead(503, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+        'Cache-Control': 'no-store',
+        'Retry-After': '30',
+      });
+      res.end(req.method === 'HEAD' ? undefined : text);
+      return;
+    }
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -87,9 +118,13 @@ export class PushFeed {
     });
     res.write(': push feed\n\n');
     this.pages.add(res);
+    this.byClient.set(client, fromClient + 1);
     req.socket.setTimeout(0);
     res.once('close', () => {
       this.pages.delete(res);
+      const left = (this.byClient.get(client) ?? 1) - 1;
+      if (left === 0) this.byClient.delete(client);
+      else this.byClient.set(client, left);
       if (this.pages.size === 0) this.stopKeepAlive();
     });
     this.keepAlive ??= setInterval(() => this.write(': keep-alive\n\n'), KEEP_ALIVE_MS).unref();
@@ -104,6 +139,7 @@ export class PushFeed {
     this.stopKeepAlive();
     for (const page of this.pages) page.end();
     this.pages.clear();
+    this.byClient.clear();
   }
 
   private write(text: string): number {

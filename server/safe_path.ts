@@ -38,6 +38,8 @@ function isInside(root: string, candidate: string): boolean {
 export type OpenedFile = {
   /** The file's real path, symbolic links resolved. */
   path: string;
+  /** The real path of the folder that bounds it: files beside it are read from below it only. */
+  root: string;
   size: number;
   handle: FileHandle;
 };
@@ -71,10 +73,19 @@ export async function openInside(
   }
   try {
     const stats = await handle.stat();
-    if (stats.isFile()) return { path: realFile, size: stats.size, handle };
+    if (stats.isFile()) return { path: realFile, root: realRoot, size: stats.size, handle };
   } catch {
     // fall through to close
   }
   await handle.close();
   return null;
+}
+
+/**
+ * Opens `file`, a path below the real path `realRoot` (as `OpenedFile.root` gives it), with the
+ * same checks as `openInside`: a file that links out of that folder is not opened.
+ */
+export function openBeside(realRoot: string, file: string): Promise<OpenedFile | null> {
+  if (!isInside(realRoot, file) || file === realRoot) return Promise.resolve(null);
+  return openInside(realRoot, path.relative(realRoot, file).split(path.sep));
 }

@@ -21,6 +21,7 @@ beforeAll(async () => {
     webDir: fixture.webDir,
     settingsFile: fixture.settingsFile,
     previewToken: TOKEN,
+    origins: ['http://phone.test:9000'],
     log: (line) => logLines.push(line),
   });
 });
@@ -67,7 +68,7 @@ describe('app document', () => {
 });
 
 describe('origin rewriting', () => {
-  it('writes the Host header the client used', async () => {
+  it('writes the Host header the client used, for an origin it was given', async () => {
     const reply = await request(server.url, '/files/x/doc.json', {
       headers: { Host: 'phone.test:9000' },
     });
@@ -84,6 +85,37 @@ describe('origin rewriting', () => {
       expect(JSON.parse(reply.body).b).toBe(server.url);
     },
   );
+
+  it.each([
+    ['its listening address', () => `127.0.0.1:${server.port}`],
+    ['localhost', () => `localhost:${server.port}`],
+    ['localhost in capitals', () => `LOCALHOST:${server.port}`],
+    ['the IPv6 loopback', () => `[::1]:${server.port}`],
+    ["the Android emulator's name for this machine", () => `10.0.2.2:${server.port}`],
+  ])('writes the Host header for %s', async (_, host) => {
+    const reply = await request(server.url, '/files/x/doc.json', { headers: { Host: host() } });
+    expect(JSON.parse(reply.body).b).toBe(`http://${host().toLowerCase()}`);
+  });
+
+  it.each([
+    ['an unknown host', 'other.test:9000'],
+    ['a known host on another port', 'localhost:1'],
+    ['a given host on another port', 'phone.test:9001'],
+  ])('falls back to its own origin for %s', async (_, host) => {
+    const reply = await request(server.url, '/files/x/doc.json', { headers: { Host: host } });
+    expect(JSON.parse(reply.body).b).toBe(server.url);
+  });
+
+  it('makes no new copy of a document for each new Host header', async () => {
+    const first = await request(server.url, '/files/x/doc.json', { headers: { Host: 'a.test' } });
+    for (let i = 0; i < 20; i++) {
+      const reply = await request(server.url, '/files/x/doc.json', {
+        headers: { Host: `h${i}.test`, 'If-None-Match': first.headers.etag! },
+      });
+      // The same bytes, so the same entity tag: the copy made for the first one.
+      expect(reply.status).toBe(304);
+    }
+  });
 
   it('leaves files other than JSON untouched', async () => {
     await writeFile(path.join(fixture.contentDir, 'files', 'raw.txt'), '{{origin}}');
@@ -107,6 +139,16 @@ describe('document bytes and charset', () => {
     await writeFile(path.join(dir(), 'bad.json.charset'), 'utf-8\r\nX-Evil: 1');
     await writeFile(path.join(dir(), 'folder', 'doc.json'), latin1);
     await writeFile(path.join(dir(), 'folder', '.charset'), 'windows-1252');
+    // Files named like charsets that link out of the content folder, to a file whose first line
+    // would pass for a charset name.
+    const secret = path.join(fixture.root, 'outside', 'secret.txt');
+    await mkdir(path.join(dir(), 'linked-folder'));
+    await writeFile(path.join(dir(), 'linked.json'), '{"a":1}');
+    await symlink(secret, path.join(dir(), 'linked.json.charset'));
+    await writeFile(path.join(dir(), 'linked-folder', 'doc.json'), '{"a":1}');
+    await symlink(secret, path.join(dir(), 'linked-folder', '.charset'));
+    await writeFile(path.join(dir(), 'inside.json'), '{"a":1}');
+    await symlink(path.join(dir(), 'latin1.json.charset'), path.join(dir(), 'inside.json.charset'));
   });
 
   it.each([
@@ -115,11 +157,15 @@ describe('document bytes and charset', () => {
     ['folder/doc.json', 'application/json; charset=windows-1252'],
     ['bom.json', 'application/json; charset=utf-8'],
     ['bad.json', 'application/json; charset=utf-8'],
+    ['linked.json', 'application/json; charset=utf-8'],
+    ['linked-folder/doc.json', 'application/json; charset=utf-8'],
+    ['inside.json', 'application/json; charset=iso-8859-1'],
   ])('serves %s with the content type %s', async (name, type) => {
     const reply = await request(server.url, `/files/charsets/${name}`);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers['x-evil']).toBeUndefined();
+    expect(JSON.stringify(reply.headers)).not.toContain(SECRET);
   });
 
   it('keeps the bytes as they are on disk, byte-order mark included, filling in the origin', async () => {
@@ -188,6 +234,70 @@ describe('preview document', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('per-app preview keys', () => {
+  const KEYS = { app1: 'key-of-app1', app2: 'key-of-app2' };
+  const previewOf = (appId: string) => `/appsv2/${appId}/versions/2/web/preview`;
+  let keyed: RunningServer;
+  const keyedLog: string[] = [];
+
+  beforeAll(async () => {
+    const app2 = path.join(fixture.contentDir, 'appsv2', 'app2', 'versions', '2', 'web');
+    await mkdir(app2, { recursive: true });
+    await writeFile(path.join(app2, 'preview.json'), '{"appId":"app2"}');
+    const keysFile = path.join(fixture.root, 'preview-keys.json');
+    await writeFile(keysFile, JSON.stringify(KEYS));
+    keyed = await startServer({
+      port: 0,
+      contentDir: fixture.contentDir,
+      previewKeysFile: keysFile,
+      log: (line) => keyedLog.push(line),
+    });
+  });
+
+  afterAll(() => keyed.close());
+
+  const previewStatus = async (url: string, appId: string, key: string) =>
+    (await request(url, previewOf(appId), { headers: { Authorization: `Bearer ${key}` } })).status;
+
+  it.each([
+    ['app1', KEYS.app1, 200],
+    ['app2', KEYS.app2, 200],
+    ['app2', KEYS.app1, 401],
+    ['app1', KEYS.app2, 401],
+    ['nobody', KEYS.app1, 401],
+    ['app1', TOKEN, 401],
+    ['constructor', '[object Object]', 401],
+    ['__proto__', KEYS.app1, 401],
+  ])('opens the preview of %s with the key %s: %d', async (appId, key, status) => {
+    expect(await previewStatus(keyed.url, appId, key)).toBe(status);
+  });
+
+  it('lets PREVIEW_TOKEN open every app beside the keys', async () => {
+    const both = await startServer({
+      port: 0,
+      contentDir: fixture.contentDir,
+      previewToken: TOKEN,
+      previewKeysFile: path.join(fixture.root, 'preview-keys.json'),
+      log: () => {},
+    });
+    try {
+      expect(await previewStatus(both.url, 'app1', TOKEN)).toBe(200);
+      expect(await previewStatus(both.url, 'app2', TOKEN)).toBe(200);
+      expect(await previewStatus(both.url, 'app2', KEYS.app1)).toBe(401);
+    } finally {
+      await both.close();
+    }
+  });
+
+  it('writes no key into its log', async () => {
+    await previewStatus(keyed.url, 'app1', KEYS.app1);
+    await previewStatus(keyed.url, 'app2', KEYS.app1);
+    for (let i = 0; i < 50 && keyedLog.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(keyedLog.length).toBeGreaterThan(0);
+    for (const line of keyedLog) expect(line).not.toMatch(/key-of-app/);
   });
 });
 

@@ -1,12 +1,12 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { open } from 'node:fs/promises';
+import { open, realpath } from 'node:fs/promises';
 import {
   createServer,
   type IncomingMessage,
   type OutgoingHttpHeaders,
   type ServerResponse,
 } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type AddressInfo, type Socket } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
@@ -16,7 +16,9 @@ import { type ContentEncoding } from './compression';
 import { contentTypeFor, isJsonFile } from './content_types';
 import { checkServedDocuments, findingLines } from './document_check';
 import { type DiskFile, FileStore, type MemoryFile, type StoredFile } from './file_store';
+import { opensPreview, type PreviewKeys, readPreviewKeys } from './preview_keys';
 import {
+  clientAddress,
   isLoopback,
   MAX_PUSH_BODY_BYTES,
   PushFeed,
@@ -25,7 +27,8 @@ import {
   readPushBody,
 } from './push';
 import { encodedBytes, encodedTag, type Representation, representationOf } from './representation';
-import { type OpenedFile, openInside, requestSegments } from './safe_path';
+import { bufferedLog } from './request_log';
+import { openBeside, type OpenedFile, openInside, requestSegments } from './safe_path';
 import { ensureSamplePictures } from './sample_pictures';
 import { ensureSampleSounds } from './sample_sounds';
 
@@ -52,12 +55,40 @@ export type ServerOptions = {
   settingsFile?: string;
   /** The web build, served at / with index.html for unknown paths. */
   webDir?: string;
-  /** Bearer token of preview requests; without one every preview request is refused. */
+  /** Bearer token that opens the previews of every app. */
   previewToken?: string;
+  /**
+   * A JSON file of `{"<appId>": "<key>"}`: each key opens its own app's previews. Without it and
+   * without `previewToken`, every preview request is refused.
+   */
+  previewKeysFile?: string;
+  /**
+   * Origins (`http://phone.test:8080`) that clients may reach the server at, beside its listening
+   * address and this machine's names: `{{origin}}` is filled in with these only.
+   */
+  origins?: readonly string[];
   /** Receives the documents' findings at start and, with `requestLog`, one line per request. */
   log?: (line: string) => void;
   /** Whether every request is logged (default true). */
   requestLog?: boolean;
+  /** Open push event streams at most, in all and from one client address. */
+  maxStreams?: number;
+  maxStreamsPerClient?: number;
+  /** Open connections at most, in all and from one client address. */
+  maxConnections?: number;
+  maxConnectionsPerClient?: number;
+  /** Longest time to receive a request's headers, and the whole request (not the answer). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+};
+
+export const DEFAULT_LIMITS = {
+  maxStreams: 256,
+  maxStreamsPerClient: 32,
+  maxConnections: 1024,
+  maxConnectionsPerClient: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
 };
 
 export type RunningServer = {
@@ -72,7 +103,12 @@ type Context = {
   settingsFile: string;
   webDir: string;
   previewToken: string;
+  previewKeys: PreviewKeys;
   fallbackOrigin: () => string;
+  /** Origins by the Host header that names them (lower case): the only ones filled in. */
+  knownOrigins: Map<string, string>;
+  /** The same origins, as an `Origin` header of the server's own pages names them. */
+  ownOrigins: Set<string>;
   pushFeed: PushFeed;
   store: FileStore;
   /** The last valid Host header, and the origin made of it. */
@@ -104,7 +140,6 @@ const MAX_MEMORY_TEXT_BYTES = 64 * 1024 * 1024;
 const MAX_MEMORY_BYTES = 512 * 1024 * 1024;
 const MAX_STORED_FILES = 10_000;
 
-const NO_STORE = { 'Cache-Control': 'no-store' };
 /**
  * On every answer. Written into each answer's own headers rather than set ahead, which would
  * send every header of the answer through `setHeader` one by one.
@@ -122,8 +157,8 @@ const CHARSET_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:+-]{0,39}$/;
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 const WEB_BUILD_HINT =
   'The web app is not built yet. Run `npm run build:web` (or `npm run demo`), then reload.\n';
-// A Host header is written into JSON text, so it must not carry quotes, backslashes or spaces.
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// Answers of POST /push carry no Access-Control-Allow-Origin: other sites' pages may not read them.
+const PUSH_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
 
 function send(
   req: IncomingMessage,
@@ -141,27 +176,38 @@ function sendText(req: IncomingMessage, res: ServerResponse, status: number, tex
   send(req, res, status, { 'Content-Type': TEXT_TYPE }, text + '\n');
 }
 
+/**
+ * The origin to fill in for the request's Host: that host's when the server knows it, else the
+ * default one. Any other Host would make a copy of every document of its own.
+ */
 function requestOrigin(req: IncomingMessage, ctx: Context): string {
   const host = req.headers.host;
   const last = ctx.lastHost;
-  if (host && host === last.host) return last.origin;
-  if (!host || !HOST_PATTERN.test(host)) return ctx.fallbackOrigin();
+  if (!host) return ctx.fallbackOrigin();
+  if (host === last.host) return last.origin;
+  const known = ctx.knownOrigins.get(host.toLowerCase());
+  if (known === undefined) return ctx.fallbackOrigin();
   // Clients keep sending the same Host: the last one's origin is remembered.
-  ctx.lastHost = { host, origin: `http://${host}` };
-  return ctx.lastHost.origin;
+  ctx.lastHost = { host, origin: known };
+  return known;
 }
 
-/** Opens a regular file named by the server's own options, where no folder bounds it. */
+/**
+ * Opens a regular file named by the server's own options; its real folder bounds the files read
+ * beside it.
+ */
 async function openPlain(file: string): Promise<OpenedFile | null> {
   let handle;
+  let real;
   try {
-    handle = await open(file, 'r');
+    real = await realpath(file);
+    handle = await open(real, 'r');
   } catch {
     return null;
   }
   try {
     const stats = await handle.stat();
-    if (stats.isFile()) return { path: file, size: stats.size, handle };
+    if (stats.isFile()) return { path: real, root: path.dirname(real), size: stats.size, handle };
   } catch {
     // fall through to close
   }
@@ -193,10 +239,13 @@ function storedInside(
   return ctx.store.get(candidate, () => openInside(root, segments), root);
 }
 
-/** The text of a small file beside a served one, undefined when there is none. */
-function readSmallText(file: string, ctx: Context): Soon<string | undefined> {
+/**
+ * The text of a small file beside a served one, below the same folder (no link out of it is
+ * followed), undefined when there is none.
+ */
+function readSmallText(file: string, root: string, ctx: Context): Soon<string | undefined> {
   return then(
-    ctx.store.get(file, () => openPlain(file)),
+    ctx.store.get(file, () => openBeside(root, file), root),
     (stored) => {
       if (!stored) return undefined;
       if (stored.kind === 'memory') return stored.bytes.toString('utf8');
@@ -225,8 +274,10 @@ function jsonTypeFor(file: MemoryFile, ctx: Context): Soon<string> {
     file.derived.set(CHARSET_FILES, charsetFiles);
   }
   const [own, folder] = charsetFiles;
-  return then(readSmallText(own, ctx), (declared) =>
-    declared !== undefined ? jsonTypeOf(declared) : then(readSmallText(folder, ctx), jsonTypeOf),
+  return then(readSmallText(own, file.root, ctx), (declared) =>
+    declared !== undefined
+      ? jsonTypeOf(declared)
+      : then(readSmallText(folder, file.root, ctx), jsonTypeOf),
   );
 }
 
@@ -360,6 +411,7 @@ async function readWhole(file: DiskFile): Promise<MemoryFile> {
     return {
       kind: 'memory',
       path: file.path,
+      root: file.root,
       bytes: await file.handle.readFile(),
       derived: new Map(),
     };
@@ -427,16 +479,6 @@ export function byteRange(
   return { start, end };
 }
 
-function hasPreviewAccess(authorization: string | undefined, token: string): boolean {
-  const match = /^Bearer +(\S+) *$/i.exec(authorization ?? '');
-  // Equal-length digests let timingSafeEqual compare tokens of any length.
-  const given = createHash('sha256')
-    .update(match?.[1] ?? '')
-    .digest();
-  const wanted = createHash('sha256').update(token).digest();
-  return timingSafeEqual(given, wanted) && match !== null;
-}
-
 function serveAppDocument(
   req: IncomingMessage,
   res: ServerResponse,
@@ -449,11 +491,11 @@ function serveAppDocument(
     return;
   }
   if (kind === 'preview') {
-    if (!ctx.previewToken) {
+    if (!ctx.previewToken && ctx.previewKeys.size === 0) {
       sendText(req, res, 403, 'Previews are not enabled on this server');
       return;
     }
-    if (!hasPreviewAccess(req.headers.authorization, ctx.previewToken)) {
+    if (!opensPreview(req.headers.authorization, appId, ctx.previewToken, ctx.previewKeys)) {
       send(
         req,
         res,
@@ -512,31 +554,63 @@ function serveWeb(
   });
 }
 
-function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown) {
-  send(req, res, status, { 'Content-Type': JSON_TYPE, ...NO_STORE }, JSON.stringify(value) + '\n');
+function sendPushAnswer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  body: string,
+): void {
+  const bytes = Buffer.from(body, 'utf8');
+  res.writeHead(status, { ...PUSH_HEADERS, ...headers, 'Content-Length': bytes.length });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
-// Anyone on this machine may send a message to the open pages; nobody else may.
+const pushText = (req: IncomingMessage, res: ServerResponse, status: number, text: string) =>
+  sendPushAnswer(req, res, status, { 'Content-Type': TEXT_TYPE }, text + '\n');
+
+/**
+ * Whether a request comes from another site's page: browsers name the page's origin in `Origin`
+ * (and say `Sec-Fetch-Site: cross-site`); programs on this machine send neither.
+ */
+function isFromOtherSite(req: IncomingMessage, ctx: Context): boolean {
+  const origin = req.headers.origin;
+  if (req.headers['sec-fetch-site'] === 'cross-site') return true;
+  return origin !== undefined && !ctx.ownOrigins.has(origin.toLowerCase());
+}
+
+// Programs on this machine, and the server's own pages, may send a message to the open pages;
+// nobody else may. No CORS answer is given, so no other site's page gets to send one.
 async function receivePush(req: IncomingMessage, res: ServerResponse, ctx: Context) {
   if (!isLoopback(req.socket.remoteAddress)) {
-    sendText(req, res, 403, 'Push messages are taken from this machine only');
+    pushText(req, res, 403, 'Push messages are taken from this machine only');
     return;
   }
   if (req.method !== 'POST') {
-    send(req, res, 405, { 'Content-Type': TEXT_TYPE, Allow: 'POST' }, 'Method not allowed\n');
+    sendPushAnswer(
+      req,
+      res,
+      405,
+      { 'Content-Type': TEXT_TYPE, Allow: 'POST' },
+      'Method not allowed\n',
+    );
     return;
   }
-  // A JSON body cannot come from another site's page without a preflight, which is refused.
+  if (isFromOtherSite(req, ctx)) {
+    pushText(req, res, 403, 'Push messages are not taken from other sites');
+    return;
+  }
   if (!/^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
-    sendText(req, res, 415, 'Send the message as application/json');
+    pushText(req, res, 415, 'Send the message as application/json');
     return;
   }
   try {
     const message = readPushBody(await readBody(req, MAX_PUSH_BODY_BYTES));
-    sendJson(req, res, 202, { pages: ctx.pushFeed.send(message) });
+    const body = JSON.stringify({ pages: ctx.pushFeed.send(message) }) + '\n';
+    sendPushAnswer(req, res, 202, { 'Content-Type': JSON_TYPE }, body);
   } catch (error) {
     if (!(error instanceof PushRequestError)) throw error;
-    sendText(req, res, error.status, error.message);
+    pushText(req, res, error.status, error.message);
   }
 }
 
@@ -546,6 +620,7 @@ function route(
   rawPath: string,
   ctx: Context,
 ): Soon<void> {
+  if (rawPath === '/push') return receivePush(req, res, ctx);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
       ...BASE_HEADERS,
@@ -556,7 +631,6 @@ function route(
     res.end();
     return;
   }
-  if (rawPath === '/push') return receivePush(req, res, ctx);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(
       req,
@@ -590,19 +664,98 @@ function originFor(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
+/** The origin that `text` names (scheme, host, port and nothing more), or an error. */
+export function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Not an origin: ${text}`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(`Not an origin (scheme, host and port only): ${text}`);
+  }
+  return url.origin;
+}
+
+// This machine under the names that its own clients use; 10.0.2.2 is the Android emulator's.
+const LOCAL_NAMES = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
+
+/** The origins that the server fills in, by the Host header that names each (lower case). */
+function knownOriginsFor(
+  host: string,
+  port: number,
+  given: readonly string[],
+): Map<string, string> {
+  const names = new Set(LOCAL_NAMES);
+  const own = new URL(originFor(host, port)).hostname;
+  names.add(own);
+  if (host === '0.0.0.0' || host === '::') {
+    // Reachable at every address of the machine: phones on the network use one of those.
+    for (const address of Object.values(os.networkInterfaces()).flat()) {
+      if (!address) continue;
+      names.add(address.family === 'IPv6' ? `[${address.address}]` : address.address);
+    }
+  }
+  const known = new Map<string, string>();
+  for (const name of names) {
+    // As browsers write it: without the port when it is 80.
+    const url = new URL(`http://${name}:${port}`);
+    known.set(url.host, url.origin);
+  }
+  for (const text of given) {
+    const origin = parseOrigin(text);
+    known.set(new URL(origin).host, origin);
+  }
+  return known;
+}
+
+/** Keeps at most `max` open connections from one client address, closing the ones beyond. */
+function capConnectionsPerClient(server: ReturnType<typeof createServer>, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = clientAddress(socket.remoteAddress);
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left === 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
+}
+
 /** Starts the demo content server; resolves once it listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_OPTIONS.host;
   const contentDir = path.resolve(options.contentDir ?? DEFAULT_OPTIONS.contentDir);
-  const log = options.log ?? ((line: string) => console.log(line));
+  const limits = { ...DEFAULT_LIMITS, ...definedOnly(options) };
+  const requestLog = options.requestLog ?? true;
+  // Lines go out in one write per turn of the event loop, not one each.
+  const stdoutLog = options.log ? undefined : bufferedLog((text) => process.stdout.write(text));
+  const log = options.log ?? stdoutLog!.line;
+  for (const origin of options.origins ?? []) parseOrigin(origin);
   let origin = '';
   const ctx: Context = {
     contentDir,
     settingsFile: path.resolve(options.settingsFile ?? DEFAULT_OPTIONS.settingsFile),
     webDir: path.resolve(options.webDir ?? DEFAULT_OPTIONS.webDir),
     previewToken: options.previewToken ?? '',
+    previewKeys: options.previewKeysFile
+      ? await readPreviewKeys(options.previewKeysFile)
+      : new Map(),
     fallbackOrigin: () => origin,
-    pushFeed: new PushFeed(),
+    knownOrigins: new Map(),
+    ownOrigins: new Set(),
+    pushFeed: new PushFeed({
+      maxStreams: limits.maxStreams,
+      maxStreamsPerClient: limits.maxStreamsPerClient,
+    }),
     segments: rememberedSegments(),
     lastHost: { host: '', origin: '' },
     store: new FileStore({
@@ -612,7 +765,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       maxEntries: MAX_STORED_FILES,
     }),
   };
-  const requestLog = options.requestLog ?? true;
 
   await ensureSamplePictures(contentDir);
   await ensureSampleSounds(contentDir);
@@ -620,27 +772,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   for (const line of findingLines(await checkServedDocuments(contentDir, ctx.settingsFile))) {
     log(line);
   }
+  stdoutLog?.flush();
 
-  const server = createServer((req, res) => {
-    const rawPath = (req.url ?? '/').split('?')[0];
-    if (requestLog) {
-      const started = process.hrtime.bigint();
-      res.once('close', () => {
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
-      });
-    }
-    const fail = () => {
-      if (res.headersSent) res.destroy();
-      else sendText(req, res, 500, 'Internal server error');
-    };
-    try {
-      const answered = route(req, res, rawPath, ctx);
-      if (isPromise(answered)) answered.catch(fail);
-    } catch {
-      fail();
-    }
-  });
+  const server = createServer(
+    {
+      // A request's headers, and a request as a whole, must arrive within these; an answer
+      // (an event stream) may last as long as it likes.
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1_000, limits.headersTimeoutMs / 4, limits.requestTimeoutMs / 4),
+      ),
+    },
+    (req, res) => {
+      const rawPath = (req.url ?? '/').split('?')[0];
+      if (requestLog) logWhenClosed(req, res, rawPath, log);
+      try {
+        const answered = route(req, res, rawPath, ctx);
+        if (isPromise(answered)) answered.catch(() => failed(req, res));
+      } catch {
+        failed(req, res);
+      }
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+  capConnectionsPerClient(server, limits.maxConnectionsPerClient);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -651,6 +808,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   origin = originFor(host, port);
+  ctx.knownOrigins = knownOriginsFor(host, port, options.origins ?? []);
+  ctx.ownOrigins = new Set(ctx.knownOrigins.values());
 
   return {
     url: origin,
@@ -658,8 +817,38 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve, reject) => {
         ctx.pushFeed.close();
+        stdoutLog?.flush();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+function failed(req: IncomingMessage, res: ServerResponse): void {
+  if (res.headersSent) res.destroy();
+  else sendText(req, res, 500, 'Internal server error');
+}
+
+/** The options that are set, so that an undefined one leaves its default in place. */
+function definedOnly(options: ServerOptions): Partial<typeof DEFAULT_LIMITS> {
+  const set: Partial<typeof DEFAULT_LIMITS> = {};
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof typeof DEFAULT_LIMITS)[]) {
+    const value = options[key];
+    if (value !== undefined) set[key] = value;
+  }
+  return set;
+}
+
+/** Logs the request's line once its answer is done: method, path, status and time. */
+function logWhenClosed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  log: (line: string) => void,
+): void {
+  const started = performance.now();
+  res.once('close', () => {
+    const ms = performance.now() - started;
+    log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
+  });
 }

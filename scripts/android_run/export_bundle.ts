@@ -1,13 +1,16 @@
 /**
  * The Android bundle as a release build carries it: `expo export -p android --no-bytecode`
  * (minified, production transforms; JavaScript instead of Hermes bytecode, which Hermes would
- * compile from this same code), and the app config that expo-constants embeds in the APK.
+ * compile from this same code), and the app config that expo-constants embeds in the APK. The
+ * source map written beside the bundle tells which file each module comes from.
  */
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { moduleSources } from './host/module_sources';
 
 const run = promisify(execFile);
 
@@ -20,6 +23,8 @@ export type ExportedBundle = {
   dir: string;
   /** The bundle's code. */
   code: string;
+  /** The source file of each module id, from the export's source map. */
+  moduleSources: Map<number, string>;
   /** The assets of the export: `metadata.json`'s list, each file below `dir`. */
   assets: { path: string; ext: string }[];
   remove(): void;
@@ -41,7 +46,8 @@ export async function exportAndroidBundle(
   const projectRoot = settingsFile ? copyProject(scratch, settingsFile) : REPO_ROOT;
   const dir = path.join(scratch, 'export');
   try {
-    await run('npx', ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', dir], {
+    const args = ['export', '-p', 'android', '--no-bytecode', '--source-maps', '--output-dir', dir];
+    await run('npx', ['expo', ...args], {
       cwd: projectRoot,
       env: { ...EXPO_ENV, APP: app ?? '' },
       timeout: TIMEOUT_MS,
@@ -60,9 +66,12 @@ export function readExport(dir: string): ExportedBundle {
     fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
   };
   const { bundle, assets } = metadata.fileMetadata.android;
+  const code = fs.readFileSync(path.join(dir, bundle), 'utf8');
+  const map = path.join(dir, `${bundle}.map`);
   return {
     dir,
-    code: fs.readFileSync(path.join(dir, bundle), 'utf8'),
+    code,
+    moduleSources: fs.existsSync(map) ? moduleSources(code, map) : new Map(),
     assets,
     remove: () => undefined,
   };

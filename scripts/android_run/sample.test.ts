@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { isVerbose, prepareRun, type Run, sampleContentWith, type StartedApp } from './android_run';
 import { type HostNode, SCREEN } from './host/fabric';
 import { NOT_STOOD_IN } from './host/registry';
-import { assertClean } from './roads';
+import { assertClean, assertNothingLaterRan, modulesRunByPackage } from './roads';
 import { pageWindow, postFromPage } from './standins/libraries/webview_module';
 
 const CATEGORY_TITLES = ['Abstracto', 'Naturaleza', 'Ciudad', 'Espacio', 'Minimalista', 'Océano'];
@@ -55,7 +55,7 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     const device = await startApp();
     const { app, screen } = device;
     await screen.find({ testID: 'images-categories-screen' });
-    const factoriesAtFirstScreen = app.factoriesRun;
+    const factoriesAtFirstScreen = app.modulesRun.length;
     // The grid draws the cards that fit the window; a scroll brings the others.
     for (const title of CATEGORY_TITLES.slice(0, 4)) await screen.find({ label: title });
     screen.scroll(await screen.find({ testID: 'categories-grid' }), 1500);
@@ -68,7 +68,14 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
       `module factories run when the first screen shows: ${factoriesAtFirstScreen}\n` +
         unused.map((line) => `reached without a stand-in: ${line}\n`).join(''),
     );
-    if (isVerbose) process.stdout.write(`${screen.describe()}\n`);
+    if (isVerbose) {
+      const byPackage = [...modulesRunByPackage(device)].sort((a, b) => b[1].length - a[1].length);
+      for (const [name, sources] of byPackage) process.stdout.write(`${sources.length} ${name}\n`);
+      process.stdout.write(`${screen.describe()}\n`);
+    }
+    // The viewer, the audio player, web pages and foreground notifications load their libraries
+    // when first used, not with the first screen.
+    assertNothingLaterRan(device);
     assertClean(device);
     device.stop();
   });

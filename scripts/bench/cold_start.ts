@@ -17,8 +17,9 @@ import { median } from './timing';
 
 export const BLANK_APP = path.join(__dirname, 'blank_app');
 export const FLOOR_APP = path.join(__dirname, 'floor_app');
-const APP_FIRST_CONTENT = '[data-testid^="categories-card-"] [data-testid="card-title-text"]';
-const FLOOR_FIRST_CONTENT = '[data-testid="floor-card-title"]';
+export const APP_FIRST_CONTENT =
+  '[data-testid^="categories-card-"] [data-testid="card-title-text"]';
+export const FLOOR_FIRST_CONTENT = '[data-testid="floor-card-title"]';
 const BLANK_FIRST_CONTENT = '[data-testid="blank-text"]';
 
 export type StartRun = {
@@ -31,6 +32,8 @@ export type StartRun = {
   firstFetchMs: number;
   /** When the last answer to the scripts' requests before the content ended. */
   lastFetchMs: number;
+  /** The page's heap in use after a collection, once the content is on (read after the timing). */
+  heapBytes: number;
 };
 
 /** A slower CPU, a slower network, or both (Chromium's emulation). */
@@ -81,7 +84,7 @@ const watchFirstContent = (selector: string) => `
   requestAnimationFrame(check);
 `;
 
-async function coldStart(
+export async function coldStart(
   browser: Browser,
   origin: string,
   selector: string,
@@ -107,7 +110,7 @@ async function coldStart(
       timeout: 60_000,
       polling: 100,
     });
-    return await page.evaluate(() => {
+    const timing = await page.evaluate(() => {
       const at = (window as unknown as { firstContentAt: number }).firstContentAt;
       const entries = [
         ...performance.getEntriesByType('navigation'),
@@ -123,6 +126,9 @@ async function coldStart(
         lastFetchMs: Math.max(...fetches.map((entry) => entry.responseEnd)),
       };
     });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ...timing, heapBytes: usedSize };
   } finally {
     await context.close();
   }

@@ -85,3 +85,11 @@ export function writeBenchSettings(file: string): void {
   settings.splashInterstitial = false;
   fs.writeFileSync(file, JSON.stringify(settings, null, 2));
 }
+
+/** The bench's settings with an interstitial limit out of reach, for runs that page many pictures. */
+export function writeBenchSettingsWithoutInterstitials(file: string): void {
+  writeBenchSettings(file);
+  const settings = JSON.parse(fs.readFileSync(file, 'utf8'));
+  settings.interstitialMaxCount = 100_000;
+  fs.writeFileSync(file, JSON.stringify(settings, null, 2));
+}

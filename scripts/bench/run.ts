@@ -7,8 +7,8 @@
  * libraries alone) and Expo's blank app, both built in the same run; (g) the frames of scrolling
  * a 10,000-picture grid next to a 100-picture one; (h) the demo content server's requests per
  * second next to a plain Node static server (BENCH_SERVER_SECONDS per run, default 10), and the
- * catalogue's compressed size.
- * BENCH_ONLY=a|b|c|d|e|f|g|h runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
+ * catalogue's compressed size; (i) the viewer's heap and the grid cells mounted beneath it.
+ * BENCH_ONLY=a|b|c|d|e|f|g|h|i runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +29,7 @@ import {
   uniformCategories,
   writeBenchContent,
   writeBenchSettings,
+  writeBenchSettingsWithoutInterstitials,
 } from './content';
 import { benchDrawerFrames, type DrawerFramesResult } from './drawer_frames';
 import {
@@ -49,6 +50,7 @@ import {
   SERVER_ROUNDS,
 } from './server_throughput';
 import { median } from './timing';
+import { benchViewerMemory, type ViewerMemoryRun } from './viewer_memory';
 
 const only = process.env.BENCH_ONLY;
 const runs = (part: string) => !only || only.includes(part);
@@ -85,7 +87,8 @@ async function benchRefresh(temp: string): Promise<void> {
     const n = await refresh(number);
     console.log(
       `    with "w": ${number} in every picture: ${ms(n.refreshMs)} against ${ms(n.floorMs)}, ` +
-        `ratio ${(n.refreshMs / n.floorMs).toFixed(2)} (${parts(n.refreshSpans)})`,
+        `ratio ${number === '1080.0' ? ratio(n.refreshMs / n.floorMs, 1.5) : (n.refreshMs / n.floorMs).toFixed(2)} ` +
+        `(${parts(n.refreshSpans)})`,
     );
   }
 }
@@ -297,7 +300,15 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
         `      app/blank: ${ratio(appMs / blankMs, 1.5)}; runs: ${app.map((r) => ms(r.firstContentMs)).join(', ')}`,
       );
       console.log(
-        `      app/floor: ${(appMs / floorMs).toFixed(2)}; floor/blank: ${(floorMs / blankMs).toFixed(2)}`,
+        `      app/floor: ${ratio(appMs / floorMs, 1.15)}; floor/blank: ${(floorMs / blankMs).toFixed(2)}`,
+      );
+      const bytes = medianOfRuns(app, 'bytes') / medianOfRuns(floor, 'bytes');
+      console.log(`      bytes before the first card, app/floor: ${ratio(bytes, 1.5)}`);
+      const heap = (runs: typeof app) => medianOfRuns(runs, 'heapBytes');
+      console.log(
+        `      heap after a collection at the first card: app ${(heap(app) / 1e6).toFixed(1)} MB, ` +
+          `floor ${(heap(floor) / 1e6).toFixed(1)} MB, blank ${(heap(blank) / 1e6).toFixed(1)} MB; ` +
+          `app/floor ${(heap(app) / heap(floor)).toFixed(2)}`,
       );
     }
   } finally {
@@ -351,6 +362,54 @@ async function benchScroll(temp: string, settingsFile: string): Promise<void> {
   }
 }
 
+const VIEWER_REPETITIONS = 3;
+const VIEWER_PAGES = 50;
+
+async function benchViewer(temp: string): Promise<void> {
+  const contentDir = path.join(temp, 'open');
+  const categories = [
+    { id: 'p100', pictures: 100 },
+    { id: 'p10000', pictures: 10_000 },
+  ];
+  if (!fs.existsSync(contentDir)) await writeBenchContent(contentDir, categories);
+  const settingsFile = path.join(temp, 'settings_viewer.json');
+  writeBenchSettingsWithoutInterstitials(settingsFile);
+  const browser = await launchChromium();
+  let runs: ViewerMemoryRun[];
+  try {
+    runs = await benchViewerMemory({
+      browser,
+      contentDir,
+      settingsFile,
+      webDir,
+      categoryId: 'p10000',
+      pages: VIEWER_PAGES,
+      repetitions: VIEWER_REPETITIONS,
+    });
+  } finally {
+    await browser.close();
+  }
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  const of = (pick: (run: ViewerMemoryRun) => number) => median(runs.map(pick));
+  console.log(
+    `\n(i) The viewer over the 10,000-picture grid in the web build, opened from its first cell and ` +
+      `paged ${VIEWER_PAGES} pictures on (median of ${VIEWER_REPETITIONS}, heap after a collection, Chromium)`,
+  );
+  console.log(
+    `    grid cells mounted: ${of((r) => r.cellsBefore)} before the viewer, ` +
+      `${of((r) => r.cellsAfter)} under it after paging (aim: no more)`,
+  );
+  const growth = of((r) => r.heapPagedBytes - r.heapOpenBytes);
+  console.log(
+    `    heap: grid ${mb(of((r) => r.heapGridBytes))}, viewer open ${mb(of((r) => r.heapOpenBytes))}, ` +
+      `after paging ${mb(of((r) => r.heapPagedBytes))}`,
+  );
+  console.log(
+    `    paging's growth: ${mb(growth)} (aim ≤ 3 MB: ${growth <= 3e6 ? 'met' : 'missed'}); ` +
+      `from the grid, the viewer's code included: ${mb(of((r) => r.heapPagedBytes - r.heapGridBytes))}`,
+  );
+}
+
 async function benchServer(temp: string): Promise<void> {
   const contentDir = path.join(temp, 'refresh');
   if (!fs.existsSync(contentDir)) await writeBenchContent(contentDir, uniformCategories(200, 500));
@@ -362,12 +421,22 @@ async function benchServer(temp: string): Promise<void> {
       `(median of ${SERVER_ROUNDS}, interleaved)`,
   );
   for (const r of results) {
-    const demo = median(r.demo);
     const floor = median(r.floor);
-    const value = demo / floor;
+    const ratios = (runs: number[]) =>
+      runs.map((demo, i) => (demo / r.floor[i]).toFixed(2)).join(', ');
+    for (const [name, runs] of [
+      ['request log on', r.demo],
+      ['request log off', r['demo-quiet']],
+    ] as const) {
+      const demo = median(runs);
+      const value = demo / floor;
+      console.log(
+        `    ${r.label} (${r.bytes} bytes), ${name}: ${demo.toFixed(0)} against ${floor.toFixed(0)}, ` +
+          `ratio ${value.toFixed(2)} (aim ≥ 0.8: ${value >= 0.8 ? 'met' : 'missed'})`,
+      );
+    }
     console.log(
-      `    ${r.label} (${r.bytes} bytes): ${demo.toFixed(0)} against ${floor.toFixed(0)}, ` +
-        `ratio ${value.toFixed(2)} (aim ≥ 0.8: ${value >= 0.8 ? 'met' : 'missed'})`,
+      `      rounds to the floor, log on: ${ratios(r.demo)}; off: ${ratios(r['demo-quiet'])}`,
     );
   }
   for (const c of await benchCatalogueCompression(contentDir, 5)) {
@@ -383,7 +452,7 @@ async function main(): Promise<void> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   try {
     if (
-      (runs('b') || runs('c') || runs('d') || runs('e') || runs('f') || runs('g')) &&
+      (runs('b') || runs('c') || runs('d') || runs('e') || runs('f') || runs('g') || runs('i')) &&
       !fs.existsSync(path.join(webDir, 'index.html'))
     ) {
       throw new Error(`No web build in ${webDir}: run \`npm run build:web\` first`);
@@ -398,6 +467,7 @@ async function main(): Promise<void> {
     if (runs('f')) await benchStart(temp, settingsFile);
     if (runs('g')) await benchScroll(temp, settingsFile);
     if (runs('h')) await benchServer(temp);
+    if (runs('i')) await benchViewer(temp);
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

@@ -1,7 +1,8 @@
 /**
  * One server of the throughput bench, run in a process of its own: `demo` is the demo content
- * server, `floor` a plain Node static server that keeps every file it has read in memory. Prints
- * its origin as one line once it listens, then serves until it is killed.
+ * server with its request log on, `demo-quiet` with it off, `floor` a plain Node static server
+ * that keeps every file it has read in memory. Prints its origin as one line once it listens
+ * (then its log, if any), and serves until it is killed.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -45,13 +46,13 @@ async function main(): Promise<void> {
   const [kind, contentDir] = process.argv.slice(2);
   if (kind === 'floor') {
     console.log(await startFloor(contentDir));
-  } else if (kind === 'demo') {
+  } else if (kind === 'demo' || kind === 'demo-quiet') {
+    // As `npm run server` runs it: `demo` logs every request to stdout, which the bench drains.
     const server = await startServer({
       port: 0,
       contentDir,
       webDir: path.join(contentDir, 'no-web-build'),
-      requestLog: false,
-      log: () => undefined,
+      requestLog: kind === 'demo',
     });
     console.log(server.url);
   } else {

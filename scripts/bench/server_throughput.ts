@@ -1,7 +1,7 @@
 /**
- * Requests per second of the demo content server next to a plain Node static server (the floor),
- * each in a process of its own, loaded by autocannon in a third process; and what compression
- * makes of the 200 × 500 catalogue.
+ * Requests per second of the demo content server, with its request log on (as `npm run server`
+ * runs it) and off, next to a plain Node static server (the floor), each in a process of its
+ * own, loaded by autocannon in another; and what compression makes of the 200 × 500 catalogue.
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,13 +27,14 @@ export const THROUGHPUT_REQUESTS = [
   { label: 'app document', path: `/${path.dirname(APP_DOCUMENT)}/app` },
 ] as const;
 
+/** The servers compared, in the order of the first round. */
+const TARGETS = ['floor', 'demo', 'demo-quiet'] as const;
+type TargetKind = (typeof TARGETS)[number];
+
 export type ThroughputResult = {
   label: string;
   bytes: number;
-  /** Requests per second, one value per round. */
-  demo: number[];
-  floor: number[];
-};
+} & Record<TargetKind, number[]>; /* requests per second, one value per round */
 
 export type CompressionResult = {
   encoding: ContentEncoding;
@@ -45,18 +46,23 @@ export type CompressionResult = {
 
 type Target = { url: string; process: ChildProcess };
 
-async function startTarget(kind: 'demo' | 'floor', contentDir: string): Promise<Target> {
+async function startTarget(kind: TargetKind, contentDir: string): Promise<Target> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'server_target.ts'), kind, contentDir],
     { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
+    let output: string | null = '';
     child.stdout?.on('data', (chunk: Buffer) => {
+      // After the origin comes the request log, which is read and dropped.
+      if (output === null) return;
       output += chunk.toString();
       const line = /^(http:\/\/\S+)\n/m.exec(output);
-      if (line) resolve(line[1]);
+      if (line) {
+        output = null;
+        resolve(line[1]);
+      }
     });
     child.once('exit', (code) => reject(new Error(`The ${kind} server stopped (exit ${code})`)));
   });
@@ -89,31 +95,34 @@ async function load(url: string, seconds: number): Promise<number> {
 }
 
 /**
- * `SERVER_ROUNDS` rounds; in each, every request loads the floor and the demo server in turn
- * (which goes first alternates), after a short warm-up run of each.
+ * `SERVER_ROUNDS` rounds; in each, every request loads the floor and the demo server (log on and
+ * off) in turn, the order turning from round to round, after a short warm-up run of each.
  */
 export async function benchServerThroughput(
   contentDir: string,
   seconds: number,
 ): Promise<ThroughputResult[]> {
-  const started = [startTarget('demo', contentDir), startTarget('floor', contentDir)];
+  const started = TARGETS.map((kind) => startTarget(kind, contentDir));
   try {
-    const [demo, floor] = await Promise.all(started);
-    const targets = { demo, floor };
+    const running = await Promise.all(started);
+    const targets = Object.fromEntries(TARGETS.map((kind, i) => [kind, running[i]])) as Record<
+      TargetKind,
+      Target
+    >;
     const results: ThroughputResult[] = THROUGHPUT_REQUESTS.map((request) => ({
       label: request.label,
       bytes: fs.statSync(path.join(contentDir, request.path.replace(/\/app$/, '/app.json'))).size,
-      demo: [],
       floor: [],
+      demo: [],
+      'demo-quiet': [],
     }));
     for (const request of THROUGHPUT_REQUESTS) {
-      await load(targets.floor.url + request.path, WARM_UP_SECONDS);
-      await load(targets.demo.url + request.path, WARM_UP_SECONDS);
+      for (const kind of TARGETS) await load(targets[kind].url + request.path, WARM_UP_SECONDS);
     }
     for (let round = 0; round < SERVER_ROUNDS; round++) {
       for (const [i, request] of THROUGHPUT_REQUESTS.entries()) {
-        const order =
-          (round + i) % 2 === 0 ? (['floor', 'demo'] as const) : (['demo', 'floor'] as const);
+        const turn = (round + i) % TARGETS.length;
+        const order = [...TARGETS.slice(turn), ...TARGETS.slice(0, turn)];
         for (const kind of order) {
           results[i][kind].push(await load(targets[kind].url + request.path, seconds));
         }

@@ -1,9 +1,10 @@
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads, type BannerAd } from '@/platform/ads';
+import { appWindow } from '@/platform/window';
 
 import { admobHelper } from './admob_helper';
 
@@ -85,7 +86,7 @@ class BannerSlot {
 
 /** The ad banner along the bottom edge; it takes no room until a banner has loaded. */
 export function AdmobBannerApp() {
-  const { width } = useWindowDimensions();
+  const { width } = appWindow.useWindowSize();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const [slot] = useState(() => new BannerSlot());

@@ -12,7 +12,13 @@ import { ErrorPage } from './error_page';
 import { ProgressView } from './progress_view';
 import { restartApp, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
-import { type AppData, loadDocuments, programEntryApp, startUp } from './start_up';
+import {
+  type AppData,
+  loadDocumentIconFonts,
+  loadDocuments,
+  programEntryApp,
+  startUp,
+} from './start_up';
 import { UpdateAppPage } from './update_app_page';
 
 /** The program entry's holder: a restart mounts a new root under a new key. */
@@ -70,7 +76,7 @@ export function MyApp(props: MyAppProps) {
   if (data.status === 'noInternet')
     return <Shown page={<RetryingErrorInternetPage app={props} />} />;
   if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;
-  return <Shown page={<RoutedApp router={data.router} />} />;
+  return <Shown page={<RoutedApp router={data.router} />} loadsIconFonts />;
 }
 
 /** The no-internet page, which starts the root again once the documents can be fetched. */
@@ -82,9 +88,17 @@ function RetryingErrorInternetPage({ app }: { app: MyAppProps }) {
   return <ErrorInternetPage />;
 }
 
-/** Removes the native splash screen once the first outcome is on screen. */
-function Shown({ page }: { page: ReactNode }) {
-  useEffect(() => splash.hide(), []);
+/**
+ * Removes the native splash screen once the first outcome is on screen; with `loadsIconFonts`,
+ * then loads the fonts of the documents' icons.
+ */
+function Shown({ page, loadsIconFonts = false }: { page: ReactNode; loadsIconFonts?: boolean }) {
+  useEffect(() => {
+    splash.hide();
+    if (loadsIconFonts) void loadDocumentIconFonts();
+    // Once, when the outcome is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return page;
 }
 

@@ -3,10 +3,7 @@ import { admobHelper } from '@/ads/admob_helper';
 import { initAds } from '@/ads/config_ads';
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
-import { BACK_CODE_POINT, MENU_CODE_POINT } from '@/components/app_bar';
-import { DEFAULT_ICON_CODE_POINT } from '@/components/app_icon';
 import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
-import { WIFI_OFF_CODE_POINT } from '@/components/no_internet_notice';
 import { deployment } from '@/config';
 import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
@@ -37,14 +34,6 @@ export type AppData = {
 };
 
 const noInternet: AppData = { router: emptyRouteTable, status: 'noInternet' };
-
-/** Icons that the app draws of its own accord: the default glyph, the bars' buttons, no internet. */
-const APP_ICON_CODE_POINTS = [
-  DEFAULT_ICON_CODE_POINT,
-  MENU_CODE_POINT,
-  BACK_CODE_POINT,
-  WIFI_OFF_CODE_POINT,
-];
 
 type OnDocument = (doc: JsonObject) => void;
 
@@ -149,19 +138,29 @@ const isSameStart = (a: MyAppProps, b: MyAppProps) =>
   a.skipUpdate === b.skipUpdate;
 
 /**
- * Start-up: from the two documents to the route table, or to a status page, with the icon fonts
- * that they and the app's own icons use. The fonts load while the documents download.
+ * Start-up: from the two documents to the route table, or to a status page, with the font of the
+ * app's own icons (the default glyph, the bars' buttons: `APP_FONT_CODE_POINTS`), which loads while
+ * the documents download. The fonts of the documents' icons follow once the first screen is on (`loadDocumentIconFonts`), so that they do
+ * not share the network with it; an icon drawn before its font is in loads it (`useIconFont`).
  */
 export async function initializeApp(app: MyAppProps): Promise<AppData> {
   // A preview's faults are told to its author; the app's own start keeps the published views.
   authorHelp.isPreviewing = app.previewing;
-  const fonts = [loadIconFonts(iconStylesOf([], APP_ICON_CODE_POINTS))];
-  const data = await startApp(app, (doc) => fonts.push(loadIconFonts(iconStylesOf([doc]))));
+  const fonts = loadIconFonts(['app']);
+  const data = await startApp(app, () => undefined);
   // A font that never arrives holds the first screen no longer than a document would.
   const fontsIn = createSignal();
-  void Promise.all(fonts).then(() => fontsIn.complete());
+  void fonts.then(() => fontsIn.complete());
   await waitAtMost(fontsIn, deployment.startTimeoutMs, undefined);
   return data;
+}
+
+/** Loads the fonts of every icon of the two documents; never rejects (see `loadIconFonts`). */
+export function loadDocumentIconFonts(): Promise<void> {
+  const documents = appSettings.hasServerData
+    ? [appSettings.settings, appSettings.serverData]
+    : [appSettings.settings];
+  return loadIconFonts(iconStylesOf(documents));
 }
 
 async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppData> {

@@ -35,8 +35,9 @@ describe('ownIcon', () => {
     render(ownIcon({}));
     const { text, style } = drawn();
     expect(text).toBe(String.fromCodePoint(lookupGlyph(0xe318)!.glyph));
+    // The filled glyph, from the small font of the app's own icons.
     expect(style).toMatchObject({
-      fontFamily: 'MaterialIcons-Regular',
+      fontFamily: 'MaterialIcons-App',
       fontSize: 30,
       color: '#000000ff',
     });

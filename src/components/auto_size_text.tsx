@@ -1,6 +1,7 @@
 import { type ReactElement, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
+import { appWindow } from '@/platform/window';
 import { type RnTextStyle } from '@/style/text_style';
 
 import {
@@ -44,7 +45,7 @@ export function AutoSizeText({
   testID,
 }: AutoSizeTextProps): ReactElement {
   const [width, setWidth] = useState<number>();
-  const windowSize = useWindowDimensions();
+  const windowSize = appWindow.useWindowSize();
   const floor = Math.max(minFontSize, MIN_AUTO_FONT_SIZE);
   // Before its first layout the text is at most as wide as the window.
   const text = cutForLayout(fullText, width ?? windowSize.width, floor, maxLines);

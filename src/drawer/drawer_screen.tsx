@@ -1,9 +1,10 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/error_boundary';
 import { ZoomDrawer } from '@/components/zoom_drawer';
 import { readOptBool, readOptNumber, readOptObject } from '@/json/json';
+import { appWindow } from '@/platform/window';
 import { useAppDrawerController } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
@@ -30,7 +31,7 @@ export function DrawerScreen({ children }: DrawerScreenProps): ReactElement {
 
 function ZoomDrawerScreen({ children }: DrawerScreenProps): ReactElement {
   const drawer = useAppDrawerController({ subscribe: true });
-  const { width } = useWindowDimensions();
+  const { width } = appWindow.useWindowSize();
   const drawerStyles = readOptObject(appSettings.drawerMenuData, 'styles') ?? {};
   const slideWidth = SLIDE_WIDTH_FRACTION * width;
   const shadow = readOptBool(drawerStyles, 'shadow') ?? false;

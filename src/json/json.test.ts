@@ -62,6 +62,17 @@ describe('parseJson', () => {
     expect(parseJson(`\ufeff${text}`)).toEqual(JSON.parse(text));
   });
 
+  it('keeps its marks out of sight of the plain value', () => {
+    const doc = parseJson('{"a":1.0,"l":[2.0,3]}') as JsonObject;
+    expect(doc).toStrictEqual({ a: 1, l: [2, 3] });
+    expect(Object.keys(doc)).toEqual(['a', 'l']);
+    expect(JSON.stringify(doc)).toBe('{"a":1,"l":[2,3]}');
+    // A copy is a new container: like a value built in code, it holds whole numbers.
+    expect(isReal({ ...doc }, 'a')).toBe(false);
+    expect(isReal(doc, 'a')).toBe(true);
+    expect(isReal(doc.l as JsonValue[], 0)).toBe(true);
+  });
+
   it('keeps reals through a round trip', () => {
     const doc = parseJson('{"a":1.0,"l":[2.0,3]}') as JsonObject;
     const text = stringifyJson(doc);

@@ -5,7 +5,10 @@
  * several keys accept only one of the two, but `JSON.parse` gives both the same
  * JavaScript number. This reader keeps the written form: every number that was
  * written with a fraction or an exponent and still has an integral value is
- * recorded, per container, in a side table. Trees stay plain JSON values, so
+ * recorded on its container, under a symbol key that is not enumerable (no
+ * JSON.stringify, key list, spread or comparison of values sees it; a WeakMap
+ * beside the tree cost a hash entry and its garbage per marked picture of a
+ * catalogue). Trees stay plain JSON values, so
  * readers index into them as usual and ask `isReal`/`isWhole` where the kind
  * matters; `stringifyJson` writes such numbers back as reals. The tree itself is
  * the platform's `JSON.parse`; only a document with integral numbers is scanned
@@ -17,24 +20,68 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObj
 export type JsonObject = { [key: string]: JsonValue };
 export type JsonContainer = JsonObject | JsonValue[];
 
-/** Keys (or list indexes) of a container whose integral number was written as a real. */
-type Marks = Set<string | number>;
-const integralReals = new WeakMap<object, Marks>();
+/**
+ * Keys (or list indexes) of a container whose integral number was written as a real: the one key
+ * itself while there is only one (a picture's `"w": 1080.0`), a set of them beyond that, so that a
+ * catalogue of such pictures does not make a set for each.
+ */
+type Key = string | number;
+type Marks = Key | Set<Key>;
+const MARKS = Symbol('integral reals');
+type Marked = { [MARKS]?: Marks };
+// Kept on the container under a symbol, not enumerable: JSON.stringify, Object.keys, for-in,
+// spreads and comparisons of plain values never see it.
+const integralReals = {
+  get: (container: object): Marks | undefined => (container as Marked)[MARKS],
+  set(container: object, marks: Marks): void {
+    if (Object.prototype.hasOwnProperty.call(container, MARKS))
+      (container as Marked)[MARKS] = marks;
+    else
+      Object.defineProperty(container, MARKS, { value: marks, writable: true, configurable: true });
+  },
+  // Cleared in place: deleting a property would turn the container into a slow dictionary.
+  delete(container: object): void {
+    if ((container as Marked)[MARKS] !== undefined) (container as Marked)[MARKS] = undefined;
+  },
+};
 
-function markReal(container: object, key: string | number): void {
-  let keys = integralReals.get(container);
-  if (!keys) {
-    keys = new Set();
-    integralReals.set(container, keys);
+const hasMark = (marks: Marks | undefined, key: Key): boolean =>
+  marks === key || (typeof marks === 'object' && marks.has(key));
+
+const keysOf = (marks: Marks): Iterable<Key> => (typeof marks === 'object' ? marks : [marks]);
+
+/** Marks `container[key]`, whose marks are `marks`; gives back its marks after it. */
+function addMark(container: object, marks: Marks | undefined, key: Key): Marks {
+  if (marks === undefined) {
+    integralReals.set(container, key);
+    return key;
   }
-  keys.add(key);
+  if (typeof marks === 'object') return marks.add(key);
+  if (marks === key) return marks;
+  const both = new Set([marks, key]);
+  integralReals.set(container, both);
+  return both;
+}
+
+/** Takes the mark off `container[key]`, whose marks are `marks`; gives back its marks after it. */
+function deleteMark(container: object, marks: Marks | undefined, key: Key): Marks | undefined {
+  if (marks === key) {
+    integralReals.delete(container);
+    return undefined;
+  }
+  if (typeof marks === 'object') marks.delete(key);
+  return marks;
+}
+
+function markReal(container: object, key: Key): void {
+  addMark(container, integralReals.get(container), key);
 }
 
 /** True when `container[key]` is a number written as a real (with a fraction or an exponent). */
 export function isReal(container: JsonContainer, key: string | number): boolean {
   const value = (container as Record<string | number, unknown>)[key];
   if (typeof value !== 'number') return false;
-  return !Number.isInteger(value) || (integralReals.get(container)?.has(key) ?? false);
+  return !Number.isInteger(value) || hasMark(integralReals.get(container), key);
 }
 
 /** True when `container[key]` is a number written without fraction or exponent. */
@@ -205,19 +252,11 @@ function scanNumbers(text: string, root: JsonValue, start: number, visit: Number
  * before with the same name left.
  */
 const markWritten: NumberVisit = (container, key, real, _end, marks) => {
-  if (!real) {
-    marks?.delete(key);
-    return marks;
-  }
+  if (!real) return deleteMark(container, marks, key);
   // The tree has the number's value: only an integral one needs the mark.
   const value = (container as Record<string | number, unknown>)[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) return marks;
-  if (marks === undefined) {
-    marks = new Set();
-    integralReals.set(container, marks);
-  }
-  marks.add(key);
-  return marks;
+  return addMark(container, marks, key);
 };
 
 /** True when the quote at `quote` follows an odd number of backslashes. */
@@ -403,7 +442,7 @@ export function stringifyJson(value: JsonValue): string {
   const cuts: number[] = [];
   scanNumbers(text, value, 0, (container, key, real, end, marks) => {
     const number = (container as Record<string | number, unknown>)[key];
-    if (!real && marks?.has(key) && Number.isInteger(number)) cuts.push(end);
+    if (!real && hasMark(marks, key) && Number.isInteger(number)) cuts.push(end);
     return marks;
   });
   const parts: string[] = [];
@@ -436,7 +475,7 @@ function hasMarkedInteger(root: JsonValue): boolean {
     depth = depths.pop() as number;
     const marks = integralReals.get(container);
     if (marks !== undefined) {
-      for (const key of marks) {
+      for (const key of keysOf(marks)) {
         if (Number.isInteger((container as Record<string | number, unknown>)[key])) return true;
       }
     }

@@ -42,8 +42,8 @@ export class AndroidApp {
   readonly console: string[] = [];
   readonly registry: NativeRegistry;
   readonly device: Device;
-  /** Module factories (Metro `__d` modules) that have run so far. */
-  factoriesRun = 0;
+  /** The ids of the module factories (Metro `__d` modules) that have run so far, in order. */
+  readonly modulesRun: number[] = [];
   private readonly context: vm.Context;
   private readonly callables = new Map<string, () => Callable>();
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -82,7 +82,7 @@ export class AndroidApp {
     };
     this.registry = new NativeRegistry(options.standIns, () => this.device);
     Object.assign(sandbox, this.hostGlobals());
-    this.countFactories();
+    this.recordFactories();
     installHermesGlobals(this.context);
   }
 
@@ -191,11 +191,11 @@ export class AndroidApp {
     return globals;
   }
 
-  /** Counts the factories that run: Metro defines each module through the global `__d`. */
-  private countFactories(): void {
+  /** Records the factories that run: Metro defines each module through the global `__d`. */
+  private recordFactories(): void {
     let metroDefine: unknown;
-    const count = () => {
-      this.factoriesRun += 1;
+    const count = (id: number) => {
+      this.modulesRun.push(id);
     };
     const install = vm.runInContext(
       `(function (count, store, load) {
@@ -204,13 +204,17 @@ export class AndroidApp {
           get: load,
           set: function (define) {
             store(function (factory, id, deps) {
-              return define(function () { count(); return factory.apply(this, arguments); }, id, deps);
+              return define(function () { count(id); return factory.apply(this, arguments); }, id, deps);
             });
           },
         });
       })`,
       this.context,
-    ) as (count: () => void, store: (define: unknown) => void, load: () => unknown) => void;
+    ) as (
+      count: (id: number) => void,
+      store: (define: unknown) => void,
+      load: () => unknown,
+    ) => void;
     install(
       count,
       (define) => {

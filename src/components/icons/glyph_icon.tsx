@@ -2,8 +2,8 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lookupGlyph } from './glyphs';
-import { useIconFont } from './icon_fonts';
-import { ICON_FONT_FAMILY, type IconGlyph } from './icon_styles';
+import { iconFontFamily, iconFontOf, useIconFont } from './icon_fonts';
+import { type IconGlyph } from './icon_styles';
 
 export type GlyphIconProps = {
   /** Code point of the icon in the documents' numbering. */
@@ -25,7 +25,8 @@ export function GlyphIcon({ codePoint, size, color, testID }: GlyphIconProps): R
 }
 
 function Glyph({ entry, size, color }: { entry: IconGlyph; size: number; color: string }) {
-  const isFontLoaded = useIconFont(entry.style);
+  const font = iconFontOf(entry);
+  const isFontLoaded = useIconFont(font);
   return (
     <Text
       // A text drawn before its font was registered keeps the fallback font on Android: a new one.
@@ -34,7 +35,7 @@ function Glyph({ entry, size, color }: { entry: IconGlyph; size: number; color: 
       selectable={false}
       style={[
         styles.glyph,
-        { fontFamily: ICON_FONT_FAMILY[entry.style], fontSize: size, lineHeight: size, color },
+        { fontFamily: iconFontFamily(font), fontSize: size, lineHeight: size, color },
       ]}
     >
       {String.fromCodePoint(entry.glyph)}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { lookupGlyph } from './glyphs';
 import { GLYPH_SEGMENTS } from './glyphs.generated';
 import {
+  APP_FONT_CODE_POINTS,
   type IconGlyph,
   type IconStyleName,
   PACKED_WIDTH,
@@ -15,6 +16,10 @@ import {
 
 type Font = {
   charToGlyphIndex(char: string): number;
+  charToGlyph(char: string): {
+    advanceWidth: number;
+    path: { toPathData(decimals: number): string };
+  };
   tables: { gsub: { scripts: { tag: string }[] } };
   substitution: {
     getLigatures(feature: string, script: string, lang: string): { sub: number[]; by: number }[];
@@ -114,6 +119,19 @@ describe('lookupGlyph', () => {
       }
     }
     expect(count).toBeGreaterThan(8500);
+  });
+});
+
+describe("the font of the app's own icons", () => {
+  it.each(APP_FONT_CODE_POINTS)('draws %i as the filled font does', (codePoint) => {
+    const entry = lookupGlyph(codePoint)!;
+    expect(entry.style).toBe('filled');
+    const char = String.fromCodePoint(entry.glyph);
+    const drawn = font('assets/fonts/MaterialIcons-App.otf').charToGlyph(char);
+    const filled = font(SHIPPED_FONT.filled).charToGlyph(char);
+    expect(drawn.path.toPathData(2)).toBe(filled.path.toPathData(2));
+    expect(drawn.path.toPathData(2)).not.toBe('');
+    expect(drawn.advanceWidth).toBe(filled.advanceWidth);
   });
 });
 

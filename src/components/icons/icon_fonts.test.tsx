@@ -3,7 +3,10 @@ import * as Font from 'expo-font';
 
 import { parseJson } from '@/json/json';
 
-import { iconStylesOf, loadIconFonts, useIconFont } from './icon_fonts';
+import { BACK_CODE_POINT, MENU_CODE_POINT } from '../app_bar';
+import { DEFAULT_ICON_CODE_POINT } from '../app_icon';
+import { lookupGlyph } from './glyphs';
+import { iconFontFamily, iconFontOf, iconStylesOf, loadIconFonts, useIconFont } from './icon_fonts';
 import { ICON_STYLES } from './icon_styles';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn() }));
@@ -32,6 +35,24 @@ describe('iconStylesOf', () => {
     ['the caller’s own code points', '{}', [58136], ['filled']],
   ])('finds %s', (_, text, codePoints, styles) => {
     expect([...iconStylesOf([parseJson(text)], codePoints)].sort()).toEqual(styles);
+  });
+});
+
+describe('iconFontOf', () => {
+  it.each<[string, number, string]>([
+    ['the default glyph', DEFAULT_ICON_CODE_POINT, 'app'],
+    ['the menu button', MENU_CODE_POINT, 'app'],
+    ['the back arrow', BACK_CODE_POINT, 'app'],
+    ['another filled icon (10k)', 57344, 'filled'],
+    ['an outlined icon', 62667, 'outlined'],
+  ])('draws %s from the %s font', (_, codePoint, font) => {
+    expect(iconFontOf(lookupGlyph(codePoint)!)).toBe(font);
+  });
+
+  it('loads the app font under its own family', async () => {
+    await loadIconFonts(['app']);
+    expect(requestedFamilies()).toEqual([iconFontFamily('app')]);
+    expect(iconFontFamily('app')).not.toBe(iconFontFamily('filled'));
   });
 });
 

@@ -22,6 +22,16 @@ export const ICON_FONT_FAMILY: Record<IconStyleName, string> = {
   sharp: 'MaterialIcons-Sharp',
 };
 
+/**
+ * Document code points of the icons that the app draws of its own accord on its screens: the
+ * default glyph (0xE318), the bars' menu and back buttons. Their filled glyphs make a small font of
+ * their own (scripts/build_icons.ts), which start-up waits for in place of the whole filled font.
+ */
+export const APP_FONT_CODE_POINTS: readonly number[] = [0xe318, 58332, 57490];
+
+/** Family under which the font of the app's own icons is registered. */
+export const APP_ICON_FONT_FAMILY = 'MaterialIcons-App';
+
 /** A document code point resolved to a glyph of Google's font of one style. */
 export type IconGlyph = {
   style: IconStyleName;

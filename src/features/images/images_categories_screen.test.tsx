@@ -9,18 +9,17 @@ import { loadSettings, renderAt } from '@/test_support/image_screens';
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 jest.mock('./image_screen', () => ({ ImageScreen: () => null }));
-// Layout is not measured under Jest: a 400 × 900 list whose cells are 100 high, as on a phone.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('@/test_support/grid_layout').phoneSizedMeasureLayout(),
-);
 
 const show = jest.mocked(adInter.show);
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-/** The list's own cell container around our cell: where the grid placed it. */
-const placed = (index: number) => {
-  let node = screen.getByTestId(`categories-grid-cell-${index}`).parent;
-  while (node && node.props.index !== index) node = node.parent;
-  return StyleSheet.flatten(node?.props.style);
+/** The list's row around our cell: its index among the rows, and the style of the row's box. */
+const rowOf = (index: number) => {
+  const cell = screen.getByTestId(`categories-grid-cell-${index}`);
+  let node = cell.parent;
+  let box = cell.parent;
+  while (box && !StyleSheet.flatten(box.props.style)?.flexDirection) box = box.parent;
+  while (node && typeof node.props.index !== 'number') node = node.parent;
+  return { row: node?.props.index as number, style: StyleSheet.flatten(box?.props.style) ?? {} };
 };
 
 const THREE = [category('a', ['a1']), category('b', ['b1']), category('c', ['c1'])];
@@ -39,7 +38,11 @@ describe('ImagesCategoriesScreen', () => {
     await storeCatalogue(REF, THREE);
     renderAt(LOCATION);
     await screen.findByTestId('categories-card-c');
-    expect([0, 1, 2].map((i) => placed(i).left)).toEqual([0, 0, 0]);
+    // One cell a row, each the row's whole width.
+    expect([0, 1, 2].map((i) => rowOf(i).row)).toEqual([0, 1, 2]);
+    expect([0, 1, 2].map((i) => flat(`categories-grid-cell-${i}`).width)).toEqual(
+      Array(3).fill('100%'),
+    );
     expect([0, 1, 2].map((i) => flat(`categories-grid-cell-${i}`).paddingTop)).toEqual([0, 10, 10]);
     expect(flat('categories-grid-cell-1').paddingHorizontal).toBe(5);
     // Type 1 is the picture card: no caption band of its own.
@@ -58,13 +61,13 @@ describe('ImagesCategoriesScreen', () => {
     await storeCatalogue(REF, [...THREE, category('d', ['d1'])]);
     renderAt(LOCATION);
     await screen.findByTestId('categories-card-d');
-    const row = [0, 1, 2].map(placed);
-    expect(row.map((cell) => cell.top)).toEqual([0, 0, 0]);
-    expect(new Set(row.map((cell) => cell.left)).size).toBe(3);
-    // Each cell stretches to its row's height, which the list gives the shorter cells.
-    expect(flat('categories-grid-cell-0').flexGrow).toBe(1);
-    expect(placed(3)).toMatchObject({ left: 0, top: expect.any(Number) });
-    expect(placed(3).top).toBeGreaterThan(0);
+    // Three cells a row, each a third of it; the fourth begins the next row.
+    expect([0, 1, 2, 3].map((i) => rowOf(i).row)).toEqual([0, 0, 0, 1]);
+    expect(flat('categories-grid-cell-2').width).toBe(`${100 / 3}%`);
+    // Each cell stretches to its row's height: a row lays its cells side by side, stretched.
+    const { style: row } = rowOf(0);
+    expect(row.flexDirection).toBe('row');
+    expect(row.alignItems ?? 'stretch').toBe('stretch');
     expect(flat('categories-grid-cell-3')).toMatchObject({ paddingTop: 4, paddingHorizontal: 3 });
     expect(
       screen.getAllByTestId('card').map((card) => StyleSheet.flatten(card.props.style).height),

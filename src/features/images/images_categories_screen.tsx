@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
@@ -11,15 +11,19 @@ import { useAppNavigation } from '@/routes/app_navigator';
 import { type RouteState } from '@/routes/route_types';
 import { guarded } from '@/services/guard';
 
+import { preloadCategoryScreens } from './category_screens';
 import { categoriesBoxName, getCategories } from './config_images';
-import { ImagesGrid, keyByIndex, readScreenSettings } from './images_grid';
+import { keyByIndex, readScreenSettings } from './grid_cells';
 import { type GridLayout, readGridLayout } from './masonry';
+import { ShortGrid } from './short_grid';
 
 /** The category cards of the images feature `ref`; a tap opens the category's grid. */
 export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElement {
   const ref = queryParams.ref;
   const { push } = useAppNavigation();
   const screen = readScreenSettings(ref, 'categoriesScreen');
+  // A tap on a card finds the grid's code in.
+  useEffect(() => void preloadCategoryScreens(), []);
   const open = guarded('Category tap', (category: JsonObject) => {
     adInter.show(readAdCost(screen, 'clickCardCost'));
     push('imagesCategoryScreen', {
@@ -43,7 +47,7 @@ function alignedLayout(
   open: (category: JsonObject) => void,
 ): ReactElement {
   return (
-    <ImagesGrid
+    <ShortGrid
       testID="categories-grid"
       data={categories}
       layout={layout}

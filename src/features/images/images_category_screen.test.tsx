@@ -14,6 +14,7 @@ import { category, REF, storeCatalogue } from '@/test_support/catalogue';
 import { loadSettings, renderAt } from '@/test_support/image_screens';
 import { failOnUncaughtErrors } from '@/test_support/uncaught_errors';
 
+import { preloadCategoryScreens } from './category_screens';
 import { favsBoxName } from './config_images';
 import { PLACEHOLDER_ASPECT_RATIO } from './masonry';
 
@@ -61,6 +62,9 @@ const CATALOGUE = [
   category('c2', ['q1', 'q2']),
   category('c3', ['r1']),
 ];
+
+// The grids' code loads apart (a chunk of its own on the web): in before the first test draws it.
+beforeAll(preloadCategoryScreens);
 
 beforeEach(() => {
   show.mockClear();

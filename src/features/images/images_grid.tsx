@@ -2,36 +2,15 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type JsonObject, readObject } from '@/json/json';
-import { appSettings } from '@/settings/settings';
+import { type GridProps } from './grid_cells';
+import { cellSpacing, gridMargin } from './masonry';
 
-import { cellSpacing, type GridLayout, gridMargin } from './masonry';
+export { keyByIndex, readScreenSettings } from './grid_cells';
 
-/** The settings map `key` of the images feature `ref`; a missing feature or map fails the screen. */
-export function readScreenSettings(ref: string, key: string): JsonObject {
-  const feature = appSettings.featureByRef(ref);
-  if (!feature) throw new Error(`No feature with ref "${ref}"`);
-  return readObject(feature, key);
-}
-
-export type ImagesGridProps<T> = {
-  data: readonly T[];
-  layout: GridLayout;
+export type ImagesGridProps<T> = GridProps<T> & {
   /** Each cell under the shortest column instead of in rows. */
   isMasonry?: boolean;
-  keyOf: (item: T, index: number) => string;
-  /**
-   * One cell. The list draws a mounted cell again only when its item or this function changes:
-   * keep it the same from one render to the next where the cells read nothing else.
-   */
-  renderCell: (item: T, index: number) => ReactElement;
-  testID: string;
 };
-
-/** A cell's key: its place in the list, as the catalogue's ids need not be unique. */
-export function keyByIndex(_item: unknown, index: number): string {
-  return String(index);
-}
 
 // The list lays out the items it is given again when a cell changes height: it gets the
 // items a page at a time, the next page when the end comes near.

@@ -7,6 +7,8 @@ import { appSettings } from '@/settings/settings';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
 import { loadSettings, renderAt } from '@/test_support/image_screens';
 
+import { preloadCategoryScreens } from './category_screens';
+
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 
@@ -48,6 +50,9 @@ function Start({ name, params }: { name: string; params: Params }) {
   const { push } = useAppNavigation();
   return <Pressable testID="start-push" onPress={() => push(name, params)} />;
 }
+
+// The grids' code loads apart (a chunk of its own on the web): in before the first test draws it.
+beforeAll(preloadCategoryScreens);
 
 describe('a routed screen that cannot be built', () => {
   beforeEach(async () => {

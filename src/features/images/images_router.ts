@@ -2,8 +2,8 @@ import { lazy } from 'react';
 
 import { route, type ScreenRoute } from '@/routes/route_types';
 
+import { ImagesCategoryScreen, ImagesFavsScreen } from './category_screens';
 import { ImagesCategoriesScreen } from './images_categories_screen';
-import { ImagesCategoryScreen, ImagesFavsScreen } from './images_category_screen';
 
 // The viewer and what only it uses (carousel, zoom) load on first use, not at start.
 const ImageScreen = lazy(() =>

@@ -5,7 +5,6 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -13,6 +12,7 @@ import { cardHeight } from '@/components/cards/card_height';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { type FaultPlace } from '@/components/fault';
 import { type JsonValue } from '@/json/json';
+import { appWindow } from '@/platform/window';
 
 import { placeMenuCards, placesInView } from './menu_masonry';
 import { itemCard } from './menu_target';
@@ -32,7 +32,7 @@ type Viewport = { width: number; height: number; offset: number };
  * when they come near the visible part; the placement is known before any card is built.
  */
 export function MenuGrid({ items, columns, renderCard, cardPlaces }: MenuGridProps): ReactElement {
-  const window = useWindowDimensions();
+  const window = appWindow.useWindowSize();
   // Until the grid is measured, it takes the window's size.
   const [viewport, setViewport] = useState<Viewport>({ ...window, offset: 0 });
   const heights = items.map((item) => {

@@ -1,11 +1,6 @@
-import {
-  type AudioPlayer as ExpoAudioPlayer,
-  type AudioStatus,
-  createAudioPlayer,
-  setAudioModeAsync,
-} from 'expo-audio';
+import type * as ExpoAudio from 'expo-audio';
 
-import AudioNoisy from '../../../modules/audio_noisy';
+import type * as AudioNoisyModule from '../../../modules/audio_noisy';
 import { type AudioAdapter, type AudioPlayer, type AudioPlayerStatus } from './types';
 
 export {
@@ -15,6 +10,21 @@ export {
   type AudioTrack,
 } from './types';
 
+type Libraries = { expoAudio: typeof ExpoAudio; audioNoisy: typeof AudioNoisyModule.default };
+
+let libraries: Libraries | undefined;
+
+/** Loaded with the first player, not with the rest of the app at start. */
+function players(): Libraries {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  libraries ??= {
+    expoAudio: require('expo-audio') as typeof ExpoAudio,
+    audioNoisy: (require('../../../modules/audio_noisy') as typeof AudioNoisyModule).default,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return libraries;
+}
+
 let isModeSet = false;
 
 /**
@@ -22,7 +32,7 @@ let isModeSet = false;
  * "doNotMix" takes the audio focus (another app taking it pauses the player). The player is made
  * the lock screen's one, which also starts the media notification's foreground service.
  */
-function setPlaybackMode(): void {
+function setPlaybackMode({ setAudioModeAsync }: typeof ExpoAudio): void {
   if (isModeSet) return;
   isModeSet = true;
   setAudioModeAsync({
@@ -35,7 +45,7 @@ function setPlaybackMode(): void {
   });
 }
 
-function toStatus(status: AudioStatus, failed: boolean): AudioPlayerStatus {
+function toStatus(status: ExpoAudio.AudioStatus, failed: boolean): AudioPlayerStatus {
   return {
     position: status.currentTime,
     duration: status.duration,
@@ -47,15 +57,16 @@ function toStatus(status: AudioStatus, failed: boolean): AudioPlayerStatus {
 }
 
 function createPlayer(): AudioPlayer {
-  setPlaybackMode();
-  const player: ExpoAudioPlayer = createAudioPlayer(null, { updateInterval: 500 });
+  const { expoAudio, audioNoisy } = players();
+  setPlaybackMode(expoAudio);
+  const player = expoAudio.createAudioPlayer(null, { updateInterval: 500 });
   const listeners = new Set<(status: AudioPlayerStatus) => void>();
   let failed = false;
   // Where the loaded sound starts; the library seeks only once the sound has loaded.
   let pendingStart: number | undefined;
   const subscription = player.addListener('playbackStatusUpdate', (status) => {
     // The library adds the player's error message to the status of a sound that cannot play.
-    const { error } = status as AudioStatus & { error?: unknown };
+    const { error } = status as ExpoAudio.AudioStatus & { error?: unknown };
     if (typeof error === 'string' && error !== '') failed = true;
     if (pendingStart !== undefined && status.isLoaded) {
       if (pendingStart > 0) void player.seekTo(pendingStart);
@@ -67,7 +78,7 @@ function createPlayer(): AudioPlayer {
   });
 
   // Unplugged headphones would move the sound to the loudspeaker: it pauses instead.
-  const noisy = AudioNoisy?.addListener('onBecomingNoisy', () => player.pause());
+  const noisy = audioNoisy?.addListener('onBecomingNoisy', () => player.pause());
 
   return {
     load(track, startAt) {

@@ -1,8 +1,4 @@
-import notifee, {
-  type AndroidChannel,
-  AndroidDefaults,
-  AndroidImportance,
-} from '@notifee/react-native';
+import type * as Notifee from '@notifee/react-native';
 
 import {
   type AndroidNotificationDetails,
@@ -17,16 +13,29 @@ export {
   type NotificationsAdapter,
 } from './types';
 
+let library: typeof Notifee | undefined;
+
+/**
+ * Loaded on first use: only a message in the foreground shows a notification of ours, and the
+ * library's modules need not run before the first screen.
+ */
+function sdk(): typeof Notifee {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= require('@notifee/react-native') as typeof Notifee;
+  return library;
+}
+
 // Android has no importance above "high" that a channel keeps: its IMPORTANCE_MAX is unused.
-const IMPORTANCE: Record<NotificationChannel['importance'], AndroidImportance> = {
-  default: AndroidImportance.DEFAULT,
-  high: AndroidImportance.HIGH,
-  max: AndroidImportance.HIGH,
+const IMPORTANCE: Record<NotificationChannel['importance'], 'DEFAULT' | 'HIGH'> = {
+  default: 'DEFAULT',
+  high: 'HIGH',
+  max: 'HIGH',
 };
 
 // Before Android 8 the notification's own settings stand for its channel's. The library takes
 // no empty list: with nothing on, its default (all on) would stand.
-function defaultsOf(android: AndroidNotificationDetails): AndroidDefaults[] | undefined {
+function defaultsOf(android: AndroidNotificationDetails): Notifee.AndroidDefaults[] | undefined {
+  const { AndroidDefaults } = sdk();
   const defaults = [
     ...(android.sound ? [AndroidDefaults.SOUND] : []),
     ...(android.vibration ? [AndroidDefaults.VIBRATE] : []),
@@ -35,7 +44,8 @@ function defaultsOf(android: AndroidNotificationDetails): AndroidDefaults[] | un
   return defaults.length > 0 ? defaults : undefined;
 }
 
-async function ensureChannel(channel: AndroidChannel): Promise<void> {
+async function ensureChannel(channel: Notifee.AndroidChannel): Promise<void> {
+  const notifee = sdk().default;
   if (await notifee.isChannelCreated(channel.id)) return;
   await notifee.createChannel(channel);
 }
@@ -45,12 +55,13 @@ export const notifications = {
     await ensureChannel({
       id: android.channel.id,
       name: android.channel.name,
-      importance: IMPORTANCE[android.channel.importance],
+      importance: sdk().AndroidImportance[IMPORTANCE[android.channel.importance]],
       sound: android.sound ? 'default' : undefined,
       vibration: android.vibration,
       badge: android.badge,
       lights: android.lights,
     });
+    const { AndroidImportance, default: notifee } = sdk();
     await notifee.displayNotification({
       id: String(id),
       title,

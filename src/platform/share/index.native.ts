@@ -1,14 +1,23 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import Share from 'react-native-share';
+import type * as ShareLibrary from 'react-native-share';
 
 import { type ShareSheetAdapter } from './types';
 
 export { type ShareSheetAdapter } from './types';
 
+let library: typeof ShareLibrary | undefined;
+
+/** Loaded on first use: only a viewer's or a web page's share opens the sheet. */
+function sheet(): typeof ShareLibrary.default {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= require('react-native-share') as typeof ShareLibrary;
+  return library.default;
+}
+
 export const shareSheet = {
   async shareFile(file, mimeType?, message?) {
     // A dismissed sheet is no failure.
-    await Share.open({
+    await sheet().open({
       url: file.uri,
       type: mimeType ?? file.mimeType,
       message,
@@ -20,12 +29,12 @@ export const shareSheet = {
     folder.create({ intermediates: true, idempotent: true });
     const file = new File(folder, fileName);
     file.write(bytes);
-    await Share.open({ url: file.uri, type: mimeType, message, failOnCancel: false });
+    await sheet().open({ url: file.uri, type: mimeType, message, failOnCancel: false });
   },
   async shareLink(url) {
-    await Share.open({ url, failOnCancel: false });
+    await sheet().open({ url, failOnCancel: false });
   },
   async shareText(text) {
-    await Share.open({ message: text, failOnCancel: false });
+    await sheet().open({ message: text, failOnCancel: false });
   },
 } satisfies ShareSheetAdapter;

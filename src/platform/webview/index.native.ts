@@ -1,11 +1,20 @@
 import { createElement, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type * as WebViewLibrary from 'react-native-webview';
 
 import { channelScript, newChannelKey, readChannelMessage } from './channel_bridge';
 import { type WebPageProps, type WebViewAdapter } from './types';
 
 export { type WebPageProps, type WebViewAdapter } from './types';
+
+let library: typeof WebViewLibrary | undefined;
+
+/** Loaded when a page first draws, not with the rest of the app at start. */
+function webViewLibrary(): typeof WebViewLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= require('react-native-webview') as typeof WebViewLibrary;
+  return library;
+}
 
 // Any other scheme (intent:, file:, the app's own) is handed to the system, not loaded here.
 const PAGE_ORIGINS = ['http://*', 'https://*'];
@@ -29,13 +38,13 @@ function WebPage({
     () => channelScript(JSON.parse(names), key, JSON.parse(origins)),
     [names, origins, key],
   );
-  return createElement(WebView, {
+  return createElement(webViewLibrary().WebView, {
     source,
     originWhitelist: PAGE_ORIGINS,
     javaScriptEnabled: true,
     injectedJavaScriptBeforeContentLoaded: script,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-    onMessage: (event: WebViewMessageEvent) => {
+    onMessage: (event: WebViewLibrary.WebViewMessageEvent) => {
       const received = readChannelMessage(event.nativeEvent, channels, key, channelOrigins);
       if (received) onMessage(received.channel, received.message);
     },

@@ -1,0 +1,13 @@
+import { useWindowDimensions } from 'react-native';
+
+import { type WindowAdapter, type WindowSize } from './types';
+
+export { type WindowAdapter, type WindowSize } from './types';
+
+// The app fills the device's window.
+export const appWindow = {
+  useWindowSize(): WindowSize {
+    const { width, height } = useWindowDimensions();
+    return { width, height };
+  },
+} satisfies WindowAdapter;
