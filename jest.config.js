@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   reporters: ['default', '<rootDir>/scripts/jest_summary_reporter.js'],
+  globalSetup: '<rootDir>/scripts/jest_global_setup.js',
   projects: [
     {
       displayName: 'app',
@@ -23,24 +24,29 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
     },
     {
       displayName: 'validator',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/validator/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
     },
     {
       displayName: 'build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
     },
     {
       displayName: 'scripts',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
       testMatch: [
         '<rootDir>/scripts/check_android/**/*.test.ts',
         '<rootDir>/scripts/android_run/host/**/*.test.ts',
         '<rootDir>/scripts/validate/**/*.test.ts',
+        '<rootDir>/scripts/fuzz/**/*.test.ts',
         '<rootDir>/scripts/apps/**/*.test.ts',
         '<rootDir>/scripts/publish/**/*.test.ts',
       ],

@@ -74,26 +74,26 @@ test('without a banner unit id the banner fails to load and the page keeps the s
   await expect(page.getByTestId('ad-banner')).toHaveCount(0);
 });
 
-test('with consent=required the consent dialog comes back until it is accepted', async ({
-  page,
-}) => {
-  demo = await startDemo({
-    settings: (doc) => {
-      doc.splashInterstitial = false;
-    },
+for (const address of ['/images?ref=fondos&consent=required', '/?consent=required']) {
+  test(`at ${address} the consent dialog comes back until it is accepted`, async ({ page }) => {
+    demo = await startDemo({
+      settings: (doc) => {
+        doc.splashInterstitial = false;
+      },
+    });
+    await page.goto(`${demo.url}${address}`);
+    const dialog = page.getByTestId('test-consent-dialog');
+    await expect(dialog).toBeVisible();
+    await page.getByTestId('test-consent-close').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await page.getByTestId('test-consent-accept').click();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(1_000);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('ad-banner')).toBeVisible();
   });
-  await page.goto(`${demo.url}/images?ref=fondos&consent=required`);
-  const dialog = page.getByTestId('test-consent-dialog');
-  await expect(dialog).toBeVisible();
-  await page.getByTestId('test-consent-close').click();
-  await expect(dialog).toHaveCount(0);
-  await expect(dialog).toBeVisible();
-  await page.getByTestId('test-consent-accept').click();
-  await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(1_000);
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId('ad-banner')).toBeVisible();
-});
+}
 
 test('priced actions add up to the limit, then an interstitial covers the screen until closed', async ({
   page,

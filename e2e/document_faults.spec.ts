@@ -94,6 +94,12 @@ const CASES: Case[] = [
     page: 'error-page',
   },
   {
+    name: 'an app document that is a list',
+    options: { files: { [APP_DOCUMENT]: '[{"features": []}]' }, brokenDocuments: true },
+    location: '/',
+    page: 'error-page',
+  },
+  {
     name: 'an app document that is not JSON',
     options: { files: { [APP_DOCUMENT]: '{"features": [' }, brokenDocuments: true },
     location: '/',
@@ -164,6 +170,20 @@ test('the no-internet page starts the app once the browser is online again', asy
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(page.getByTestId('routed-app')).toBeVisible();
   await expect(page.getByTestId('images-categories-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a server error shows the no-internet page, which starts the app once it answers', async ({
+  page,
+}) => {
+  demo = await startFixture();
+  const errors = failOnPageErrors(page);
+  await page.route('**/appsv2/**', (route) => route.fulfill({ status: 503, body: 'Busy' }));
+  await page.goto(`${demo.url}/`);
+  await expect(page.getByTestId('no-internet-page')).toBeVisible();
+  await page.unroute('**/appsv2/**');
+  // The network never went away: the page tries again by itself, every 30 s.
+  await expect(page.getByTestId('images-categories-screen')).toBeVisible({ timeout: 40_000 });
   expect(errors).toEqual([]);
 });
 

@@ -24,6 +24,22 @@ jest.mock('@/platform/orientation', () => ({
 jest.mock('@/ads/config_ads', () => ({ initAds: jest.fn() }));
 jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
 jest.mock('@/features/images/config_images', () => ({ initImages: jest.fn() }));
+// A short time limit, so that a server that never answers ends the start within the test.
+jest.mock('@/config', () => {
+  const { deployment } = jest.requireActual('@/config');
+  return {
+    deployment: {
+      get contentServerUrl() {
+        return deployment.contentServerUrl;
+      },
+      get placeholderImageUrl() {
+        return deployment.placeholderImageUrl;
+      },
+      startTimeoutMs: 300,
+      admobAppId: '',
+    },
+  };
+});
 // The routed app is not what these tests look at.
 jest.mock('./routed_app', () => {
   const { Text } = jest.requireActual('react-native');
@@ -49,18 +65,29 @@ function answer(status: number, body: string) {
 }
 
 type Case = {
-  settings?: object;
+  settings?: object | string;
   status?: number;
   body?: string;
-  network?: 'down';
+  network?: 'down' | 'silent';
+  asset?: 'unreadable';
 };
 
-function serve({ settings = SETTINGS, status = 200, body = '{"features": []}', network }: Case) {
-  (readAppAsset as jest.Mock).mockResolvedValue(JSON.stringify(settings));
-  if (network === 'down') {
-    (http.get as jest.Mock).mockRejectedValue(new TypeError('Network request failed'));
+function serve({ settings = SETTINGS, status = 200, body = '{"features": []}', ...fault }: Case) {
+  const text = typeof settings === 'string' ? settings : JSON.stringify(settings);
+  if (fault.asset === 'unreadable') jest.mocked(readAppAsset).mockRejectedValue(new Error('none'));
+  else jest.mocked(readAppAsset).mockResolvedValue(text);
+  if (fault.network === 'down') {
+    jest.mocked(http.get).mockRejectedValue(new TypeError('Network request failed'));
+  } else if (fault.network === 'silent') {
+    // A server that takes the request and never answers: only the time limit ends it.
+    jest
+      .mocked(http.get)
+      .mockImplementation(
+        (_url, options) =>
+          new Promise((_, reject) => options?.signal?.addEventListener('abort', () => reject())),
+      );
   } else {
-    (http.get as jest.Mock).mockResolvedValue(answer(status, body));
+    jest.mocked(http.get).mockResolvedValue(answer(status, body));
   }
 }
 
@@ -86,15 +113,31 @@ const METRICS = {
 };
 
 const { initialLocation: _, ...withoutLocation } = SETTINGS;
+const { appId: _appId, ...withoutAppId } = SETTINGS;
 
-// The no-internet page is for documents that could not be fetched; a fetched document that
-// cannot start the app is the document's fault.
+// The outcome table of a start: an outage (no answer, or one that is no document at all) shows
+// the no-internet page, which tries again; a document that arrived and cannot start the app is
+// the document's fault, and trying again would not mend it.
 describe('what the root shows when start-up does not reach the app', () => {
   it.each<[string, Case, string]>([
     ['the network is down', { network: 'down' }, 'no-internet-page'],
+    ['the server never answers within the time limit', { network: 'silent' }, 'no-internet-page'],
+    ['the app document is answered 500', { status: 500 }, 'no-internet-page'],
+    ['the app document is answered 503', { status: 503, body: '<html>' }, 'no-internet-page'],
     ['the app document is not JSON', { body: '<html>' }, 'no-internet-page'],
-    ['the app document is not an object', { body: '[1]' }, 'no-internet-page'],
+    ['the app document is cut short', { body: '{"features": [' }, 'no-internet-page'],
+    ['the settings asset cannot be read', { asset: 'unreadable' }, 'no-internet-page'],
+    ['the app document is a list', { body: '[1]' }, 'error-page'],
+    ['the app document is a text', { body: '"features"' }, 'error-page'],
+    ['the settings document is a list', { settings: '[]' }, 'error-page'],
+    ['the settings document has no appId', { settings: withoutAppId }, 'error-page'],
+    [
+      'the versionId cannot name a document',
+      { settings: { ...SETTINGS, versionId: '..' } },
+      'error-page',
+    ],
     ['the app document is answered 404', { status: 404 }, 'error-page'],
+    ['the app document is answered 403', { status: 403 }, 'error-page'],
     ['initialLocation is absent', { settings: withoutLocation }, 'error-page'],
     [
       'a feature has no ref',
@@ -135,6 +178,29 @@ describe('recovery from the no-internet page', () => {
     serve({});
     await act(async () => connected());
     expect(await screen.findByTestId('routed-app')).toBeTruthy();
+  });
+
+  it.each<[string, Case, string]>([
+    ['answers again', {}, 'routed-app'],
+    ['answers with a document at fault', { status: 404 }, 'error-page'],
+  ])('tries every 30 s while the server errs, and starts once it %s', async (_c, later, page) => {
+    jest.useFakeTimers();
+    try {
+      serve({ status: 503 });
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <App />
+        </SafeAreaProvider>,
+      );
+      expect(await screen.findByTestId('no-internet-page')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByTestId('no-internet-page')).toBeTruthy();
+      serve(later);
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(await screen.findByTestId(page)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

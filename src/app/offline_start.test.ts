@@ -52,7 +52,8 @@ function answer(status: number, body: string) {
   };
 }
 
-type Failure = 'network' | 'not an object' | 'not JSON' | 'time limit' | 'status 404';
+type Failure =
+  'network' | 'not an object' | 'not JSON' | 'time limit' | 'status 404' | 'status 503';
 
 /** Answers the app document request the way `failure` says. */
 function failWith(failure: Failure): void {
@@ -60,6 +61,7 @@ function failWith(failure: Failure): void {
   if (failure === 'not an object') httpGet.mockResolvedValue(answer(200, '[1]'));
   if (failure === 'not JSON') httpGet.mockResolvedValue(answer(200, '<html>'));
   if (failure === 'status 404') httpGet.mockResolvedValue(answer(404, 'Not found'));
+  if (failure === 'status 503') httpGet.mockResolvedValue(answer(503, 'Unavailable'));
   if (failure === 'time limit') {
     httpGet.mockImplementation(
       (_url, options) =>
@@ -98,11 +100,13 @@ beforeEach(() => {
 describe('offline start', () => {
   it.each<[string, Failure, 'ok' | 'noInternet' | 'error page', JsonObject]>([
     ['on', 'network', 'ok', ON],
-    ['on', 'not an object', 'ok', ON],
     ['on', 'not JSON', 'ok', ON],
     ['on', 'time limit', 'ok', ON],
+    ['on', 'status 503', 'ok', ON],
     ['on', 'status 404', 'error page', ON],
+    ['on', 'not an object', 'error page', ON],
     ['off', 'network', 'noInternet', {}],
+    ['off', 'status 503', 'noInternet', {}],
     ['off', 'not JSON', 'noInternet', {}],
     ['off', 'time limit', 'noInternet', {}],
     ['false', 'network', 'noInternet', { offlineStart: false }],
@@ -116,7 +120,7 @@ describe('offline start', () => {
       const result = initializeApp(programEntryApp);
       if (failure === 'time limit') await jest.advanceTimersByTimeAsync(20_000);
       if (expected === 'error page') {
-        await expect(result).rejects.toThrow('serverData');
+        await expect(result).rejects.toThrow(failure === 'status 404' ? 'serverData' : 'object');
         return;
       }
       await expect(result).resolves.toMatchObject({ status: expected });

@@ -4,9 +4,10 @@
  * Every start that reaches the app keeps the app document it started from in the box
  * "offlineStart", as it was fetched (numbers keep their written kind), together with the app id,
  * version id and platform id it was fetched for. A later start whose app document cannot be
- * fetched (no connection, the time limit, an answer that is not a JSON object) starts from the
+ * fetched (no connection, the time limit, a server error, a body that is no JSON) starts from the
  * kept one when it was fetched for the same three ids, and then with the stored catalogues.
- * A document fault (an answer other than 200, a required key missing) never falls back.
+ * A document fault (a 4xx answer, JSON that is not an object, a required key missing) never
+ * falls back.
  */
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';

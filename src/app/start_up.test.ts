@@ -9,7 +9,7 @@ import { http } from '@/platform/http';
 import { type AppRoute } from '@/routes/route_types';
 import { type MyAppProps } from '@/services/root_control';
 import { type Signal } from '@/services/signal';
-import { appSettings } from '@/settings/settings';
+import { appSettings, DocumentFaultError } from '@/settings/settings';
 
 import { supportedLocales } from './routed_app';
 import { beginStartUp, initializeApp, programEntryApp, startUp } from './start_up';
@@ -85,14 +85,23 @@ beforeEach(() => {
 describe('initializeApp: the documents', () => {
   it.each<[string, () => void]>([
     ['the asset cannot be read', () => assetRead.mockRejectedValue(new Error('no asset'))],
-    ['the settings document is not an object', () => assetRead.mockResolvedValue('[1, 2]')],
     ['the network fails', () => httpGet.mockRejectedValue(new TypeError('Network request failed'))],
-    ['the app document is not an object', () => httpGet.mockResolvedValue(answer(200, '"text"'))],
+    ['the app document is answered 503', () => httpGet.mockResolvedValue(answer(503, ''))],
     ['the app document is not JSON', () => httpGet.mockResolvedValue(answer(200, '<html>'))],
   ])('ends in the no-internet page when %s', async (_case, breakIt) => {
     serve(baseSettings);
     breakIt();
     await expect(initializeApp(programEntryApp)).resolves.toMatchObject({ status: 'noInternet' });
+    expect(initAdsMock).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['the settings document is not an object', () => assetRead.mockResolvedValue('[1, 2]')],
+    ['the app document is not an object', () => httpGet.mockResolvedValue(answer(200, '"text"'))],
+  ])('fails as a document fault when %s', async (_case, breakIt) => {
+    serve(baseSettings);
+    breakIt();
+    await expect(initializeApp(programEntryApp)).rejects.toThrow(DocumentFaultError);
     expect(initAdsMock).not.toHaveBeenCalled();
   });
 

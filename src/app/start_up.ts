@@ -7,13 +7,13 @@ import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
 import { deployment } from '@/config';
 import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
-import { type JsonObject, readString } from '@/json/json';
+import { type JsonObject, JsonTypeError, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { authorHelp } from '@/services/author_help';
 import { type MyAppProps } from '@/services/root_control';
 import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal';
-import { appSettings } from '@/settings/settings';
+import { appSettings, DocumentFaultError, InvalidIdError } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
 import { copyFetchedAppDocument, keepAppDocument, startFromKeptAppDocument } from './offline_start';
@@ -37,12 +37,27 @@ const noInternet: AppData = { router: emptyRouteTable, status: 'noInternet' };
 
 type OnDocument = (doc: JsonObject) => void;
 
-/** How far loading the documents came: a failure is the network's, and says which document failed. */
+/**
+ * How far loading the documents came. A failure returned here is an outage (no connection, the
+ * time limit, a server error, a body that is no JSON) and says which document failed; a fetched
+ * document that cannot be this app's (JSON that is not an object, an id missing, of the wrong
+ * kind or unfit for an address) is thrown instead.
+ */
 type DocumentsLoad = 'loaded' | 'noSettings' | 'noAppDocument';
+
+/** A fault of a document that arrived, which trying again does not mend. */
+function isDocumentFault(error: unknown): boolean {
+  return (
+    error instanceof DocumentFaultError ||
+    error instanceof JsonTypeError ||
+    error instanceof InvalidIdError
+  );
+}
 
 /**
  * The settings document, then the app document, within the deployment's time limit, each handed
- * to `onDocument` once it is read: a server that never answers counts as no network.
+ * to `onDocument` once it is read: a server that never answers, or answers with a server error,
+ * counts as no network.
  */
 async function fetchDocuments(
   app: MyAppProps,
@@ -72,16 +87,24 @@ async function fetchDocuments(
   try {
     await Promise.race([load(), timeout]);
     return 'loaded';
-  } catch {
+  } catch (error) {
+    if (isDocumentFault(error)) throw error;
     return hasSettings ? 'noAppDocument' : 'noSettings';
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** The documents of `app`; false on a failure of the network. */
+/**
+ * Fetches the documents of `app` again; false while the outage lasts. A server that answers with
+ * a document at fault ends the outage too: the start that follows shows the fault.
+ */
 export async function loadDocuments(app: MyAppProps): Promise<boolean> {
-  return (await fetchDocuments(app)) === 'loaded';
+  try {
+    return (await fetchDocuments(app)) === 'loaded';
+  } catch {
+    return true;
+  }
 }
 
 export async function initializeHive(): Promise<void> {
@@ -145,7 +168,7 @@ async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppDat
   const hive = initializeHive();
   hive.catch(() => undefined);
   const load = await fetchDocuments(app, onDocument);
-  // Only the network's failures fall back on a kept app document; a document fault never does.
+  // Only an outage falls back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
   if (load !== 'loaded' && !isOffline) return noInternet;
   const fetched = isOffline ? undefined : copyFetchedAppDocument();

@@ -13,7 +13,10 @@ import { CatalogueOrNotice } from './catalogue_or_notice';
 import { FEATURES_VERSIONS_BOX } from './catalogue_store';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
-jest.mock('@/json/download_json', () => ({ downloadJson: jest.fn() }));
+jest.mock('@/json/download_json', () => ({
+  ...jest.requireActual('@/json/download_json'),
+  downloadJson: jest.fn(),
+}));
 jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
 
 const REF = 'coleccion';
@@ -81,8 +84,8 @@ describe('CatalogueOrNotice', () => {
     expect(download).toHaveBeenCalledTimes(2);
   });
 
-  it('retries when the connection returns, and keeps the notice after a failed download', async () => {
-    download.mockResolvedValueOnce({ wrong: [] });
+  it('retries when the connection returns, and keeps the notice after a download that the network failed', async () => {
+    download.mockRejectedValueOnce(new TypeError('Network request failed'));
     download.mockResolvedValueOnce({ categories: [{ id: 'c' }] });
     renderCatalogue();
     await act(async () => connected());

@@ -12,10 +12,12 @@
  */
 import { type Box, type BoxKey, getBox, isBoxOpen, openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
-import { downloadJson } from '@/json/download_json';
+import { downloadJson, DownloadStatusError } from '@/json/download_json';
 import {
+  DocumentFaultError,
   isJsonObject,
   type JsonObject,
+  JsonTypeError,
   type JsonValue,
   readList,
   readNumber,
@@ -41,12 +43,57 @@ function refreshBoxName(categoriesBox: Box): string {
 const REFRESH_KEY = 'pending';
 
 /**
+ * The last failure of each categories box's download, when trying again does not mend it; kept
+ * with the open box, which lives as long as the process.
+ */
+const faults = new WeakMap<Box, unknown>();
+
+/**
+ * Whether `error` is the documents' fault, which trying again does not mend: an answer other than
+ * 200 and 5xx, JSON that is not an object, a key missing or of the wrong kind. Anything else (no
+ * connection, a server error, a body that is no JSON, such as a cut answer) is an outage.
+ */
+export function isDocumentFault(error: unknown): boolean {
+  if (error instanceof DownloadStatusError) return error.status < 500 || error.status > 599;
+  return error instanceof DocumentFaultError || error instanceof JsonTypeError;
+}
+
+/** Why the catalogue of `boxName` could not be downloaded, when it is the documents' fault. */
+export function catalogueFault(boxName: string): unknown {
+  return isBoxOpen(boxName) ? faults.get(getBox(boxName)) : undefined;
+}
+
+async function noteFault<T>(boxName: string, download: () => Promise<T>): Promise<T> {
+  try {
+    const result = await download();
+    if (isBoxOpen(boxName)) faults.delete(getBox(boxName));
+    return result;
+  } catch (error) {
+    // A box that did not open is the storage's failure, not the documents'.
+    if (isBoxOpen(boxName)) {
+      const box = getBox(boxName);
+      if (isDocumentFault(error)) faults.set(box, error);
+      else faults.delete(box);
+    }
+    throw error;
+  }
+}
+
+/**
  * Opens the categories box `boxName` of the feature `ref`, ends a replacement that an earlier
  * start left half-way, then downloads the feature's category data document when `serverData`
  * announces a newer version or another address. Without server data the stored copy, possibly
  * none, stays in use; a failed download throws and keeps it as it was.
  */
-export async function refreshCatalogue(
+export function refreshCatalogue(
+  ref: string,
+  boxName: string,
+  serverData: JsonObject | undefined,
+): Promise<Box> {
+  return noteFault(boxName, () => refreshStoredCatalogue(ref, boxName, serverData));
+}
+
+async function refreshStoredCatalogue(
   ref: string,
   boxName: string,
   serverData: JsonObject | undefined,
@@ -89,7 +136,7 @@ export async function downloadData(
   const versions = await openBox(FEATURES_VERSIONS_BOX, boxOptions);
   const journal = await openBox(refreshBoxName(categoriesBox), boxOptions);
   const doc = await downloadJson(url);
-  if (!isJsonObject(doc)) throw new TypeError('The category data document is not a JSON object');
+  if (!isJsonObject(doc)) throw new DocumentFaultError('category data document');
   const categories = readList(doc, 'categories');
   // Nothing waits from here on, so no screen ever reads a half-replaced catalogue.
   settleRefresh(ref, categoriesBox, journal, versions);
@@ -184,6 +231,6 @@ export function isCatalogueMissing(ref: string, boxName: string): boolean {
 export async function downloadMissingCatalogue(ref: string, boxName: string): Promise<boolean> {
   const serverData = appSettings.featureServerData(ref);
   if (!serverData) return false;
-  await downloadData(getUrl(serverData), serverData, getBox(boxName));
+  await noteFault(boxName, () => downloadData(getUrl(serverData), serverData, getBox(boxName)));
   return true;
 }

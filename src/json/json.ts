@@ -488,6 +488,18 @@ function hasMarkedInteger(root: JsonValue): boolean {
   return false;
 }
 
+/**
+ * A document that arrived whole but cannot be this app's: JSON that is not an object. Trying
+ * again does not mend it, unlike a body that is no JSON at all (a captive portal's page, a cut
+ * answer).
+ */
+export class DocumentFaultError extends Error {
+  constructor(what: string) {
+    super(`The ${what} is not a JSON object`);
+    this.name = 'DocumentFaultError';
+  }
+}
+
 /** A document value of the wrong kind, or a required key that is absent. */
 export class JsonTypeError extends TypeError {
   constructor(

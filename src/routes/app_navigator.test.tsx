@@ -90,8 +90,19 @@ describe('linking', () => {
     ['/images/c1?ref=fondos', 'imagesCategoryScreen', { categoryId: 'c1', ref: 'fondos' }],
     ['/images/c1/images/i9?ref=x', 'imageScreen', { categoryId: 'c1', imageId: 'i9', ref: 'x' }],
     ['/', 'imagesCategoriesScreen', { ref: 'fondos' }],
+    ['', 'imagesCategoriesScreen', { ref: 'fondos' }],
+    ['/?utm_source=x', 'imagesCategoriesScreen', { ref: 'fondos', utm_source: 'x' }],
+    ['?consent=required', 'imagesCategoriesScreen', { ref: 'fondos', consent: 'required' }],
+    [
+      '/?ref=otro&consent=required',
+      'imagesCategoriesScreen',
+      { ref: 'fondos', consent: 'required' },
+    ],
+    ['/#arriba', 'imagesCategoriesScreen', { ref: 'fondos' }],
+    ['/?a=1%262#x', 'imagesCategoriesScreen', { ref: 'fondos', a: '1&2' }],
     ['/nowhere', 'errorPage', undefined],
-  ])('%s opens %s', (path, name, params) => {
+    ['/nowhere?ref=fondos', 'errorPage', undefined],
+  ])('%j opens %s', (path, name, params) => {
     let state = options.getStateFromPath!(path, options.config) as
       { routes: { name: string; params?: object; state?: unknown }[] } | undefined;
     let leaf = state?.routes[0];

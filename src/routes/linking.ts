@@ -71,6 +71,23 @@ function isRefusedLink(routes: AppRoute[], state: LinkedState): boolean {
 }
 
 /**
+ * The location that an address opens: an address whose path is "/" (or empty) opens the initial
+ * location, whatever its query or fragment, with the address's query keys that the initial
+ * location does not set (such as the web ads stand-in's `consent`) kept after its own.
+ */
+export function locationFor(path: string, initialLocation: string): string {
+  const match = /^([^?#]*)(\?[^#]*)?/.exec(path);
+  const pathname = match?.[1] ?? '';
+  if (pathname !== '' && pathname !== '/') return path;
+  const own = new Set(new URLSearchParams(initialLocation.split('?')[1] ?? '').keys());
+  const extra = [...new URLSearchParams(match?.[2] ?? '')]
+    .filter(([key]) => !own.has(key))
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  if (extra.length === 0) return initialLocation;
+  return `${initialLocation}${initialLocation.includes('?') ? '&' : '?'}${extra.join('&')}`;
+}
+
+/**
  * Linking for the route table: the address bar follows the location on the
  * web, an opening at "/" goes to the initial location, and any other
  * location that matches no route, or that a route turns down as a link from outside (a link
@@ -83,8 +100,7 @@ export function linkingFor(routes: AppRoute[], initialLocation: string): Linking
     config,
     getInitialURL: () => `catalogo://${initialLocation.replace(/^\//, '')}`,
     getStateFromPath(path, options) {
-      const location = path === '' || path === '/' ? initialLocation : path;
-      const state = getStateFromPath(location, options);
+      const state = getStateFromPath(locationFor(path, initialLocation), options);
       if (state && isRefusedLink(routes, state as LinkedState)) {
         return { routes: [{ name: ERROR_SCREEN }] };
       }

@@ -5,7 +5,14 @@ import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 
-import { appSettings, InvalidIdError, type Settings, UnsetFieldError } from './settings';
+import {
+  appSettings,
+  DocumentFaultError,
+  InvalidIdError,
+  ServerUnavailableError,
+  type Settings,
+  UnsetFieldError,
+} from './settings';
 
 jest.mock('@/platform/assets', () => ({ readAppAsset: jest.fn() }));
 
@@ -390,7 +397,7 @@ describe('loadServerData', () => {
     expect(appSettings.serverData.n).toBe(2);
   });
 
-  it.each([[404], [500], [304]])(
+  it.each([[404], [403], [304]])(
     'leaves the app document as it was after status %i',
     async (status) => {
       const s = appSettings;
@@ -412,15 +419,38 @@ describe('loadServerData', () => {
     },
   );
 
-  it.each([['[1, 2]'], ['"text"'], ['{"features": '], ['']])(
-    'fails on the body %j and keeps the earlier document',
-    async (text) => {
+  it.each([[500], [503], [599]])(
+    'fails as an outage on status %i and keeps the earlier document',
+    async (status) => {
+      const s = appSettings;
+      await s.loadSettings(settingsFor('a'), true);
+      await s.loadServerData();
+      const earlier = s.serverData;
+      answer = { status, body: json({ features: ['not this'] }) };
+      await expect(s.loadServerData()).rejects.toThrow(ServerUnavailableError);
+      expect(s.serverData).toBe(earlier);
+    },
+  );
+
+  it.each<[string, string, boolean]>([
+    ['[1, 2]', 'a list', true],
+    ['"text"', 'a text', true],
+    ['{"features": ', 'cut short', false],
+    ['', 'empty', false],
+  ])(
+    'fails on the body %j (%s) and keeps the earlier document',
+    async (text, _what, isDocumentFault) => {
       const s = appSettings;
       await s.loadSettings(settingsFor('a'), true);
       await s.loadServerData();
       const earlier = s.serverData;
       answer = { status: 200, body: Buffer.from(text) };
-      await expect(s.loadServerData()).rejects.toThrow();
+      const error = await s.loadServerData().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(Error);
+      expect(error instanceof DocumentFaultError).toBe(isDocumentFault);
       expect(s.serverData).toBe(earlier);
     },
   );

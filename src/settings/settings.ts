@@ -1,5 +1,6 @@
 import { deployment } from '@/config';
 import {
+  DocumentFaultError,
   isJsonObject,
   type JsonObject,
   JsonTypeError,
@@ -19,6 +20,8 @@ import {
 import { decodeBody } from '@/json/text_decoding';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
+
+export { DocumentFaultError } from '@/json/json';
 
 /**
  * `{{origin}}` in the shipped settings document stands for the content server's address, as the
@@ -68,6 +71,14 @@ function asStringList(list: JsonValue[], key: string): string[] {
   return list as string[];
 }
 
+/** The content server answered the app document with a server error (5xx): an outage. */
+export class ServerUnavailableError extends Error {
+  constructor(readonly status: number) {
+    super(`The content server answered ${status}`);
+    this.name = 'ServerUnavailableError';
+  }
+}
+
 /** An id that cannot be one path segment of the content server's addresses. */
 export class InvalidIdError extends Error {
   constructor(key: string, id: string) {
@@ -100,7 +111,7 @@ function documentAddress(
 
 function parseObject(text: string, what: string): JsonObject {
   const doc = parseJson(text);
-  if (!isJsonObject(doc)) throw new TypeError(`The ${what} is not a JSON object`);
+  if (!isJsonObject(doc)) throw new DocumentFaultError(what);
   return doc;
 }
 
@@ -198,6 +209,9 @@ export class Settings {
   async loadServerData(options: { signal?: AbortSignal } = {}): Promise<void> {
     const url = documentAddress(this.appId, this.versionId, this.platformId, 'app');
     const response = await http.get(url, { signal: options.signal });
+    if (response.status >= 500 && response.status <= 599) {
+      throw new ServerUnavailableError(response.status);
+    }
     // Any other answer keeps the app document of an earlier start, if there is one.
     if (response.status !== 200) return;
     const text = decodeBody(response.body, response.headers['content-type'], 'latin1');

@@ -17,7 +17,10 @@ import { loadAudioSettings, renderAudiosAt } from '@/test_support/audio_screens'
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
-jest.mock('@/json/download_json', () => ({ downloadJson: jest.fn() }));
+jest.mock('@/json/download_json', () => ({
+  ...jest.requireActual('@/json/download_json'),
+  downloadJson: jest.fn(),
+}));
 jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
 
 const download = jest.mocked(downloadJson);

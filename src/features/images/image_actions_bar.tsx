@@ -1,7 +1,8 @@
 import { type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ownIconButton } from '@/components/app_icon';
+import { ErrorBoundary, ErrorBox } from '@/components/error_boundary';
 import { GradientView } from '@/components/gradient_view';
 import { type JsonObject, type JsonValue, readOptBool, readOptObject } from '@/json/json';
 import { getGradient } from '@/style/gradient';
@@ -90,18 +91,50 @@ export function isActionsBarEnabled(settings: JsonObject): boolean {
   return bar ? (readOptBool(bar, 'enabled') ?? true) : true;
 }
 
+type ActionButtonViewProps = {
+  action: ActionButton;
+  onPress: () => void;
+  /** The `actionsBar` and `styles.actionsBar` maps. */
+  bar: JsonObject;
+  looks: JsonObject;
+  defaultStyle: JsonValue;
+};
+
+/** One button of the bar, read from the documents when it is drawn, so that a bad value spoils it alone. */
+function ActionButtonView({ action, onPress, bar, looks, defaultStyle }: ActionButtonViewProps) {
+  if (!(readOptBool(bar, action.flag) ?? action.isShownByDefault)) return null;
+  const icon = readOptObject(bar, action.key) ?? { v: action.defaultCodePoint };
+  const style = readOptObject(looks, action.key) ?? defaultStyle;
+  return ownIconButton(icon, onPress, style, action.testID, action.label);
+}
+
+/** The quiet box in the place of a button that cannot be built, as large as a button. */
+function FailedButton(): ReactElement {
+  return (
+    <View style={styles.failedButton}>
+      <ErrorBox />
+    </View>
+  );
+}
+
 /** The row of back, share, save, wallpaper and favourite buttons, each shown by its flag. */
 export function ActionsType1(props: ActionsType1Props): ReactElement {
   const { settings, fav } = props;
   const bar = readOptObject(settings, 'actionsBar') ?? {};
   const looks = readOptObject(readOptObject(settings, 'styles') ?? {}, 'actionsBar') ?? {};
 
-  const button = (action: ActionButton, onPress: () => void, defaultStyle = WHITE_25) => {
-    if (!(readOptBool(bar, action.flag) ?? action.isShownByDefault)) return null;
-    const icon = readOptObject(bar, action.key) ?? { v: action.defaultCodePoint };
-    const style = readOptObject(looks, action.key) ?? defaultStyle;
-    return ownIconButton(icon, onPress, style, action.testID, action.label);
-  };
+  // Keyed by the icon key: the favourite button drawn with the other icon is a new one.
+  const button = (action: ActionButton, onPress: () => void, defaultStyle = WHITE_25) => (
+    <ErrorBoundary key={action.key} renderError={() => <FailedButton />}>
+      <ActionButtonView
+        action={action}
+        onPress={onPress}
+        bar={bar}
+        looks={looks}
+        defaultStyle={defaultStyle}
+      />
+    </ErrorBoundary>
+  );
 
   return (
     <GradientView
@@ -130,4 +163,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
+  failedButton: { width: 48, height: 48 },
 });

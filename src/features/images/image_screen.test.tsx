@@ -448,3 +448,55 @@ describe('a cost that is not a whole number', () => {
     expect(spent).not.toHaveBeenCalled();
   });
 });
+
+describe('a button that cannot be built', () => {
+  beforeEach(() => {
+    // React and the boundary report each failure, as they should; these tests expect them.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  const buttonsAndBoxes = () =>
+    screen
+      .getByTestId('viewer-actions-bar')
+      .findAll((node) => /^(viewer-.*-button|error-box)$/.test(String(node.props.testID)), {
+        deep: false,
+      })
+      .map((node) => node.props.testID as string);
+
+  it('leaves a quiet box in its place and the rest of the viewer at work, after a favourite tap', async () => {
+    loadSettings(viewerSettings({ ads: COSTS, actionsBar: { wp: true, iconFavActive: 0 } }));
+    await openViewer('c1', 'p2');
+    press('viewer-fav-button');
+    expect(isFavourite(REF, 'p2')).toBe(true);
+    expect(screen.queryByTestId('error-page')).toBeNull();
+    expect(buttonsAndBoxes()).toEqual([
+      'viewer-back-button',
+      'viewer-share-button',
+      'viewer-download-button',
+      'viewer-wallpaper-button',
+      'error-box',
+    ]);
+    await pressAndSettle('viewer-download-button');
+    expect(saveToGallery).toHaveBeenCalledTimes(1);
+    // On a picture that is no favourite the button is drawn again, with its other icon.
+    swipe('left');
+    expect(buttonsAndBoxes().at(-1)).toBe('viewer-fav-button');
+    expect(screen.getByTestId('viewer-carousel')).toBeTruthy();
+  });
+
+  it.each<[string, JsonObject, number]>([
+    ['an icon that is no icon value', { actionsBar: { iconShare: 'share' } }, 1],
+    ['an icon style that is no map', { styles: { actionsBar: { iconBack: 5 } } }, 0],
+    ['a flag that is no boolean', { actionsBar: { download: 'yes' } }, 2],
+  ])('with %s', async (_case, extra, at) => {
+    loadSettings(viewerSettings(extra));
+    await openViewer('c1', 'p1');
+    const drawn = buttonsAndBoxes();
+    expect(drawn).toHaveLength(4);
+    expect(drawn[at]).toBe('error-box');
+    expect(drawn.filter((id) => id === 'error-box')).toHaveLength(1);
+    press('viewer-fav-button');
+    expect(isFavourite(REF, 'p1')).toBe(true);
+  });
+});

@@ -2,18 +2,22 @@ import { act, screen } from '@testing-library/react-native';
 
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
-import { downloadJson } from '@/json/download_json';
+import { refreshCatalogue } from '@/catalogue/catalogue_store';
+import { downloadJson, DownloadStatusError } from '@/json/download_json';
 import { network } from '@/platform/network';
 import { appSettings } from '@/settings/settings';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
 import { loadSettings, renderAt } from '@/test_support/image_screens';
 
-import { FEATURES_VERSIONS_BOX } from './config_images';
+import { categoriesBoxName, FEATURES_VERSIONS_BOX } from './config_images';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 jest.mock('./image_screen', () => ({ ImageScreen: () => null }));
-jest.mock('@/json/download_json', () => ({ downloadJson: jest.fn() }));
+jest.mock('@/json/download_json', () => ({
+  ...jest.requireActual('@/json/download_json'),
+  downloadJson: jest.fn(),
+}));
 jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/test_support/grid_layout').phoneSizedMeasureLayout(),
@@ -60,5 +64,58 @@ describe('a catalogue that was never stored', () => {
     renderAt(`/images?ref=${REF}`);
     expect(await screen.findByTestId('categories-grid')).toBeTruthy();
     expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+  });
+});
+
+// What start-up's download met decides between the notice, which tries again, and the error page.
+describe('a catalogue whose download at start failed', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  async function startWith(failure: () => void) {
+    failure();
+    const serverData = appSettings.featureServerData(REF);
+    await refreshCatalogue(REF, categoriesBoxName(REF), serverData).catch(() => undefined);
+    renderAt(`/images?ref=${REF}`);
+  }
+
+  it.each<[string, () => void, 'no-internet-notice' | 'error-page']>([
+    [
+      'no connection',
+      () => download.mockRejectedValue(new TypeError('Network request failed')),
+      'no-internet-notice',
+    ],
+    ['a 503', () => download.mockRejectedValue(new DownloadStatusError(503)), 'no-internet-notice'],
+    [
+      'a cut answer',
+      () => download.mockRejectedValue(new SyntaxError('JSON: end')),
+      'no-internet-notice',
+    ],
+    ['a 404', () => download.mockRejectedValue(new DownloadStatusError(404)), 'error-page'],
+    ['a list', () => download.mockResolvedValue([]), 'error-page'],
+    ['no categories list', () => download.mockResolvedValue({ items: [] }), 'error-page'],
+    [
+      'server data without content',
+      () => (appSettings.serverData = { features: [{ ref: REF, createdAt: 1 }] }),
+      'error-page',
+    ],
+  ])('after %s', async (_case, failure, shown) => {
+    await startWith(failure);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    const other = shown === 'error-page' ? 'no-internet-notice' : 'error-page';
+    expect(screen.queryByTestId(other)).toBeNull();
+  });
+
+  it('ends its retries on the error page once the server answers with a document at fault', async () => {
+    await startWith(() => download.mockRejectedValue(new TypeError('Network request failed')));
+    expect(await screen.findByTestId('no-internet-notice')).toBeTruthy();
+    download.mockResolvedValue({ items: [] });
+    await act(async () => connected());
+    expect(await screen.findByTestId('error-page')).toBeTruthy();
   });
 });

@@ -89,6 +89,67 @@ describe('web storage', () => {
     expect((await reload.openRawStorage('b')).getString('s:fresh')).toBe('true');
   });
 
+  it('hands a write to IndexedDB right after the synchronous run, without a timer', async () => {
+    const raw = await loadPage().openRawStorage('a');
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    raw.set('k', 'v');
+    raw.set('l', 'w');
+    expect(transaction).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(transaction.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(1);
+    expect(timers).not.toHaveBeenCalled();
+    timers.mockRestore();
+    await settle();
+    expect((await loadPage().openRawStorage('a')).getAllKeys()).toEqual(['k', 'l']);
+  });
+
+  it.each<[string, (page: EventTarget, doc: EventTarget & { visibilityState: string }) => void]>([
+    ['pagehide', (page) => page.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page going hidden',
+      (_page, doc) => {
+        doc.visibilityState = 'hidden';
+        doc.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('hands the queued writes over at once on %s', async (_case, leave) => {
+    const page = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const saved = { window: globalThis.window, document: globalThis.document };
+    Object.assign(globalThis, { window: page, document: doc });
+    try {
+      const raw = await loadPage().openRawStorage('a');
+      const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+      raw.set('k', 'v');
+      leave(page, doc);
+      expect(transaction).toHaveBeenCalledWith('entries', 'readwrite');
+    } finally {
+      Object.assign(globalThis, saved);
+    }
+  });
+
+  it('writes in a browser whose transactions have no commit()', async () => {
+    const { commit } = IDBTransaction.prototype;
+    Object.defineProperty(IDBTransaction.prototype, 'commit', {
+      value: undefined,
+      configurable: true,
+    });
+    try {
+      const raw = await loadPage().openRawStorage('a');
+      raw.set('k', 'v');
+      await settle();
+      raw.set('l', 'w');
+      await settle();
+      expect((await loadPage().openRawStorage('a')).getAllKeys()).toEqual(['k', 'l']);
+    } finally {
+      Object.defineProperty(IDBTransaction.prototype, 'commit', {
+        value: commit,
+        configurable: true,
+      });
+    }
+  });
+
   it('sees its own writes when a store is opened again before they are committed', async () => {
     const page = loadPage();
     (await page.openRawStorage('a')).set('k', 'v');

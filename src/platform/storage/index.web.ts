@@ -4,11 +4,16 @@ export { type RawStorage, type StorageAdapter } from './types';
 
 /**
  * The browser's stores live in IndexedDB, read in whole when a store opens and kept in memory
- * for the synchronous reads. Writes are queued and committed in order, every write of one
- * synchronous run in one transaction: a write that returned is in the same transaction as, or
- * an earlier one than, any later write of any store, so a tab closed half-way leaves what a
- * stop at that point would leave on a phone. After a transaction fails nothing more is written
- * and every later write throws, as a full disk does; what is stored stays a consistent prefix.
+ * for the synchronous reads. Writes are queued and handed to IndexedDB in a microtask, without
+ * a timer, every write of one synchronous run in one transaction, and at once on `pagehide` or
+ * when the page is hidden: a reload or a closed tab right after a write still finds it stored.
+ * IndexedDB commits transactions over one object store in the order they were created, so a
+ * write that returned is in the same transaction as, or an earlier one than, any later write of
+ * any store, and a tab closed half-way leaves what a stop at that point would leave on a phone.
+ * Each transaction is committed as soon as its writes are in, so that the browser finishes it
+ * even when the page goes. After a transaction fails, the later ones still under way are
+ * aborted (one that IndexedDB has finished meanwhile stays), nothing more is written and every
+ * later write throws, as a full disk does.
  */
 const DATABASE = 'boxes';
 const ENTRIES = 'entries';
@@ -38,16 +43,29 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
 
 class WriteQueue {
   private pending: Operation[] = [];
+  private database: IDBDatabase | undefined;
+  /** Transactions handed to IndexedDB and not yet finished, in the order they were created. */
+  private readonly running = new Set<IDBTransaction>();
   private committed: Promise<void> = Promise.resolve();
   private failure: unknown;
+  private readonly opened: Promise<void>;
 
-  constructor(private readonly database: Promise<IDBDatabase>) {}
+  constructor(database: Promise<IDBDatabase>) {
+    this.opened = database.then(
+      (opened) => {
+        this.database = opened;
+        this.commit();
+      },
+      (error: unknown) => this.fail(error),
+    );
+  }
 
   push(operation: Operation): void {
     if (this.failure !== undefined) {
       throw new Error('The browser storage refused an earlier write', { cause: this.failure });
     }
-    if (this.pending.length === 0) setTimeout(() => this.commit(), 0);
+    // After the synchronous run, before anything else can happen: a reload in the same task too.
+    if (this.pending.length === 0) queueMicrotask(() => this.commit());
     this.pending.push(operation);
   }
 
@@ -56,32 +74,55 @@ class WriteQueue {
   }
 
   /** Resolves once every write queued so far is committed (or has failed). */
-  whenCommitted(): Promise<void> {
+  async whenCommitted(): Promise<void> {
+    await this.opened;
     this.commit();
-    return this.committed;
+    await this.committed;
   }
 
-  private commit(): void {
-    if (this.pending.length === 0) return;
+  /** Hands the queued writes to IndexedDB in one transaction; they wait only for its opening. */
+  commit(): void {
+    if (this.pending.length === 0 || this.database === undefined) return;
     const operations = this.pending;
     this.pending = [];
-    this.committed = this.committed
-      .then(() => this.write(operations))
-      .catch((error: unknown) => {
-        this.failure ??= error;
-      });
+    if (this.failure !== undefined) return;
+    let transaction: IDBTransaction;
+    try {
+      transaction = this.database.transaction(ENTRIES, 'readwrite');
+      const entries = transaction.objectStore(ENTRIES);
+      for (const operation of operations) {
+        if (operation.kind === 'set') entries.put(operation.value, [operation.id, operation.key]);
+        else if (operation.kind === 'remove') entries.delete([operation.id, operation.key]);
+        else entries.delete(rangeOf(operation.id));
+      }
+      // Browsers before 2020 lack commit(); there the transaction ends once its requests have.
+      if (typeof transaction.commit === 'function') transaction.commit();
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    this.running.add(transaction);
+    const done = transactionDone(transaction).then(
+      () => void this.running.delete(transaction),
+      (error: unknown) => {
+        this.running.delete(transaction);
+        this.fail(error);
+      },
+    );
+    this.committed = Promise.all([this.committed, done]).then(() => undefined);
   }
 
-  private async write(operations: Operation[]): Promise<void> {
-    if (this.failure !== undefined) return;
-    const transaction = (await this.database).transaction(ENTRIES, 'readwrite');
-    const entries = transaction.objectStore(ENTRIES);
-    for (const operation of operations) {
-      if (operation.kind === 'set') entries.put(operation.value, [operation.id, operation.key]);
-      else if (operation.kind === 'remove') entries.delete([operation.id, operation.key]);
-      else entries.delete(rangeOf(operation.id));
+  private fail(error: unknown): void {
+    this.failure ??= error;
+    this.pending = [];
+    // Every transaction still under way was created after the one that failed.
+    for (const later of this.running) {
+      try {
+        later.abort();
+      } catch {
+        // It finished meanwhile.
+      }
     }
-    await transactionDone(transaction);
   }
 }
 
@@ -117,6 +158,16 @@ function removeLegacyEntries(id: string, keys: Iterable<string>): void {
 class IndexedDbStorage implements StorageAdapter {
   private database: Promise<IDBDatabase> | undefined;
   private queue: WriteQueue | undefined;
+
+  constructor() {
+    if (typeof window === 'undefined' || typeof document === 'undefined') return;
+    // A page on its way out hands over what it still holds (writes of a `pagehide` handler).
+    const flush = () => this.queue?.commit();
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
+  }
 
   async openRawStorage(id: string): Promise<RawStorage> {
     this.database ??= openDatabase();
