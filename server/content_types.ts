@@ -32,11 +32,26 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+// Asked at every answer, mostly of the same few files.
+const MAX_KNOWN_FILES = 1_000;
+const knownFiles = new Map<string, { type: string; json: boolean }>();
+
+function kindOf(filePath: string): { type: string; json: boolean } {
+  let kind = knownFiles.get(filePath);
+  if (kind === undefined) {
+    if (knownFiles.size >= MAX_KNOWN_FILES) knownFiles.clear();
+    const extension = path.extname(filePath).toLowerCase();
+    kind = { type: TYPES[extension] ?? 'application/octet-stream', json: extension === '.json' };
+    knownFiles.set(filePath, kind);
+  }
+  return kind;
+}
+
 /** Content type for a file, by its extension; unknown kinds are plain bytes. */
 export function contentTypeFor(filePath: string): string {
-  return TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+  return kindOf(filePath).type;
 }
 
 export function isJsonFile(filePath: string): boolean {
-  return path.extname(filePath).toLowerCase() === '.json';
+  return kindOf(filePath).json;
 }

@@ -13,6 +13,14 @@ export type Representation = {
   encoded: Map<ContentEncoding, Buffer | undefined | Promise<Buffer | undefined>>;
   /** Response headers made for it, by kind of answer. */
   headers: Map<string, OutgoingHttpHeaders>;
+  /** The headers made or found last, and the kind of answer they are for. */
+  lastHeaders?: {
+    encoding: ContentEncoding | undefined;
+    type: string;
+    cacheControl: string | undefined;
+    json: boolean;
+    headers: OutgoingHttpHeaders;
+  };
 };
 
 /** Written in the content's JSON files where the server's own origin belongs. */

@@ -11,16 +11,18 @@ export type BufferedLog = {
 /**
  * Lines gathered and written with one `write` per turn of the event loop: a busy server then
  * pays for one write (and one pass through the stream) per turn instead of one per request.
+ * They go to the stream as bytes: a string that the stream holds while its reader lags stays on
+ * the heap, where every young collection copies it again.
  */
-export function bufferedLog(write: (text: string) => void): BufferedLog {
+export function bufferedLog(write: (bytes: Buffer) => void): BufferedLog {
   let waiting = '';
   let scheduled = false;
   const flush = () => {
     scheduled = false;
     if (waiting === '') return;
-    const text = waiting;
+    const bytes = Buffer.from(waiting, 'utf8');
     waiting = '';
-    write(text);
+    write(bytes);
   };
   return {
     line(line) {

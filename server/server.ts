@@ -234,25 +234,37 @@ function storedInside(
   root: string,
   segments: readonly string[],
 ): Soon<StoredFile | null> {
-  // The segments hold no separators and no dot segments: joined as they are, they stay below.
-  const candidate = root + path.sep + segments.join(path.sep);
-  return ctx.store.get(candidate, () => openInside(root, segments), root);
+  let joined = joinedPaths.get(segments);
+  if (joined?.root !== root) {
+    // The segments hold no separators and no dot segments: joined as they are, they stay below.
+    joined = { root, candidate: root + path.sep + segments.join(path.sep) };
+    joinedPaths.set(segments, joined);
+  }
+  return ctx.store.get(joined.candidate, () => openInside(root, segments), root);
 }
+
+/*
+ * Made once for each remembered path (`Context.segments` gives the same frozen array for the same
+ * path): the same string each time also keeps its hash for the lookups that follow.
+ */
+const joinedPaths = new WeakMap<readonly string[], { root: string; candidate: string }>();
+const appDocumentFiles = new WeakMap<readonly string[], readonly string[]>();
+const INDEX_SEGMENTS = Object.freeze(['index.html']);
 
 /**
  * The text of a small file beside a served one, below the same folder (no link out of it is
  * followed), undefined when there is none.
  */
 function readSmallText(file: string, root: string, ctx: Context): Soon<string | undefined> {
-  return then(
-    ctx.store.get(file, () => openBeside(root, file), root),
-    (stored) => {
-      if (!stored) return undefined;
-      if (stored.kind === 'memory') return stored.bytes.toString('utf8');
-      // Far longer than any charset name.
-      return stored.handle.close().then(() => '\0');
-    },
-  );
+  const stored = ctx.store.get(file, () => openBeside(root, file), root);
+  return isPromise(stored) ? stored.then(textOf) : textOf(stored);
+}
+
+function textOf(stored: StoredFile | null): Soon<string | undefined> {
+  if (!stored) return undefined;
+  if (stored.kind === 'memory') return stored.bytes.toString('utf8');
+  // Far longer than any charset name.
+  return stored.handle.close().then(() => '\0');
 }
 
 function jsonTypeOf(declared: string | undefined): string {
@@ -273,12 +285,23 @@ function jsonTypeFor(file: MemoryFile, ctx: Context): Soon<string> {
     charsetFiles = [`${file.path}.charset`, path.join(path.dirname(file.path), '.charset')];
     file.derived.set(CHARSET_FILES, charsetFiles);
   }
-  const [own, folder] = charsetFiles;
-  return then(readSmallText(own, file.root, ctx), (declared) =>
-    declared !== undefined
-      ? jsonTypeOf(declared)
-      : then(readSmallText(folder, file.root, ctx), jsonTypeOf),
-  );
+  // The answers from memory go on without a callback made for them (so too below).
+  const declared = readSmallText(charsetFiles[0], file.root, ctx);
+  const folder = charsetFiles[1];
+  return isPromise(declared)
+    ? declared.then((own) => jsonTypeBeside(own, folder, file.root, ctx))
+    : jsonTypeBeside(declared, folder, file.root, ctx);
+}
+
+/** The type that the file's own `.charset` declares, else its folder's. */
+function jsonTypeBeside(
+  own: string | undefined,
+  folder: string,
+  root: string,
+  ctx: Context,
+): Soon<string> {
+  if (own !== undefined) return jsonTypeOf(own);
+  return then(readSmallText(folder, root, ctx), jsonTypeOf);
 }
 
 /** Whether an `If-None-Match` header names `etag` (compared weakly, as for a GET). */
@@ -318,9 +341,9 @@ function sendFile(
   }
   // A document goes out as its own bytes, so that its charset (and any fault in it) reaches the app.
   const type = json ? jsonTypeFor(file, ctx) : contentTypeFor(file.path);
-  return then(type, (contentType) =>
-    sendMemory(req, res, file, ctx, { type: contentType, cacheControl, json }),
-  );
+  return isPromise(type)
+    ? type.then((known) => sendMemory(req, res, file, ctx, { type: known, cacheControl, json }))
+    : sendMemory(req, res, file, ctx, { type, cacheControl, json });
 }
 
 type Answer = { type: string; cacheControl: string | undefined; json: boolean };
@@ -333,6 +356,17 @@ function headersFor(
   encoding: ContentEncoding | undefined,
   body: Buffer,
 ): OutgoingHttpHeaders {
+  // The same kind of answer as the last one, mostly: known without making the key.
+  const last = representation.lastHeaders;
+  if (
+    last !== undefined &&
+    last.encoding === encoding &&
+    last.type === answer.type &&
+    last.cacheControl === answer.cacheControl &&
+    last.json === answer.json
+  ) {
+    return last.headers;
+  }
   const key = `${encoding ?? ''}\n${answer.type}\n${answer.cacheControl ?? ''}\n${answer.json}`;
   let headers = representation.headers.get(key);
   if (!headers) {
@@ -349,6 +383,7 @@ function headersFor(
     };
     representation.headers.set(key, headers);
   }
+  representation.lastHeaders = { ...answer, encoding, headers };
   return headers;
 }
 
@@ -485,7 +520,12 @@ function serveAppDocument(
   segments: readonly string[],
   ctx: Context,
 ): Soon<void> {
-  const [, appId, versions, versionId, platformId, kind] = segments;
+  // Read by index: destructuring would go through the array's iterator at every request.
+  const appId = segments[1];
+  const versions = segments[2];
+  const versionId = segments[3];
+  const platformId = segments[4];
+  const kind = segments[5];
   if (segments.length !== 6 || versions !== 'versions' || (kind !== 'app' && kind !== 'preview')) {
     sendText(req, res, 404, 'Not found');
     return;
@@ -506,10 +546,31 @@ function serveAppDocument(
       return;
     }
   }
-  const fileSegments = ['appsv2', appId, 'versions', versionId, platformId, `${kind}.json`];
-  return then(storedInside(ctx, ctx.contentDir, fileSegments), (file) =>
-    file ? sendFile(req, res, file, ctx, 'no-store') : sendText(req, res, 404, 'Not found'),
-  );
+  let fileSegments = appDocumentFiles.get(segments);
+  if (!fileSegments) {
+    fileSegments = Object.freeze([
+      'appsv2',
+      appId,
+      'versions',
+      versionId,
+      platformId,
+      `${kind}.json`,
+    ]);
+    appDocumentFiles.set(segments, fileSegments);
+  }
+  const found = storedInside(ctx, ctx.contentDir, fileSegments);
+  return isPromise(found)
+    ? found.then((file) => sendAppDocument(req, res, file, ctx))
+    : sendAppDocument(req, res, found, ctx);
+}
+
+function sendAppDocument(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: StoredFile | null,
+  ctx: Context,
+): Soon<void> {
+  return file ? sendFile(req, res, file, ctx, 'no-store') : sendText(req, res, 404, 'Not found');
 }
 
 function serveContentFile(
@@ -545,7 +606,7 @@ function serveWeb(
   return then(file, (found) => {
     if (found) return sendFile(req, res, found, ctx);
     // The app routes in the browser: any other path is one of its pages.
-    return then(storedInside(ctx, ctx.webDir, ['index.html']), (index) =>
+    return then(storedInside(ctx, ctx.webDir, INDEX_SEGMENTS), (index) =>
       index
         ? sendFile(req, res, index, ctx, 'no-cache')
         : // No build in the folder.
@@ -646,7 +707,7 @@ function route(
     sendText(req, res, 400, 'Bad request path');
     return;
   }
-  const [first] = segments;
+  const first = segments[0];
   if (first === 'appsv2') return serveAppDocument(req, res, segments, ctx);
   if (first === 'files') return serveContentFile(req, res, segments, ctx);
   if (segments.length === 2 && first === 'push' && segments[1] === 'events') {
@@ -737,7 +798,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const limits = { ...DEFAULT_LIMITS, ...definedOnly(options) };
   const requestLog = options.requestLog ?? true;
   // Lines go out in one write per turn of the event loop, not one each.
-  const stdoutLog = options.log ? undefined : bufferedLog((text) => process.stdout.write(text));
+  const stdoutLog = options.log ? undefined : bufferedLog((bytes) => process.stdout.write(bytes));
   const log = options.log ?? stdoutLog!.line;
   for (const origin of options.origins ?? []) parseOrigin(origin);
   let origin = '';
@@ -847,7 +908,8 @@ function logWhenClosed(
   log: (line: string) => void,
 ): void {
   const started = performance.now();
-  res.once('close', () => {
+  // An answer closes once: `on` spares the wrapper that `once` makes for every request.
+  res.on('close', () => {
     const ms = performance.now() - started;
     log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
   });

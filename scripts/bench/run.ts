@@ -438,6 +438,12 @@ async function benchServer(temp: string): Promise<void> {
     console.log(
       `      rounds to the floor, log on: ${ratios(r.demo)}; off: ${ratios(r['demo-quiet'])}`,
     );
+    const cpu = (kind: keyof typeof r.cpuPerRequest) =>
+      `${median(r.cpuPerRequest[kind]).toFixed(1)} µs`;
+    console.log(
+      `      CPU per request (median): log on ${cpu('demo')}, off ${cpu('demo-quiet')}, ` +
+        `floor ${cpu('floor')}`,
+    );
   }
   for (const c of await benchCatalogueCompression(contentDir, 5)) {
     console.log(

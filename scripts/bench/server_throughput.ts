@@ -34,6 +34,8 @@ type TargetKind = (typeof TARGETS)[number];
 export type ThroughputResult = {
   label: string;
   bytes: number;
+  /** CPU time of the server (user and system) per request, in µs, one value per round. */
+  cpuPerRequest: Record<TargetKind, number[]>;
 } & Record<TargetKind, number[]>; /* requests per second, one value per round */
 
 export type CompressionResult = {
@@ -69,8 +71,30 @@ async function startTarget(kind: TargetKind, contentDir: string): Promise<Target
   return { url, process: child };
 }
 
-/** Requests per second of `url` under `CONNECTIONS` keep-alive connections for `seconds`. */
-async function load(url: string, seconds: number): Promise<number> {
+// The kernel's clock ticks per second in /proc (USER_HZ), 100 on Linux.
+const CLOCK_TICKS = 100;
+
+/** The CPU time that process `pid` has taken (user and system), in µs; NaN without /proc. */
+function cpuMicros(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / CLOCK_TICKS;
+  } catch {
+    return NaN;
+  }
+}
+
+/**
+ * Requests per second of `target` under `CONNECTIONS` keep-alive connections for `seconds`, and
+ * the server's CPU time per request meanwhile.
+ */
+async function load(
+  target: Target,
+  requestPath: string,
+  seconds: number,
+): Promise<{ perSecond: number; cpuPerRequest: number }> {
+  const url = target.url + requestPath;
+  const cpuBefore = cpuMicros(target.process.pid);
   const autocannon = path.join(REPO_ROOT, 'node_modules', 'autocannon', 'autocannon.js');
   const { stdout } = await run(
     process.execPath,
@@ -91,7 +115,10 @@ async function load(url: string, seconds: number): Promise<number> {
   if (report.errors || report.timeouts || report.non2xx) {
     throw new Error(`Failed requests on ${url}: ${stdout.slice(0, 300)}`);
   }
-  return report.requests.total / report.duration;
+  return {
+    perSecond: report.requests.total / report.duration,
+    cpuPerRequest: (cpuMicros(target.process.pid) - cpuBefore) / report.requests.total,
+  };
 }
 
 /**
@@ -115,16 +142,19 @@ export async function benchServerThroughput(
       floor: [],
       demo: [],
       'demo-quiet': [],
+      cpuPerRequest: { floor: [], demo: [], 'demo-quiet': [] },
     }));
     for (const request of THROUGHPUT_REQUESTS) {
-      for (const kind of TARGETS) await load(targets[kind].url + request.path, WARM_UP_SECONDS);
+      for (const kind of TARGETS) await load(targets[kind], request.path, WARM_UP_SECONDS);
     }
     for (let round = 0; round < SERVER_ROUNDS; round++) {
       for (const [i, request] of THROUGHPUT_REQUESTS.entries()) {
         const turn = (round + i) % TARGETS.length;
         const order = [...TARGETS.slice(turn), ...TARGETS.slice(0, turn)];
         for (const kind of order) {
-          results[i][kind].push(await load(targets[kind].url + request.path, seconds));
+          const { perSecond, cpuPerRequest } = await load(targets[kind], request.path, seconds);
+          results[i][kind].push(perSecond);
+          results[i].cpuPerRequest[kind].push(cpuPerRequest);
         }
       }
     }
