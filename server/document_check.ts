@@ -13,7 +13,11 @@ import {
   formatFinding,
   sortFindings,
 } from '../src/validator/findings';
-import { type DocumentInput, documentKind, validateDocuments } from '../src/validator/validate';
+import {
+  type DocumentInput,
+  isCatalogueDocument,
+  validateDocuments,
+} from '../src/validator/validate';
 
 async function filesBelow(dir: string, name: (file: string) => boolean): Promise<string[]> {
   let entries;
@@ -88,19 +92,10 @@ export async function checkServedDocuments(
     name.endsWith('.json'),
   )) {
     const doc = await input(file, shownFrom);
-    if (doc && isCatalogue(doc)) catalogues.push(doc);
+    if (doc && isCatalogueDocument(doc)) catalogues.push(doc);
   }
   findings.push(...validateDocuments(catalogues).findings);
   return sortFindings(findings);
-}
-
-function isCatalogue(doc: DocumentInput): boolean {
-  try {
-    const kind = documentKind(parseJson(doc.text));
-    return kind === 'images' || kind === 'audios';
-  } catch {
-    return true;
-  }
 }
 
 /** The lines the server prints: a summary, then one line per finding. */

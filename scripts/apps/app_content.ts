@@ -10,7 +10,11 @@ import path from 'node:path';
 import { type Deployment } from '../../plugins/app_variant';
 import { isJsonObject, parseJson } from '../../src/json/json';
 import { type Finding, sortFindings } from '../../src/validator/findings';
-import { type DocumentInput, documentKind, validateDocuments } from '../../src/validator/validate';
+import {
+  type DocumentInput,
+  isCatalogueDocument,
+  validateDocuments,
+} from '../../src/validator/validate';
 
 export type AppIds = { appId: string; versionId: string; platformId: string };
 
@@ -80,16 +84,6 @@ function input(file: string): DocumentInput | undefined {
   return { file: path.relative(process.cwd(), file) || file, text: fs.readFileSync(file, 'utf8') };
 }
 
-function isCatalogue(doc: DocumentInput): boolean {
-  try {
-    const kind = documentKind(parseJson(doc.text));
-    return kind === 'images' || kind === 'audios';
-  } catch {
-    // Not JSON at all: the validator says so.
-    return true;
-  }
-}
-
 /**
  * Every finding of the app's documents, errors first: each app document with its preview
  * document, the settings document with the app document that it names (which must exist), and
@@ -127,7 +121,7 @@ export function checkAppContent(content: AppContent): Finding[] {
   const catalogues = content.files
     .filter((file) => file.endsWith('.json'))
     .map((file) => input(path.join(app.contentDir, file)))
-    .filter((doc): doc is DocumentInput => doc !== undefined && isCatalogue(doc));
+    .filter((doc): doc is DocumentInput => doc !== undefined && isCatalogueDocument(doc));
   findings.push(...validateDocuments(catalogues).findings);
   return sortFindings(findings);
 }

@@ -48,6 +48,19 @@ export function documentKind(value: JsonValue): DocumentKind | undefined {
   return undefined;
 }
 
+/**
+ * Whether a document is, or may be, an image or audio catalogue: one that is no JSON at all counts,
+ * so that it goes to the validator, which says so.
+ */
+export function isCatalogueDocument(doc: DocumentInput): boolean {
+  try {
+    const kind = documentKind(parseJson(doc.text));
+    return kind === 'images' || kind === 'audios';
+  } catch {
+    return true;
+  }
+}
+
 /** Reads, checks and cross-checks the documents; findings come errors first. */
 export function validateDocuments(inputs: DocumentInput[]): ValidationResult {
   const checked: CheckedDocument[] = [];

@@ -118,23 +118,7 @@ export class FabricHost {
     registerEventHandler: (handler: EventHandler) => {
       this.handler = handler;
     },
-    measure: (node: HostNode, callback: (...values: number[]) => void) => {
-      const { x, y, width, height } = this.layoutOf(node);
-      callback(x, y, width, height, x, y);
-    },
-    measureInWindow: (node: HostNode, callback: (...values: number[]) => void) => {
-      const { x, y, width, height } = this.layoutOf(node);
-      callback(x, y, width, height);
-    },
-    measureLayout: (
-      node: HostNode,
-      _relativeTo: HostNode,
-      _onFail: () => void,
-      onSuccess: (...values: number[]) => void,
-    ) => {
-      const { x, y, width, height } = this.layoutOf(node);
-      onSuccess(x, y, width, height);
-    },
+    ...this.measuring(),
     getBoundingClientRect: (node: HostNode) => {
       const { x, y, width, height } = this.layoutOf(node);
       return [x, y, width, height];
@@ -182,6 +166,29 @@ export class FabricHost {
    * Native layout is not computed here: a view takes the size it was laid out with, else the size
    * its style fixes (width, height, aspect ratio), else the screen's.
    */
+  /** The measuring calls of the UI manager and of the DOM-like node interface, alike in both. */
+  measuring() {
+    return {
+      measure: (node: HostNode, callback: (...values: number[]) => void) => {
+        const { x, y, width, height } = this.layoutOf(node);
+        callback(x, y, width, height, x, y);
+      },
+      measureInWindow: (node: HostNode, callback: (...values: number[]) => void) => {
+        const { x, y, width, height } = this.layoutOf(node);
+        callback(x, y, width, height);
+      },
+      measureLayout: (
+        node: HostNode,
+        _relativeTo: HostNode,
+        _onFail: () => void,
+        onSuccess: (...values: number[]) => void,
+      ) => {
+        const { x, y, width, height } = this.layoutOf(node);
+        onSuccess(x, y, width, height);
+      },
+    };
+  }
+
   layoutOf(node: HostNode): Layout {
     return this.layouts.get(node.tag) ?? { x: 0, y: 0, ...sizeOf(node) };
   }

@@ -11,23 +11,7 @@ export const nativeDom: StandIn = {
   create: ({ fabric, realm }) => {
     const box = (node: HostNode) => fabric.layoutOf(node);
     return {
-      measure: (node: HostNode, callback: (...values: number[]) => void) => {
-        const { x, y, width, height } = box(node);
-        callback(x, y, width, height, x, y);
-      },
-      measureInWindow: (node: HostNode, callback: (...values: number[]) => void) => {
-        const { x, y, width, height } = box(node);
-        callback(x, y, width, height);
-      },
-      measureLayout: (
-        node: HostNode,
-        _relativeTo: HostNode,
-        _onFail: () => void,
-        onSuccess: (...values: number[]) => void,
-      ) => {
-        const { x, y, width, height } = box(node);
-        onSuccess(x, y, width, height);
-      },
+      ...fabric.measuring(),
       getBoundingClientRect: (node: HostNode) => {
         const { x, y, width, height } = box(node);
         return realm.json([x, y, width, height]);
