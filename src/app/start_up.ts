@@ -7,7 +7,7 @@ import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
 import { deployment } from '@/config';
 import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
-import { type JsonObject, JsonTypeError, readString } from '@/json/json';
+import { JsonTypeError, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { authorHelp } from '@/services/author_help';
@@ -35,8 +35,6 @@ export type AppData = {
 
 const noInternet: AppData = { router: emptyRouteTable, status: 'noInternet' };
 
-type OnDocument = (doc: JsonObject) => void;
-
 /**
  * How far loading the documents came. A failure returned here is an outage (no connection, the
  * time limit, a server error, a body that is no JSON) and says which document failed; a fetched
@@ -55,14 +53,10 @@ function isDocumentFault(error: unknown): boolean {
 }
 
 /**
- * The settings document, then the app document, within the deployment's time limit, each handed
- * to `onDocument` once it is read: a server that never answers, or answers with a server error,
- * counts as no network.
+ * The settings document, then the app document, within the deployment's time limit: a server that
+ * never answers, or answers with a server error, counts as no network.
  */
-async function fetchDocuments(
-  app: MyAppProps,
-  onDocument: OnDocument = () => undefined,
-): Promise<DocumentsLoad> {
+async function fetchDocuments(app: MyAppProps): Promise<DocumentsLoad> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let hasSettings = false;
@@ -80,9 +74,7 @@ async function fetchDocuments(
     );
     hasSettings = true;
     showProgressLookOf(appSettings.settings);
-    onDocument(appSettings.settings);
     await appSettings.loadServerData({ signal: controller.signal });
-    if (appSettings.hasServerData) onDocument(appSettings.serverData);
   };
   try {
     await Promise.race([load(), timeout]);
@@ -147,7 +139,7 @@ export async function initializeApp(app: MyAppProps): Promise<AppData> {
   // A preview's faults are told to its author; the app's own start keeps the published views.
   authorHelp.isPreviewing = app.previewing;
   const fonts = loadIconFonts(['app']);
-  const data = await startApp(app, () => undefined);
+  const data = await startApp(app);
   // A font that never arrives holds the first screen no longer than a document would.
   const fontsIn = createSignal();
   void fonts.then(() => fontsIn.complete());
@@ -163,16 +155,15 @@ export function loadDocumentIconFonts(): Promise<void> {
   return loadIconFonts(iconStylesOf(documents));
 }
 
-async function startApp(app: MyAppProps, onDocument: OnDocument): Promise<AppData> {
+async function startApp(app: MyAppProps): Promise<AppData> {
   // The store opens while the documents download; a failure of its own is reported below.
   const hive = initializeHive();
   hive.catch(() => undefined);
-  const load = await fetchDocuments(app, onDocument);
+  const load = await fetchDocuments(app);
   // Only an outage falls back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
   if (load !== 'loaded' && !isOffline) return noInternet;
   const fetched = isOffline ? undefined : copyFetchedAppDocument();
-  if (isOffline) onDocument(appSettings.serverData);
   if (appSettings.updateInfo.update === true && !app.skipUpdate) {
     return { router: emptyRouteTable, status: 'update' };
   }
