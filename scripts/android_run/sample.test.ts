@@ -7,7 +7,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { isVerbose, prepareRun, type Run, sampleContentWith, type StartedApp } from './android_run';
+import {
+  isVerbose,
+  prepareRun,
+  type Run,
+  SAMPLE_CONTENT,
+  sampleContentWith,
+  type StartedApp,
+} from './android_run';
 import { type HostNode, SCREEN } from './host/fabric';
 import { NOT_STOOD_IN } from './host/registry';
 import { assertClean, assertNothingLaterRan, modulesRunByPackage } from './roads';
@@ -250,6 +257,19 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     assert.deepEqual(
       app.log.of('RNShare', 'open').map((call) => (call.args[0] as { message?: string }).message),
       ['Hola desde la página'],
+    );
+    // A file share downloads the file through React Native's XMLHttpRequest and shares its copy.
+    const pageUrl = String((page.props.newSource as { uri?: string } | undefined)?.uri);
+    const note = new URL('/files/web/nota.txt', pageUrl).href;
+    own.shareAndroid!.postMessage(JSON.stringify({ type: 'file', url: note, message: 'Una nota' }));
+    await screen.waitFor(() => app.log.of('RNShare', 'open').length > 1, 'the file share');
+    assert.deepEqual(app.log.of('Networking', 'sendRequest')[0]?.args, ['GET', note, 'base64']);
+    const sharedFile = app.log.of('RNShare', 'open')[1].args[0] as { url: string; message: string };
+    assert.equal(sharedFile.message, 'Una nota');
+    assert.match(sharedFile.url, /^file:\/\/.+\.txt$/);
+    assert.equal(
+      fs.readFileSync(sharedFile.url.slice('file://'.length), 'utf8'),
+      fs.readFileSync(path.join(SAMPLE_CONTENT, 'files', 'web', 'nota.txt'), 'utf8'),
     );
     assert.equal(app.log.of('InterstitialAd', 'show').length, shownAtStart);
     own.showInterstitial!.postMessage('1000');

@@ -49,6 +49,7 @@ import { keyboardObserver } from './react_native/keyboard_observer';
 import { microtasks } from './react_native/microtasks';
 import { nativeAnimated } from './react_native/native_animated';
 import { nativeDom } from './react_native/native_dom';
+import { networking } from './react_native/networking';
 import { performanceCxx } from './react_native/performance';
 import { platformConstants } from './react_native/platform_constants';
 import { soundManager } from './react_native/sound_manager';
@@ -106,6 +107,7 @@ export const STAND_INS: StandIn[] = [
   idleCallbacks,
   microtasks,
   nativeDom,
+  networking,
   performanceCxx,
   platformConstants,
   soundManager,
