@@ -37,9 +37,9 @@ class OnContainer {
 
 /**
  * The marks' slot on a container: a private field, which JSON.stringify, Object.keys, for-in,
- * spreads and comparisons of plain values never see, and which an engine adds to an object as
- * fast as a plain property (a non-enumerable property by `Object.defineProperty` costs a call
- * into the runtime for each container, which a catalogue of marked pictures paid once a picture).
+ * spreads and comparisons of plain values never see. V8 adds one to an object about as fast as a
+ * plain property; a non-enumerable property made by `Object.defineProperty` cost a call into the
+ * runtime for each container, which a catalogue of marked pictures paid once a picture.
  */
 class IntegralReals extends OnContainer {
   #marks: Marks | undefined;
