@@ -27,7 +27,7 @@ import {
   readPushBody,
 } from './push';
 import { encodedBytes, encodedTag, type Representation, representationOf } from './representation';
-import { bufferedLog } from './request_log';
+import { bufferedLog, requestLine } from './request_log';
 import { openBeside, type OpenedFile, openInside, requestSegments } from './safe_path';
 import { ensureSamplePictures } from './sample_pictures';
 import { ensureSampleSounds } from './sample_sounds';
@@ -797,9 +797,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const contentDir = path.resolve(options.contentDir ?? DEFAULT_OPTIONS.contentDir);
   const limits = { ...DEFAULT_LIMITS, ...definedOnly(options) };
   const requestLog = options.requestLog ?? true;
-  // Lines go out in one write per turn of the event loop, not one each.
+  // Lines go out in one write every few milliseconds, not one each.
   const stdoutLog = options.log ? undefined : bufferedLog((bytes) => process.stdout.write(bytes));
   const log = options.log ?? stdoutLog!.line;
+  const logRequest: RequestLog = stdoutLog
+    ? stdoutLog.request
+    : (method, rawPath, status, ms) => log(requestLine(method, rawPath, status, ms));
   for (const origin of options.origins ?? []) parseOrigin(origin);
   let origin = '';
   const ctx: Context = {
@@ -847,8 +850,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ),
     },
     (req, res) => {
-      const rawPath = (req.url ?? '/').split('?')[0];
-      if (requestLog) logWhenClosed(req, res, rawPath, log);
+      const url = req.url ?? '/';
+      const query = url.indexOf('?');
+      // Without a query the path is the URL itself, and no array is made to find it.
+      const rawPath = query === -1 ? url : url.slice(0, query);
+      if (requestLog) logWhenClosed(req, res, rawPath, logRequest);
       try {
         const answered = route(req, res, rawPath, ctx);
         if (isPromise(answered)) answered.catch(() => failed(req, res));
@@ -900,17 +906,18 @@ function definedOnly(options: ServerOptions): Partial<typeof DEFAULT_LIMITS> {
   return set;
 }
 
+type RequestLog = (method: string, rawPath: string, status: number, ms: number) => void;
+
 /** Logs the request's line once its answer is done: method, path, status and time. */
 function logWhenClosed(
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
-  log: (line: string) => void,
+  logRequest: RequestLog,
 ): void {
   const started = performance.now();
   // An answer closes once: `on` spares the wrapper that `once` makes for every request.
   res.on('close', () => {
-    const ms = performance.now() - started;
-    log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    logRequest(req.method ?? '', rawPath, res.statusCode, performance.now() - started);
   });
 }
