@@ -49,9 +49,9 @@ export type BufferedLog = {
 
 /**
  * Lines gathered and written with one `write` at most every `LOG_WAIT_MS`: a busy server then
- * pays for one write (a system call, a pass through the stream, and a wake-up of whatever reads
- * the log) per few hundred requests instead of one per request, or one per turn of the event
- * loop (a few dozen requests at most, as measured). They are encoded into one chunk of bytes as they come, so that no string is kept for them,
+ * pays for one write (a system call, a pass through the stream and a wake-up of whatever reads
+ * the log) per few hundred requests, where one per turn of the event loop came every few dozen.
+ * They are encoded into one chunk of bytes as they come, so that no string is kept for them,
  * and the start of a request's line is encoded once for each path; the stream gets a copy of
  * what the chunk holds.
  */
