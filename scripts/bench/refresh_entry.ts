@@ -12,7 +12,13 @@ import { type Box, openBox, setStorageForTests } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { MemoryStorage } from '@/boxes/memory_storage';
 import { downloadData } from '@/catalogue/catalogue_store';
-import { isJsonObject, type JsonObject, type JsonValue, parseJson, readList } from '@/json/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJsonWithItemTexts,
+  readList,
+} from '@/json/json';
 import { decodeText } from '@/json/text_decoding';
 
 import { serveFromMemory } from './memory_http';
@@ -60,17 +66,22 @@ function floorParts(bytes: Uint8Array): Record<string, number> {
 async function refreshParts(bytes: Uint8Array): Promise<Record<string, number>> {
   let text = '';
   let doc: JsonValue = null;
+  let itemTexts: string[] | undefined;
   let categories: JsonValue[] = [];
   const box = await freshBox();
   return {
     decode: time(() => void (text = decodeText(bytes, 'utf-8'))),
-    parse: time(() => void (doc = parseJson(text))),
+    parse: time(
+      () => void ({ value: doc, itemTexts } = parseJsonWithItemTexts(text, 'categories')),
+    ),
     check: time(() => {
       if (!isJsonObject(doc)) throw new TypeError('not a catalogue');
       categories = readList(doc, 'categories');
     }),
     store: time(() => {
-      for (const category of categories) box.add(category, { handOver: true });
+      categories.forEach((category, i) =>
+        box.add(category, { handOver: true, text: itemTexts?.[i] }),
+      );
     }),
   };
 }

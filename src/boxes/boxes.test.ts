@@ -223,6 +223,17 @@ describe('persistence', () => {
     expect(isWhole(stored, 'n')).toBe(true);
   });
 
+  it('stores the text a handed-over value was read from as it is', async () => {
+    const text = '{ "x": 2e0, "n": 3 }';
+    const box = await openBox('a', rule);
+    const key = box.add(parseJson(text), { handOver: true, text });
+    expect(memory.openRawStorage('box.a').getString(`i:${key}`)).toBe(text);
+    relaunch();
+    const stored = (await openBox('a', rule)).get(key) as JsonObject;
+    expect(stored).toEqual({ x: 2, n: 3 });
+    expect(isReal(stored, 'x')).toBe(true);
+  });
+
   it('stores texts keys that look like storage markers or hold backslashes', async () => {
     const box = await openBox('a', rule);
     for (const key of ['', 'i:3', 'm:deleted', 'a\\b', '%5C']) box.put(key, key);

@@ -28,6 +28,11 @@ export type PutOptions = {
    * keeps it as it is instead of decoding a copy of what it stores.
    */
   handOver?: boolean;
+  /**
+   * With `handOver`: the text that `parseJson` read `value` from, stored as it is instead of
+   * written again (`parseJsonWithItemTexts` gives such texts).
+   */
+  text?: string;
 };
 
 const INT_PREFIX = 'i:';
@@ -140,9 +145,9 @@ class Box {
    * it, so a later `get` gives an equal copy, not the object passed in, unless the
    * value is handed over.
    */
-  put(key: BoxKey, value: JsonValue, { handOver = false }: PutOptions = {}): void {
+  put(key: BoxKey, value: JsonValue, { handOver = false, text: read }: PutOptions = {}): void {
     checkKey(key);
-    const text = stringifyJson(value);
+    const text = handOver && read !== undefined ? read : stringifyJson(value);
     const decoded = handOver ? value : parseJson(text);
     const existed = this.entries.has(key);
     this.raw.set(storageKey(key), text);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { getBox, openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
-import { downloadJson } from '@/json/download_json';
+import { downloadJsonWithItemTexts } from '@/json/download_json';
 import { type JsonValue } from '@/json/json';
 import { network } from '@/platform/network';
 import { RETRY_INTERVAL_MS } from '@/services/retry';
@@ -15,7 +15,7 @@ import { FEATURES_VERSIONS_BOX } from './catalogue_store';
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/json/download_json', () => ({
   ...jest.requireActual('@/json/download_json'),
-  downloadJson: jest.fn(),
+  downloadJsonWithItemTexts: jest.fn(),
 }));
 jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
 
@@ -23,7 +23,7 @@ const REF = 'coleccion';
 const BOX = `images-${REF}`;
 const URL = 'https://content.test/coleccion.json';
 const rule = { shouldCompact: compactionRule };
-const download = jest.mocked(downloadJson);
+const download = jest.mocked(downloadJsonWithItemTexts);
 const stopListening = jest.fn();
 let connected: () => void = () => undefined;
 
@@ -65,7 +65,7 @@ const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms
 describe('CatalogueOrNotice', () => {
   it('shows the notice, retries every 30 s, and shows the catalogue once a retry stores it', async () => {
     download.mockRejectedValueOnce(new TypeError('Network request failed'));
-    download.mockResolvedValueOnce({ categories: [{ id: 'a' }, { id: 'b' }] });
+    download.mockResolvedValueOnce({ value: { categories: [{ id: 'a' }, { id: 'b' }] } });
     renderCatalogue();
     expect(screen.getByTestId('no-internet-notice')).toBeTruthy();
     expect(screen.getByTestId('no-internet-message')).toHaveTextContent(
@@ -75,7 +75,7 @@ describe('CatalogueOrNotice', () => {
     expect(download).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('no-internet-notice')).toBeTruthy();
     await advance(RETRY_INTERVAL_MS);
-    expect(download).toHaveBeenLastCalledWith(URL);
+    expect(download).toHaveBeenLastCalledWith(URL, 'categories');
     expect(screen.getByTestId('grid')).toHaveTextContent('a,b');
     expect(screen.queryByTestId('no-internet-notice')).toBeNull();
     expect(getBox(FEATURES_VERSIONS_BOX).get(REF)).toMatchObject({ currentUrl: URL });
@@ -86,7 +86,7 @@ describe('CatalogueOrNotice', () => {
 
   it('retries when the connection returns, and keeps the notice after a download that the network failed', async () => {
     download.mockRejectedValueOnce(new TypeError('Network request failed'));
-    download.mockResolvedValueOnce({ categories: [{ id: 'c' }] });
+    download.mockResolvedValueOnce({ value: { categories: [{ id: 'c' }] } });
     renderCatalogue();
     await act(async () => connected());
     expect(screen.getByTestId('no-internet-notice')).toBeTruthy();

@@ -12,7 +12,7 @@
  */
 import { type Box, type BoxKey, getBox, isBoxOpen, openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
-import { downloadJson, DownloadStatusError } from '@/json/download_json';
+import { downloadJsonWithItemTexts, DownloadStatusError } from '@/json/download_json';
 import {
   DocumentFaultError,
   isJsonObject,
@@ -135,7 +135,7 @@ export async function downloadData(
   const ref = readString(serverData, 'ref');
   const versions = await openBox(FEATURES_VERSIONS_BOX, boxOptions);
   const journal = await openBox(refreshBoxName(categoriesBox), boxOptions);
-  const doc = await downloadJson(url);
+  const { value: doc, itemTexts } = await downloadJsonWithItemTexts(url, 'categories');
   if (!isJsonObject(doc)) throw new DocumentFaultError('category data document');
   const categories = readList(doc, 'categories');
   // Nothing waits from here on, so no screen ever reads a half-replaced catalogue.
@@ -143,8 +143,11 @@ export async function downloadData(
   try {
     const lastOldKey = lastWholeKey(categoriesBox);
     journal.put(REFRESH_KEY, { lastOldKey });
-    // The document was parsed for this refresh alone: its categories go into the box as they are.
-    for (const category of categories) categoriesBox.add(category, { handOver: true });
+    // The document was parsed for this refresh alone: its categories go into the box as they are,
+    // with the texts they were read from where the reader kept them.
+    categories.forEach((category, i) =>
+      categoriesBox.add(category, { handOver: true, text: itemTexts?.[i] }),
+    );
     serverData.currentUrl = url;
     // The commit: from this write on, a stop ends in the new catalogue.
     journal.put(REFRESH_KEY, { lastOldKey, version: serverData });

@@ -2,8 +2,11 @@ import { type IncomingHttpHeaders } from 'http';
 
 import { closedOrigin, serveDuringTests } from '@/test_support/local_server';
 
-import { downloadJson } from './download_json';
-import { isReal, type JsonObject } from './json';
+import { downloadJsonWithItemTexts } from './download_json';
+import { isReal, type JsonObject, parseJson } from './json';
+
+const downloadJson = async (url: string) =>
+  (await downloadJsonWithItemTexts(url, 'categories')).value;
 
 type Answer = { status: number; contentType?: string; body: string | Buffer };
 
@@ -21,7 +24,7 @@ beforeEach(() => {
   answer = { status: 200, contentType: 'application/json', body: '{"categories": []}' };
 });
 
-describe('downloadJson', () => {
+describe('downloadJsonWithItemTexts', () => {
   it('sends one plain GET and gives the parsed document, reals kept as reals', async () => {
     answer.body = '{"categories": [{"id": "a"}], "createdAt": 2.0}';
     const doc = (await downloadJson(`${server.url}/data/fondos.json?lang=es`)) as JsonObject;
@@ -31,6 +34,18 @@ describe('downloadJson', () => {
     expect(requests[0]).toMatchObject({ method: 'GET', url: '/data/fondos.json?lang=es' });
     expect(requests[0].headers.authorization).toBeUndefined();
     expect(requests[0].headers['content-type']).toBeUndefined();
+  });
+
+  it('gives the texts of the listed items where the document has integral numbers', async () => {
+    answer.body = '{"createdAt": 1, "categories": [ {"id": "a", "w": 1080.0}, [2] ]}';
+    const { value, itemTexts } = await downloadJsonWithItemTexts(
+      `${server.url}/c.json`,
+      'categories',
+    );
+    expect(itemTexts).toEqual(['{"id": "a", "w": 1080.0}', '[2]']);
+    const read = parseJson((itemTexts as string[])[0]) as JsonObject;
+    expect(read).toEqual((value as JsonObject & { categories: JsonObject[] }).categories[0]);
+    expect(isReal(read, 'w')).toBe(true);
   });
 
   it.each<[string, string | undefined]>([

@@ -7,6 +7,7 @@ import {
   type JsonValue,
   MAX_JSON_DEPTH,
   parseJson,
+  parseJsonWithItemTexts,
   readInt,
   readList,
   readObject,
@@ -198,5 +199,38 @@ describe('stringifyJson', () => {
     const doc = parseJson('{"a":1.0,"b":[1,2.0]}') as JsonObject;
     doc.a = value;
     expect(stringifyJson(doc)).toBe(expected);
+  });
+});
+
+describe('parseJsonWithItemTexts', () => {
+  it("gives each item's text as written, which reads back as the item with its marks", () => {
+    const text = '{"n": 1, "categories": [ {"w": 1080.0, "t": "a\\"}"} , [2.0, {"x": 3}] ]}';
+    const { value, itemTexts } = parseJsonWithItemTexts(text, 'categories');
+    expect(itemTexts).toEqual(['{"w": 1080.0, "t": "a\\"}"}', '[2.0, {"x": 3}]']);
+    const items = (value as JsonObject).categories as JsonValue[];
+    for (const [i, itemText] of (itemTexts as string[]).entries()) {
+      expect(parseJson(itemText)).toEqual(items[i]);
+      expect(numberKinds(parseJson(itemText))).toEqual(numberKinds(items[i]));
+    }
+  });
+
+  it('gives the texts of the list the tree keeps when the key is written twice', () => {
+    const text = '{"categories": [{"a": 1}], "categories": [{"c": 3.0}, {"d": 4}]}';
+    expect(parseJsonWithItemTexts(text, 'categories').itemTexts).toEqual([
+      '{"c": 3.0}',
+      '{"d": 4}',
+    ]);
+  });
+
+  it.each([
+    ['no integral number', '{"categories": [{"a": 1.5}]}'],
+    ['no such list', '{"items": [{"a": 1}]}'],
+    ['an item that is no container', '{"categories": [{"a": 1}, 2]}'],
+    ['a key written twice with another kind', '{"categories": [{"a": 1}], "categories": {"b": 2}}'],
+    ['a document that is a list', '[{"a": 1}]'],
+  ])('gives no texts for %s, and the same tree as parseJson', (_case, text) => {
+    const { value, itemTexts } = parseJsonWithItemTexts(text, 'categories');
+    expect(itemTexts).toBeUndefined();
+    expect(value).toEqual(parseJson(text));
   });
 });

@@ -5,10 +5,10 @@
  * several keys accept only one of the two, but `JSON.parse` gives both the same
  * JavaScript number. This reader keeps the written form: every number that was
  * written with a fraction or an exponent and still has an integral value is
- * recorded on its container, under a symbol key that is not enumerable (no
- * JSON.stringify, key list, spread or comparison of values sees it; a WeakMap
- * beside the tree cost a hash entry and its garbage per marked picture of a
- * catalogue). Trees stay plain JSON values, so
+ * recorded on its container, in a private field (no JSON.stringify, key list,
+ * spread or comparison of values sees it; a WeakMap beside the tree cost a hash
+ * entry and its garbage per marked picture of a catalogue). Trees stay plain
+ * JSON values, so
  * readers index into them as usual and ask `isReal`/`isWhole` where the kind
  * matters; `stringifyJson` writes such numbers back as reals. The tree itself is
  * the platform's `JSON.parse`; only a document with integral numbers is scanned
@@ -27,23 +27,36 @@ export type JsonContainer = JsonObject | JsonValue[];
  */
 type Key = string | number;
 type Marks = Key | Set<Key>;
-const MARKS = Symbol('integral reals');
-type Marked = { [MARKS]?: Marks };
-// Kept on the container under a symbol, not enumerable: JSON.stringify, Object.keys, for-in,
-// spreads and comparisons of plain values never see it.
-const integralReals = {
-  get: (container: object): Marks | undefined => (container as Marked)[MARKS],
-  set(container: object, marks: Marks): void {
-    if (Object.prototype.hasOwnProperty.call(container, MARKS))
-      (container as Marked)[MARKS] = marks;
-    else
-      Object.defineProperty(container, MARKS, { value: marks, writable: true, configurable: true });
-  },
-  // Cleared in place: deleting a property would turn the container into a slow dictionary.
-  delete(container: object): void {
-    if ((container as Marked)[MARKS] !== undefined) (container as Marked)[MARKS] = undefined;
-  },
-};
+
+/** Hands back the container it is made with, so that a subclass's private field lands on it. */
+class OnContainer {
+  constructor(container: object) {
+    return container as OnContainer;
+  }
+}
+
+/**
+ * The marks' slot on a container: a private field, which JSON.stringify, Object.keys, for-in,
+ * spreads and comparisons of plain values never see. V8 adds one to an object about as fast as a
+ * plain property; a non-enumerable property made by `Object.defineProperty` cost a call into the
+ * runtime for each container, which a catalogue of marked pictures paid once a picture.
+ */
+class IntegralReals extends OnContainer {
+  #marks: Marks | undefined;
+
+  static get(container: object): Marks | undefined {
+    return #marks in container ? (container as IntegralReals).#marks : undefined;
+  }
+
+  static set(container: object, marks: Marks): void {
+    if (#marks in container) (container as IntegralReals).#marks = marks;
+    else new IntegralReals(container).#marks = marks;
+  }
+
+  static delete(container: object): void {
+    if (#marks in container) (container as IntegralReals).#marks = undefined;
+  }
+}
 
 const hasMark = (marks: Marks | undefined, key: Key): boolean =>
   marks === key || (typeof marks === 'object' && marks.has(key));
@@ -53,20 +66,20 @@ const keysOf = (marks: Marks): Iterable<Key> => (typeof marks === 'object' ? mar
 /** Marks `container[key]`, whose marks are `marks`; gives back its marks after it. */
 function addMark(container: object, marks: Marks | undefined, key: Key): Marks {
   if (marks === undefined) {
-    integralReals.set(container, key);
+    IntegralReals.set(container, key);
     return key;
   }
   if (typeof marks === 'object') return marks.add(key);
   if (marks === key) return marks;
   const both = new Set([marks, key]);
-  integralReals.set(container, both);
+  IntegralReals.set(container, both);
   return both;
 }
 
 /** Takes the mark off `container[key]`, whose marks are `marks`; gives back its marks after it. */
 function deleteMark(container: object, marks: Marks | undefined, key: Key): Marks | undefined {
   if (marks === key) {
-    integralReals.delete(container);
+    IntegralReals.delete(container);
     return undefined;
   }
   if (typeof marks === 'object') marks.delete(key);
@@ -74,14 +87,14 @@ function deleteMark(container: object, marks: Marks | undefined, key: Key): Mark
 }
 
 function markReal(container: object, key: Key): void {
-  addMark(container, integralReals.get(container), key);
+  addMark(container, IntegralReals.get(container), key);
 }
 
 /** True when `container[key]` is a number written as a real (with a fraction or an exponent). */
 export function isReal(container: JsonContainer, key: string | number): boolean {
   const value = (container as Record<string | number, unknown>)[key];
   if (typeof value !== 'number') return false;
-  return !Number.isInteger(value) || hasMark(integralReals.get(container), key);
+  return !Number.isInteger(value) || hasMark(IntegralReals.get(container), key);
 }
 
 /** True when `container[key]` is a number written without fraction or exponent. */
@@ -149,6 +162,9 @@ type NumberVisit = (
   marks: Marks | undefined,
 ) => Marks | undefined;
 
+/** How many keys a scan of the text remembers. */
+const KNOWN_KEYS = 16;
+
 /**
  * Walks the valid JSON `text` of the tree `root` and calls `visit` for each of its number tokens
  * that is written as a real or sits in a container with marks; refuses nesting deeper than
@@ -157,8 +173,18 @@ type NumberVisit = (
  * to the container of its last value each time, so the last number written there is visited last.
  * False when a container of the text is of another kind in the tree (a key written twice with a
  * list and an object).
+ *
+ * With `items`, a list of the tree, the text of each of its items that is an object or a list
+ * goes into `items.texts` at the item's index; a text that writes the list twice (a key written
+ * twice) leaves the texts of its last one, the one the tree has.
  */
-function scanNumbers(text: string, root: JsonValue, start: number, visit: NumberVisit): boolean {
+function scanNumbers(
+  text: string,
+  root: JsonValue,
+  start: number,
+  visit: NumberVisit,
+  items?: { list: JsonValue[]; texts: string[] },
+): boolean {
   // The enclosing containers, their keys and their marks, saved while a nested one is read.
   const outer: (JsonContainer | null)[] = [];
   const outerKeys: (string | number | undefined)[] = [];
@@ -169,14 +195,25 @@ function scanNumbers(text: string, root: JsonValue, start: number, visit: Number
   let key: string | number | undefined = 0;
   let keyStart = 0;
   let keyEnd = 0;
-  const readKey = () => {
+  // The keys read so far, as written without escapes: a catalogue writes the same few keys for
+  // every picture, and a key found here costs no new string (whose garbage, with a tree that
+  // JSON.parse has just made still young, costs collections that copy the tree).
+  const knownKeys: string[] = [];
+  const readKey = (): string => {
+    const length = keyEnd - keyStart;
+    for (let i = 0; i < knownKeys.length; i++) {
+      const known = knownKeys[i];
+      if (known.length === length && text.startsWith(known, keyStart)) return known;
+    }
     const raw = text.slice(keyStart, keyEnd);
-    return raw.indexOf('\\') < 0
-      ? raw
-      : (JSON.parse(text.slice(keyStart - 1, keyEnd + 1)) as string);
+    if (raw.indexOf('\\') >= 0) return JSON.parse(text.slice(keyStart - 1, keyEnd + 1)) as string;
+    if (knownKeys.length < KNOWN_KEYS) knownKeys.push(raw);
+    return raw;
   };
   let expectKey = false;
   let marks: Marks | undefined;
+  const itemsList = items?.list;
+  let itemStart = 0;
   const length = text.length;
   let pos = start;
   while (pos < length) {
@@ -206,6 +243,10 @@ function scanNumbers(text: string, root: JsonValue, start: number, visit: Number
       const opensList = c === 0x5b;
       if (opensList ? !Array.isArray(child) : !isJsonObject(child)) return false;
       if (outer.length >= MAX_JSON_DEPTH) tooDeep();
+      if (itemsList !== undefined) {
+        if (child === itemsList) (items as { texts: string[] }).texts = [];
+        else if (container === itemsList) itemStart = pos;
+      }
       outer.push(container);
       outerKeys.push(key);
       outerMarks.push(marks);
@@ -213,12 +254,15 @@ function scanNumbers(text: string, root: JsonValue, start: number, visit: Number
       isList = opensList;
       key = 0;
       expectKey = !opensList;
-      marks = integralReals.get(container);
+      marks = IntegralReals.get(container);
       pos++;
     } else if (c === 0x7d || c === 0x5d) {
       container = outer.pop() as JsonContainer | null;
       key = outerKeys.pop();
       marks = outerMarks.pop();
+      if (itemsList !== undefined && container === itemsList) {
+        (items as { texts: string[] }).texts[key as number] = text.slice(itemStart, pos + 1);
+      }
       isList = Array.isArray(container);
       expectKey = false;
       pos++;
@@ -268,6 +312,24 @@ function isEscaped(text: string, quote: number): boolean {
 
 /** Parses JSON text like `JSON.parse`, keeping whether each number was written as a real. */
 export function parseJson(text: string): JsonValue {
+  return readJson(text).value;
+}
+
+/**
+ * Parses a document like `parseJson` and, where the reader goes through its text anyway (a
+ * document with integral numbers), also gives the text of each item of the list under `listKey`
+ * of its top object, as the document writes it: a text that `parseJson` reads as that item, marks
+ * included, so that the item can be stored without being written again. No texts when the
+ * document has no such list, or when one of its items is no object or list.
+ */
+export function parseJsonWithItemTexts(
+  text: string,
+  listKey: string,
+): { value: JsonValue; itemTexts?: string[] } {
+  return readJson(text, listKey);
+}
+
+function readJson(text: string, listKey?: string): { value: JsonValue; itemTexts?: string[] } {
   // A leading byte order mark is not part of the document.
   const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   // The native parser's tree is the document's; the written forms only matter for its integral
@@ -279,11 +341,23 @@ export function parseJson(text: string): JsonValue {
   } catch {
     // The reader below rejects it too, saying where.
   }
-  if (native !== undefined) {
-    if (!hasIntegralNumber(native)) return native;
-    if (scanNumbers(text, native, start, markWritten)) return native;
+  if (native === undefined) return { value: parseByHand(text, start) };
+  if (!hasIntegralNumber(native)) return { value: native };
+  const list = listKey !== undefined && isJsonObject(native) ? native[listKey] : undefined;
+  const items = Array.isArray(list) ? { list, texts: [] as string[] } : undefined;
+  if (!scanNumbers(text, native, start, markWritten, items)) {
+    return { value: parseByHand(text, start) };
   }
+  return { value: native, itemTexts: items && everyItemText(items) };
+}
 
+function everyItemText({ list, texts }: { list: JsonValue[]; texts: string[] }) {
+  for (let i = 0; i < list.length; i++) if (texts[i] === undefined) return undefined;
+  return texts.length === list.length ? texts : undefined;
+}
+
+/** The reader of a text that `JSON.parse` refuses (to say where) or whose scan gave up. */
+function parseByHand(text: string, start: number): JsonValue {
   let pos = 0;
 
   const fail = (what: string): never => {
@@ -473,7 +547,7 @@ function hasMarkedInteger(root: JsonValue): boolean {
   while (containers.length > 0) {
     const container = containers.pop() as JsonContainer;
     depth = depths.pop() as number;
-    const marks = integralReals.get(container);
+    const marks = IntegralReals.get(container);
     if (marks !== undefined) {
       for (const key of keysOf(marks)) {
         if (Number.isInteger((container as Record<string | number, unknown>)[key])) return true;

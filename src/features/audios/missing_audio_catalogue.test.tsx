@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { FEATURES_VERSIONS_BOX } from '@/catalogue/catalogue_store';
-import { downloadJson } from '@/json/download_json';
+import { downloadJsonWithItemTexts } from '@/json/download_json';
 import { network } from '@/platform/network';
 import { RETRY_INTERVAL_MS } from '@/services/retry';
 import { appSettings } from '@/settings/settings';
@@ -19,11 +19,11 @@ jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 jest.mock('@/json/download_json', () => ({
   ...jest.requireActual('@/json/download_json'),
-  downloadJson: jest.fn(),
+  downloadJsonWithItemTexts: jest.fn(),
 }));
 jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
 
-const download = jest.mocked(downloadJson);
+const download = jest.mocked(downloadJsonWithItemTexts);
 let connected: () => void = () => undefined;
 
 beforeEach(async () => {
@@ -50,7 +50,9 @@ afterEach(() => {
 describe('an audio catalogue that was never stored', () => {
   it('shows the no-internet notice under the app bar, then the categories once a retry stores them', async () => {
     download.mockRejectedValueOnce(new TypeError('Network request failed'));
-    download.mockResolvedValueOnce({ categories: [audioCategory('cat', [audioItem('a')])] });
+    download.mockResolvedValueOnce({
+      value: { categories: [audioCategory('cat', [audioItem('a')])] },
+    });
     renderAudiosAt(`/audios?ref=${AUDIO_REF}`);
     expect(await screen.findByTestId('no-internet-notice')).toBeTruthy();
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Sonidos');

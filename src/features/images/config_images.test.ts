@@ -1,7 +1,7 @@
 import { getBox, openBox, setStorageForTests } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { MemoryStorage } from '@/boxes/memory_storage';
-import { type JsonObject, type JsonValue } from '@/json/json';
+import { isReal, type JsonObject, type JsonValue, readList } from '@/json/json';
 import { locale } from '@/platform/locale';
 import { type RawStorage, type StorageAdapter } from '@/platform/storage/types';
 import { createSignal, type Signal } from '@/services/signal';
@@ -245,6 +245,16 @@ describe('initImages: whether to download', () => {
     expect(requests).toEqual([]);
     expect(rawSnapshot()).toEqual(before);
     expect(getCategories(REF)).toEqual(oldCatalogue);
+  });
+
+  it('keeps the numbers that the document writes as reals across starts', async () => {
+    const text = '{"categories": [{"id": "a", "images": [{"id": "p", "w": 1080.0, "h": 1920}]}]}';
+    publishRaw('/es.json', text);
+    expect((await launch(serverEntry(1, { es: '/es.json' }))).error).toBeUndefined();
+    await launch(undefined);
+    const picture = readList(getCategories(REF)[0] as JsonObject, 'images')[0] as JsonObject;
+    expect(picture).toEqual({ id: 'p', w: 1080, h: 1920 });
+    expect([isReal(picture, 'w'), isReal(picture, 'h')]).toEqual([true, false]);
   });
 
   it('prepares two features at once, each in its own boxes and version entry', async () => {

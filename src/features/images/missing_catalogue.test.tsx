@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { refreshCatalogue } from '@/catalogue/catalogue_store';
-import { downloadJson, DownloadStatusError } from '@/json/download_json';
+import { downloadJsonWithItemTexts, DownloadStatusError } from '@/json/download_json';
 import { network } from '@/platform/network';
 import { appSettings } from '@/settings/settings';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
@@ -16,14 +16,14 @@ jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 jest.mock('./image_screen', () => ({ ImageScreen: () => null }));
 jest.mock('@/json/download_json', () => ({
   ...jest.requireActual('@/json/download_json'),
-  downloadJson: jest.fn(),
+  downloadJsonWithItemTexts: jest.fn(),
 }));
 jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/test_support/grid_layout').phoneSizedMeasureLayout(),
 );
 
-const download = jest.mocked(downloadJson);
+const download = jest.mocked(downloadJsonWithItemTexts);
 let connected: () => void = () => undefined;
 
 beforeEach(async () => {
@@ -43,7 +43,7 @@ beforeEach(async () => {
 describe('a catalogue that was never stored', () => {
   it('shows the no-internet notice in the grid, then the catalogue once a retry stores it', async () => {
     download.mockRejectedValueOnce(new TypeError('Network request failed'));
-    download.mockResolvedValueOnce({ categories: [category('a', ['a1'])] });
+    download.mockResolvedValueOnce({ value: { categories: [category('a', ['a1'])] } });
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderAt(`/images?ref=${REF}`);
     expect(await screen.findByTestId('no-internet-notice')).toBeTruthy();
@@ -97,8 +97,12 @@ describe('a catalogue whose download at start failed', () => {
       'no-internet-notice',
     ],
     ['a 404', () => download.mockRejectedValue(new DownloadStatusError(404)), 'error-page'],
-    ['a list', () => download.mockResolvedValue([]), 'error-page'],
-    ['no categories list', () => download.mockResolvedValue({ items: [] }), 'error-page'],
+    ['a list', () => download.mockResolvedValue({ value: [] }), 'error-page'],
+    [
+      'no categories list',
+      () => download.mockResolvedValue({ value: { items: [] } }),
+      'error-page',
+    ],
     [
       'server data without content',
       () => (appSettings.serverData = { features: [{ ref: REF, createdAt: 1 }] }),
@@ -114,7 +118,7 @@ describe('a catalogue whose download at start failed', () => {
   it('ends its retries on the error page once the server answers with a document at fault', async () => {
     await startWith(() => download.mockRejectedValue(new TypeError('Network request failed')));
     expect(await screen.findByTestId('no-internet-notice')).toBeTruthy();
-    download.mockResolvedValue({ items: [] });
+    download.mockResolvedValue({ value: { items: [] } });
     await act(async () => connected());
     expect(await screen.findByTestId('error-page')).toBeTruthy();
   });
