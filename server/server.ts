@@ -800,9 +800,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Lines go out in one write every few milliseconds, not one each.
   const stdoutLog = options.log ? undefined : bufferedLog((bytes) => process.stdout.write(bytes));
   const log = options.log ?? stdoutLog!.line;
-  const logRequest: RequestLog = stdoutLog
-    ? stdoutLog.request
-    : (method, rawPath, status, ms) => log(requestLine(method, rawPath, status, ms));
   for (const origin of options.origins ?? []) parseOrigin(origin);
   let origin = '';
   const ctx: Context = {
@@ -854,7 +851,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const query = url.indexOf('?');
       // Without a query the path is the URL itself, and no array is made to find it.
       const rawPath = query === -1 ? url : url.slice(0, query);
-      if (requestLog) logWhenClosed(req, res, rawPath, logRequest);
+      if (requestLog) logWhenClosed(req, res, rawPath, log);
       try {
         const answered = route(req, res, rawPath, ctx);
         if (isPromise(answered)) answered.catch(() => failed(req, res));
@@ -906,18 +903,16 @@ function definedOnly(options: ServerOptions): Partial<typeof DEFAULT_LIMITS> {
   return set;
 }
 
-type RequestLog = (method: string, rawPath: string, status: number, ms: number) => void;
-
 /** Logs the request's line once its answer is done: method, path, status and time. */
 function logWhenClosed(
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
-  logRequest: RequestLog,
+  log: (line: string) => void,
 ): void {
   const started = performance.now();
   // An answer closes once: `on` spares the wrapper that `once` makes for every request.
   res.on('close', () => {
-    logRequest(req.method ?? '', rawPath, res.statusCode, performance.now() - started);
+    log(requestLine(req.method ?? '', rawPath, res.statusCode, performance.now() - started));
   });
 }
