@@ -1,6 +1,6 @@
-import { bufferedLog } from './request_log';
+import { bufferedLog, LOG_WAIT_MS, requestLine } from './request_log';
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, LOG_WAIT_MS + 5));
 
 function capture() {
   const writes: Buffer[] = [];
@@ -9,16 +9,25 @@ function capture() {
 }
 
 describe('bufferedLog', () => {
-  it('writes the lines of one turn together, once the turn is over', async () => {
-    const { log, writes, text } = capture();
-    log.line('GET /a 200 0.1ms');
-    log.line('GET /b 404 0.2ms');
-    expect(writes).toHaveLength(0);
+  it('writes the lines that come within LOG_WAIT_MS together, once the first has waited', () => {
+    jest.useFakeTimers();
+    try {
+      const { log, writes, text } = capture();
+      log.line('GET /a 200 0.1ms');
+      jest.advanceTimersByTime(LOG_WAIT_MS - 1);
+      log.line(requestLine('GET', '/b', 404, 0.2));
+      expect(writes).toHaveLength(0);
 
-    await nextTurn();
+      jest.advanceTimersByTime(1);
 
-    expect(writes).toHaveLength(1);
-    expect(text()).toBe('GET /a 200 0.1ms\nGET /b 404 0.2ms\n');
+      expect(writes).toHaveLength(1);
+      expect(text()).toBe('GET /a 200 0.1ms\nGET /b 404 0.2ms\n');
+      log.line('later');
+      jest.advanceTimersByTime(LOG_WAIT_MS);
+      expect(writes).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

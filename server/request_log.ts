@@ -1,5 +1,12 @@
-// Flushed once this much is waiting, whatever the turn of the event loop.
+/** The longest that a line waits before it is written. */
+export const LOG_WAIT_MS = 10;
+// Flushed once this much is waiting, however long it has waited.
 const MAX_WAITING_CHARS = 64 * 1024;
+
+/** A request's log line: method, path, status and the time to its close. */
+export function requestLine(method: string, path: string, status: number, ms: number): string {
+  return `${method} ${path} ${status} ${ms.toFixed(1)}ms`;
+}
 
 export type BufferedLog = {
   /** Takes one line (without its newline). */
@@ -9,8 +16,9 @@ export type BufferedLog = {
 };
 
 /**
- * Lines gathered and written with one `write` per turn of the event loop: a busy server then
- * pays for one write (and one pass through the stream) per turn instead of one per request.
+ * Lines gathered and written with one `write` at most every `LOG_WAIT_MS`: a busy server then
+ * pays for one write (a system call, a pass through the stream and a wake-up of whatever reads
+ * the log) per few hundred requests, where one per turn of the event loop came every few dozen.
  * They go to the stream as bytes: a string that the stream holds while its reader lags stays on
  * the heap, where every young collection copies it again.
  */
@@ -30,7 +38,7 @@ export function bufferedLog(write: (bytes: Buffer) => void): BufferedLog {
       if (waiting.length >= MAX_WAITING_CHARS) flush();
       else if (!scheduled) {
         scheduled = true;
-        setImmediate(flush);
+        setTimeout(flush, LOG_WAIT_MS);
       }
     },
     flush,

@@ -27,7 +27,7 @@ import {
   readPushBody,
 } from './push';
 import { encodedBytes, encodedTag, type Representation, representationOf } from './representation';
-import { bufferedLog } from './request_log';
+import { bufferedLog, requestLine } from './request_log';
 import { openBeside, type OpenedFile, openInside, requestSegments } from './safe_path';
 import { ensureSamplePictures } from './sample_pictures';
 import { ensureSampleSounds } from './sample_sounds';
@@ -797,7 +797,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const contentDir = path.resolve(options.contentDir ?? DEFAULT_OPTIONS.contentDir);
   const limits = { ...DEFAULT_LIMITS, ...definedOnly(options) };
   const requestLog = options.requestLog ?? true;
-  // Lines go out in one write per turn of the event loop, not one each.
+  // Lines go out in one write every few milliseconds, not one each.
   const stdoutLog = options.log ? undefined : bufferedLog((bytes) => process.stdout.write(bytes));
   const log = options.log ?? stdoutLog!.line;
   for (const origin of options.origins ?? []) parseOrigin(origin);
@@ -847,7 +847,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ),
     },
     (req, res) => {
-      const rawPath = (req.url ?? '/').split('?')[0];
+      const url = req.url ?? '/';
+      const query = url.indexOf('?');
+      // Without a query the path is the URL itself, and no array is made to find it.
+      const rawPath = query === -1 ? url : url.slice(0, query);
       if (requestLog) logWhenClosed(req, res, rawPath, log);
       try {
         const answered = route(req, res, rawPath, ctx);
@@ -910,7 +913,6 @@ function logWhenClosed(
   const started = performance.now();
   // An answer closes once: `on` spares the wrapper that `once` makes for every request.
   res.on('close', () => {
-    const ms = performance.now() - started;
-    log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    log(requestLine(req.method ?? '', rawPath, res.statusCode, performance.now() - started));
   });
 }
