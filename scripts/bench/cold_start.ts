@@ -47,6 +47,8 @@ export type ColdStartResult = {
   app: StartRun[];
   floor: StartRun[];
   blank: StartRun[];
+  /** The starts of a second web build (`otherWebDir`), when given: a change against the one before. */
+  other: StartRun[];
 };
 
 /** Builds a reference app folder (`BLANK_APP`, `FLOOR_APP`) into `outputDir` with our Expo. */
@@ -136,12 +138,13 @@ export async function coldStart(
 
 /**
  * Starts the app's build (`webDir`, over `contentDir` and `settingsFile`), the floor app's
- * (`floorDir`) and the blank app's (`blankDir`) `repetitions` times each, in turn, under each
- * condition.
+ * (`floorDir`), the blank app's (`blankDir`) and, when given, a second build of the app
+ * (`otherWebDir`) `repetitions` times each, in turn, under each condition.
  */
 export async function benchColdStart(options: {
   browser: Browser;
   webDir: string;
+  otherWebDir?: string;
   floorDir: string;
   blankDir: string;
   contentDir: string;
@@ -153,16 +156,18 @@ export async function benchColdStart(options: {
   const log = () => undefined;
   const serve = (dir: string) =>
     startServer({ port: 0, contentDir, settingsFile, webDir: dir, log });
-  const servers = await Promise.all([serve(webDir), serve(floorDir), serve(blankDir)]);
-  const [app, floor, blank] = servers;
+  const dirs = [webDir, floorDir, blankDir, ...(options.otherWebDir ? [options.otherWebDir] : [])];
+  const servers = await Promise.all(dirs.map(serve));
+  const [app, floor, blank, other] = servers;
   try {
     const results: ColdStartResult[] = [];
     for (const condition of options.conditions) {
-      const result: ColdStartResult = { condition, app: [], floor: [], blank: [] };
+      const result: ColdStartResult = { condition, app: [], floor: [], blank: [], other: [] };
       const starts = [
         { url: app.url, selector: APP_FIRST_CONTENT, runs: result.app },
         { url: floor.url, selector: FLOOR_FIRST_CONTENT, runs: result.floor },
         { url: blank.url, selector: BLANK_FIRST_CONTENT, runs: result.blank },
+        ...(other ? [{ url: other.url, selector: APP_FIRST_CONTENT, runs: result.other }] : []),
       ];
       // One start of each first, so that the server's and the disk's caches are warm for all.
       for (const { url, selector } of starts) await coldStart(browser, url, selector, condition);

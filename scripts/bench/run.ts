@@ -8,7 +8,9 @@
  * a 10,000-picture grid next to a 100-picture one; (h) the demo content server's requests per
  * second next to a plain Node static server (BENCH_SERVER_SECONDS per run, default 10), and the
  * catalogue's compressed size; (i) the viewer's heap and the grid cells mounted beneath it.
- * BENCH_ONLY=a|b|c|d|e|f|g|h|i runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there.
+ * BENCH_ONLY=a|b|c|d|e|f|g|h|i runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there;
+ * BENCH_WEB_DIR names the web build (default dist), BENCH_OTHER_WEB_DIR a second one that part (f)
+ * starts in the same turns (the build before a change, say).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -94,6 +96,9 @@ async function benchRefresh(temp: string): Promise<void> {
 }
 
 const webDir = path.resolve(process.env.BENCH_WEB_DIR ?? path.join(REPO_ROOT, 'dist'));
+// Part (f) starts a second build in the same turns when given, say the one before a change.
+const otherWebDir =
+  process.env.BENCH_OTHER_WEB_DIR && path.resolve(process.env.BENCH_OTHER_WEB_DIR);
 const OPEN_REPETITIONS = 5;
 
 async function benchOpen(temp: string, settingsFile: string): Promise<void> {
@@ -265,6 +270,7 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
     const results = await benchColdStart({
       browser,
       webDir,
+      otherWebDir,
       floorDir,
       blankDir,
       contentDir,
@@ -277,7 +283,7 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
         `(native stack, FlashList, safe area, expo-image) to its first card's title and Expo's ` +
         `blank app to its text (median of ${START_REPETITIONS}, in turn, Chromium 412 × 915)`,
     );
-    for (const { condition, app, floor, blank } of results) {
+    for (const { condition, app, floor, blank, other } of results) {
       const appMs = medianOfRuns(app, 'firstContentMs');
       const floorMs = medianOfRuns(floor, 'firstContentMs');
       const blankMs = medianOfRuns(blank, 'firstContentMs');
@@ -302,6 +308,13 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
       console.log(
         `      app/floor: ${ratio(appMs / floorMs, 1.15)}; floor/blank: ${(floorMs / blankMs).toFixed(2)}`,
       );
+      if (other.length > 0) {
+        const otherMs = medianOfRuns(other, 'firstContentMs');
+        console.log(
+          `      the other build (${otherWebDir}): ${ms(otherMs)}, other/floor ${(otherMs / floorMs).toFixed(2)}; ` +
+            `runs: ${other.map((r) => ms(r.firstContentMs)).join(', ')}`,
+        );
+      }
       const bytes = medianOfRuns(app, 'bytes') / medianOfRuns(floor, 'bytes');
       console.log(`      bytes before the first card, app/floor: ${ratio(bytes, 1.5)}`);
       const heap = (runs: typeof app) => medianOfRuns(runs, 'heapBytes');

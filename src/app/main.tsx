@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Fault, FaultContext } from '@/components/fault';
 import { splash } from '@/platform/splash';
+import { preloadScreens } from '@/routes/loadable_screen';
 import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
@@ -76,7 +77,13 @@ export function MyApp(props: MyAppProps) {
   if (data.status === 'noInternet')
     return <Shown page={<RetryingErrorInternetPage app={props} />} />;
   if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;
-  return <Shown page={<RoutedApp router={data.router} />} loadsIconFonts />;
+  return <Shown page={<RoutedApp router={data.router} />} afterShown={() => loadLater(data)} />;
+}
+
+/** What the routed app loads once its first screen is on: the documents' icon fonts, the code of the other screens. */
+function loadLater({ router }: AppData): void {
+  void loadDocumentIconFonts();
+  void preloadScreens(router.routes);
 }
 
 /** The no-internet page, which starts the root again once the documents can be fetched. */
@@ -88,14 +95,11 @@ function RetryingErrorInternetPage({ app }: { app: MyAppProps }) {
   return <ErrorInternetPage />;
 }
 
-/**
- * Removes the native splash screen once the first outcome is on screen; with `loadsIconFonts`,
- * then loads the fonts of the documents' icons.
- */
-function Shown({ page, loadsIconFonts = false }: { page: ReactNode; loadsIconFonts?: boolean }) {
+/** Removes the native splash screen once the first outcome is on screen, then runs `afterShown`. */
+function Shown({ page, afterShown }: { page: ReactNode; afterShown?: () => void }) {
   useEffect(() => {
     splash.hide();
-    if (loadsIconFonts) void loadDocumentIconFonts();
+    afterShown?.();
     // Once, when the outcome is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -9,6 +9,7 @@ import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
 import { JsonTypeError, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
+import { preloadScreens } from '@/routes/loadable_screen';
 import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { authorHelp } from '@/services/author_help';
 import { type MyAppProps } from '@/services/root_control';
@@ -184,10 +185,16 @@ async function startApp(app: MyAppProps): Promise<AppData> {
     routes = shell;
   }
   const router = initializeRoutes(routes, app.previewing);
+  // A first screen whose code loads apart (a menu, a web page, the previewer home) draws at once.
+  const firstScreen = createSignal();
+  void preloadScreens(router.routes, router.initialLocation).then(() => firstScreen.complete());
 
-  // A feature that hangs (a download that never ends) goes on with its stored copy.
+  // A feature that hangs (a download that never ends) goes on with its stored copy, and a screen
+  // whose code never arrives shows its failure.
   await Promise.all(
-    preparations.map((signal) => waitAtMost(signal, deployment.startTimeoutMs, undefined)),
+    [...preparations, firstScreen].map((signal) =>
+      waitAtMost(signal, deployment.startTimeoutMs, undefined),
+    ),
   );
   await showSplashInterstitial(interstitialReady);
   if (fetched) await keepAppDocument(fetched);

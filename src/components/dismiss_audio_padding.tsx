@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { useDismissAudioService } from '@/services/app_services';
@@ -11,7 +11,11 @@ const gapEasing = Easing.inOut(Easing.quad);
 export function DismissAudioPadding() {
   const { gapHeight } = useDismissAudioService({ subscribe: true });
   const [height] = useState(() => new Animated.Value(gapHeight));
+  // The height that the gap has or moves to: a gap that mounts at its height stays still.
+  const target = useRef(gapHeight);
   useEffect(() => {
+    if (target.current === gapHeight) return;
+    target.current = gapHeight;
     // Height is a layout value, which only the JavaScript driver animates.
     const motion = Animated.timing(height, {
       toValue: gapHeight,

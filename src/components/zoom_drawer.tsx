@@ -12,6 +12,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { animation } from '@/platform/animation';
 import { type ZoomDrawerController } from '@/services/drawer_controller';
 
+import { useAfterFirstFrame } from './after_first_frame';
 import {
   type DrawerGeometry,
   type DrawerState,
@@ -113,6 +114,9 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   useEffect(() => controller.setToggle(toggle), [controller, toggle]);
 
   const isClosed = state === 'closed';
+  // The menu and the shadows lie hidden under the page until the drawer moves: they mount after
+  // the page's first frame, or at once when a toggle comes first.
+  const hasHiddenParts = useAfterFirstFrame() || !isClosed;
   const mainStyle = useMemo(() => animatedMotion(progress, geometry), [progress, geometry]);
   return (
     <View style={styles.drawer} testID="zoom-drawer">
@@ -122,9 +126,9 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
         aria-hidden={isClosed}
         testID="zoom-drawer-menu"
       >
-        {menuScreen}
+        {hasHiddenParts ? menuScreen : null}
       </View>
-      {shadowColor !== undefined
+      {hasHiddenParts && shadowColor !== undefined
         ? SHADOW_LAYERS.map((layer) => (
             <ShadowLayer
               key={layer.inset}

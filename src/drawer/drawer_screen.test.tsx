@@ -111,6 +111,25 @@ describe('the drawer controller', () => {
 });
 
 describe('the drawer menu', () => {
+  const menuEntry = () =>
+    screen.queryByTestId('drawer-menu-entry-0', { includeHiddenElements: true });
+
+  it('mounts under the page after its first frame, or at once when the drawer opens first', async () => {
+    loadDrawer({ items: ITEMS });
+    const { unmount } = renderDrawer();
+    expect(menuEntry()).toBeNull();
+    expect(
+      await screen.findByTestId('drawer-menu-entry-0', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(isOpen()).toBe(false);
+    unmount();
+    renderDrawer();
+    expect(menuEntry()).toBeNull();
+    await toggle();
+    expect(isOpen()).toBe(true);
+    expect(screen.getByTestId('drawer-menu-entry-0')).toBeOnTheScreen();
+  });
+
   it('opens a screen with the query of ref and params, then closes over it', async () => {
     loadDrawer({ items: ITEMS });
     renderDrawer();
@@ -242,8 +261,9 @@ describe('the drawer look', () => {
     renderDrawer();
     expect(screen.getByTestId('drawer-screen')).toHaveStyle({ backgroundColor: '#1e1b4bff' });
     expect(drawerView()).toMatchObject({ borderRadius: 12, shadowColor: '#ffffff3c' });
+    // The shadows, hidden under the page, come after its first frame.
     expect(
-      screen.getAllByTestId('zoom-drawer-shadow', { includeHiddenElements: true }),
+      await screen.findAllByTestId('zoom-drawer-shadow', { includeHiddenElements: true }),
     ).toHaveLength(2);
   });
 

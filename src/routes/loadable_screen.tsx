@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, type ReactElement } from 'react';
 
+import { type AppRoute, type RouteState } from './route_types';
+
 export type LoadableScreen<P extends object> = ComponentType<P> & {
   /**
    * Starts loading the screen's code; settles once it is in. Never rejects: a failure shows when
@@ -38,4 +40,41 @@ export function loadableScreen<P extends object>(
       () => undefined,
     );
   return Screen;
+}
+
+const isLoadable = (screen: ComponentType<RouteState>): screen is LoadableScreen<RouteState> =>
+  typeof (screen as Partial<LoadableScreen<RouteState>>).preload === 'function';
+
+/** Whether the path pattern of a route (":" segments match any one segment) matches `path`. */
+function matchesPath(pattern: string, path: string): boolean {
+  const want = pattern.split('/').filter(Boolean);
+  const have = path.split('/').filter(Boolean);
+  return (
+    want.length === have.length &&
+    want.every((segment, i) => segment === have[i] || (segment.startsWith(':') && have[i] !== ''))
+  );
+}
+
+/**
+ * Starts loading the code of the screens of `routes` that load apart, only those that `location`
+ * opens when given; settles once they are in (never rejects). Start-up waits for the first
+ * screen's, so that a first screen of its own chunk draws at once; the others load once it is on,
+ * so that no later screen waits for its code.
+ */
+export async function preloadScreens(
+  routes: readonly AppRoute[],
+  location?: string,
+): Promise<void> {
+  const path = location?.split(/[?#]/)[0];
+  const loads: Promise<void>[] = [];
+  const visit = (list: readonly AppRoute[]) => {
+    for (const entry of list) {
+      if (entry.kind === 'shell') visit(entry.children);
+      else if (isLoadable(entry.screen) && (path === undefined || matchesPath(entry.path, path))) {
+        loads.push(entry.screen.preload());
+      }
+    }
+  };
+  visit(routes);
+  await Promise.all(loads);
 }

@@ -1,6 +1,10 @@
+import { loadableScreen } from '@/routes/loadable_screen';
 import { route, type ScreenRoute } from '@/routes/route_types';
 
-import { MenuScreen } from './menu_screen';
+// Loads apart from the first screen's code; start-up loads it first where it is the first screen.
+const MenuScreen = loadableScreen(() =>
+  import('./menu_screen').then((module) => module.MenuScreen),
+);
 
 export function menusRoutes(): ScreenRoute[] {
   return [route('/menu', 'menusScreen', MenuScreen)];

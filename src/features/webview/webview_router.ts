@@ -1,8 +1,13 @@
+import { loadableScreen } from '@/routes/loadable_screen';
 import { route, type RouteState, type ScreenRoute } from '@/routes/route_types';
 import { appSettings } from '@/settings/settings';
 
 import { isListedLink } from './page_choice';
-import { WebviewScreen } from './webview_screen';
+
+// Loads apart from the first screen's code; start-up loads it first where it is the first screen.
+const WebviewScreen = loadableScreen(() =>
+  import('./webview_screen').then((module) => module.WebviewScreen),
+);
 
 /** A link from outside opens a page of its choosing only when the entry lists that page's origin. */
 function acceptsLink({ queryParams }: RouteState): boolean {

@@ -170,6 +170,43 @@ describe('web storage', () => {
     expect((await loadPage().openRawStorage('a')).getAllKeys()).toEqual(['first']);
   });
 
+  it('on a database that the page created reads back no store opened for the first time', async () => {
+    const reads = jest.spyOn(IDBObjectStore.prototype, 'getAll');
+    const page = loadPage();
+    const first = await page.openRawStorage('a');
+    expect(reads).not.toHaveBeenCalled();
+    first.set('k', 'v');
+    // Opened again, it sees its writes; a later page reads what was kept.
+    expect((await page.openRawStorage('a')).getString('k')).toBe('v');
+    await settle();
+    reads.mockClear();
+    expect((await loadPage().openRawStorage('a')).getString('k')).toBe('v');
+    expect(reads).toHaveBeenCalled();
+  });
+
+  it('takes the open database that the page left', async () => {
+    (await loadPage().openRawStorage('a')).set('k', 'v');
+    await settle();
+    const database = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('boxes', 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const open = jest.spyOn(indexedDB, 'open');
+    const early = window as { earlyBoxes?: Promise<{ database: IDBDatabase; isNew: boolean }> };
+    early.earlyBoxes = Promise.resolve({ database, isNew: false });
+    expect((await loadPage().openRawStorage('a')).getString('k')).toBe('v');
+    expect(open).not.toHaveBeenCalled();
+    expect(early.earlyBoxes).toBeUndefined();
+  });
+
+  it('opens the database itself when the page failed to', async () => {
+    (window as { earlyBoxes?: Promise<never> }).earlyBoxes = Promise.reject(new Error('blocked'));
+    const raw = await loadPage().openRawStorage('a');
+    raw.set('k', 'v');
+    await settle();
+    expect((await loadPage().openRawStorage('a')).getString('k')).toBe('v');
+  });
+
   it('moves the data an earlier version kept in localStorage over once', async () => {
     localStorage.setItem('box.a%5Cb\\s:k%25', '"old"');
     localStorage.setItem('box.other\\s:k', '"other"');

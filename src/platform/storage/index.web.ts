@@ -126,10 +126,32 @@ class WriteQueue {
   }
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+/** The open database, and whether this page created it (it did not exist before). */
+type OpenDatabase = { database: IDBDatabase; isNew: boolean };
+
+/** What the page's script (public/index.html) leaves: its open of the same database. */
+type EarlyWindow = { earlyBoxes?: Promise<OpenDatabase> };
+
+/**
+ * The database that the page began opening while the bundle downloaded, taken once; else, or
+ * when the page's open failed, an open of its own.
+ */
+function openDatabase(): Promise<OpenDatabase> {
+  if (typeof window === 'undefined') return openOwnDatabase();
+  const early = (window as EarlyWindow).earlyBoxes;
+  delete (window as EarlyWindow).earlyBoxes;
+  return early ? early.catch(openOwnDatabase) : openOwnDatabase();
+}
+
+// The page's script opens the same: keep the name, the version and the object store alike.
+function openOwnDatabase(): Promise<OpenDatabase> {
   const request = indexedDB.open(DATABASE, 1);
-  request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES);
-  return requestDone(request);
+  let isNew = false;
+  request.onupgradeneeded = (event) => {
+    isNew = event.oldVersion === 0;
+    request.result.createObjectStore(ENTRIES);
+  };
+  return requestDone(request).then((database) => ({ database, isNew }));
 }
 
 // MMKV's web storage kept each store in localStorage under "<name>\<key>", both escaped.
@@ -156,8 +178,10 @@ function removeLegacyEntries(id: string, keys: Iterable<string>): void {
 }
 
 class IndexedDbStorage implements StorageAdapter {
-  private database: Promise<IDBDatabase> | undefined;
+  private database: Promise<OpenDatabase> | undefined;
   private queue: WriteQueue | undefined;
+  /** The stores opened so far by this page. */
+  private readonly openedIds = new Set<string>();
 
   constructor() {
     if (typeof window === 'undefined' || typeof document === 'undefined') return;
@@ -171,17 +195,23 @@ class IndexedDbStorage implements StorageAdapter {
 
   async openRawStorage(id: string): Promise<RawStorage> {
     this.database ??= openDatabase();
-    const queue = (this.queue ??= new WriteQueue(this.database));
-    // A store opened again sees what was written to it before.
-    await queue.whenCommitted();
-    const database = await this.database;
+    const queue = (this.queue ??= new WriteQueue(this.database.then(({ database }) => database)));
+    const isFirstOpen = !this.openedIds.has(id);
+    this.openedIds.add(id);
+    const { database, isNew } = await this.database;
     const entries = new Map<string, string>();
-    const read = database.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
-    const [keys, values] = await Promise.all([
-      requestDone(read.getAllKeys(rangeOf(id))),
-      requestDone(read.getAll(rangeOf(id))),
-    ]);
-    keys.forEach((key, i) => entries.set((key as [string, string])[1], values[i] as string));
+    // A database that this page created holds nothing under a store that it opens for the first
+    // time (writes go through an opened store): the first start reads nothing back.
+    if (!isNew || !isFirstOpen) {
+      // A store opened again sees what was written to it before.
+      await queue.whenCommitted();
+      const read = database.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+      const [keys, values] = await Promise.all([
+        requestDone(read.getAllKeys(rangeOf(id))),
+        requestDone(read.getAll(rangeOf(id))),
+      ]);
+      keys.forEach((key, i) => entries.set((key as [string, string])[1], values[i] as string));
+    }
     if (entries.size === 0) await moveLegacyEntries(id, entries, queue);
     return rawStorage(id, entries, queue);
   }
