@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, type ReactElement } from 'react';
 
+import { matchesPattern } from '@/validator/routes';
+
 import { type AppRoute, type RouteState } from './route_types';
 
 export type LoadableScreen<P extends object> = ComponentType<P> & {
@@ -45,16 +47,6 @@ export function loadableScreen<P extends object>(
 const isLoadable = (screen: ComponentType<RouteState>): screen is LoadableScreen<RouteState> =>
   typeof (screen as Partial<LoadableScreen<RouteState>>).preload === 'function';
 
-/** Whether the path pattern of a route (":" segments match any one segment) matches `path`. */
-function matchesPath(pattern: string, path: string): boolean {
-  const want = pattern.split('/').filter(Boolean);
-  const have = path.split('/').filter(Boolean);
-  return (
-    want.length === have.length &&
-    want.every((segment, i) => segment === have[i] || (segment.startsWith(':') && have[i] !== ''))
-  );
-}
-
 /**
  * Starts loading the code of the screens of `routes` that load apart, only those that `location`
  * opens when given; settles once they are in (never rejects). Start-up waits for the first
@@ -70,7 +62,10 @@ export async function preloadScreens(
   const visit = (list: readonly AppRoute[]) => {
     for (const entry of list) {
       if (entry.kind === 'shell') visit(entry.children);
-      else if (isLoadable(entry.screen) && (path === undefined || matchesPath(entry.path, path))) {
+      else if (
+        isLoadable(entry.screen) &&
+        (path === undefined || matchesPattern(entry.path, path))
+      ) {
         loads.push(entry.screen.preload());
       }
     }

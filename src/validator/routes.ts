@@ -35,14 +35,18 @@ export function hasPathParameters(route: AppRoute): boolean {
   return route.path.includes('/:');
 }
 
+/** Whether a route's path pattern (a ":" segment matches any one segment) matches `path`. */
+export function matchesPattern(pattern: string, path: string): boolean {
+  const parts = pattern.split('/').filter(Boolean);
+  const segments = path.split('/').filter(Boolean);
+  return (
+    parts.length === segments.length &&
+    parts.every((part, i) => part.startsWith(':') || part === segments[i])
+  );
+}
+
 /** The first route whose pattern matches the path, as the router takes it. */
 export function matchPath(routes: AppRoute[], path: string): AppRoute | undefined {
-  const segments = path.split('?')[0].split('/').filter(Boolean);
-  return routes.find((route) => {
-    const pattern = route.path.split('/').filter(Boolean);
-    return (
-      pattern.length === segments.length &&
-      pattern.every((part, i) => part.startsWith(':') || part === segments[i])
-    );
-  });
+  const bare = path.split('?')[0];
+  return routes.find((route) => matchesPattern(route.path, bare));
 }
