@@ -212,7 +212,6 @@ function scanNumbers(
   };
   let expectKey = false;
   let marks: Marks | undefined;
-  const itemsList = items?.list;
   let itemStart = 0;
   const length = text.length;
   let pos = start;
@@ -243,9 +242,9 @@ function scanNumbers(
       const opensList = c === 0x5b;
       if (opensList ? !Array.isArray(child) : !isJsonObject(child)) return false;
       if (outer.length >= MAX_JSON_DEPTH) tooDeep();
-      if (itemsList !== undefined) {
-        if (child === itemsList) (items as { texts: string[] }).texts = [];
-        else if (container === itemsList) itemStart = pos;
+      if (items !== undefined) {
+        if (child === items.list) items.texts = [];
+        else if (container === items.list) itemStart = pos;
       }
       outer.push(container);
       outerKeys.push(key);
@@ -260,8 +259,8 @@ function scanNumbers(
       container = outer.pop() as JsonContainer | null;
       key = outerKeys.pop();
       marks = outerMarks.pop();
-      if (itemsList !== undefined && container === itemsList) {
-        (items as { texts: string[] }).texts[key as number] = text.slice(itemStart, pos + 1);
+      if (items !== undefined && container === items.list) {
+        items.texts[key as number] = text.slice(itemStart, pos + 1);
       }
       isList = Array.isArray(container);
       expectKey = false;
