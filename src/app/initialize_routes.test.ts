@@ -1,12 +1,15 @@
-import { drawerRoutes } from '@/drawer/drawer_router';
-import { playingAudioTileRoutes } from '@/features/audios/playing_audio_tile_router';
+import { type FeatureKind } from '@/features';
+import { audiosFeature } from '@/features/audios';
 import { type AppRoute, route } from '@/routes/route_types';
 import { appSettings } from '@/settings/settings';
 
 import { initializeRoutes } from './initialize_routes';
 
 const Screen = () => null;
-const featureRoutes = (): AppRoute[] => [route('/menu', 'menusScreen', Screen)];
+const menuKind: FeatureKind = {
+  type: 'menu',
+  routes: () => [route('/menu', 'menusScreen', Screen)],
+};
 
 /** The nesting as text: shells with their children in brackets, a star on routes without `ref`. */
 function shape(routes: AppRoute[]): string {
@@ -32,7 +35,7 @@ type Case = {
   settings: object;
   previewApp: boolean;
   previewing: boolean;
-  wrap?: (routes: AppRoute[]) => Promise<AppRoute[]>;
+  kinds?: FeatureKind[];
   expected: string;
   initialLocation: string;
   onRoutingError: 'errorPage' | 'previewerHome';
@@ -59,20 +62,20 @@ const cases: Case[] = [
   },
   {
     name: 'banner around drawer around the audio tile',
-    settings: { adBanner: true },
+    settings: { adBanner: true, drawerMenu: { enable: true } },
     previewApp: false,
     previewing: false,
-    wrap: (routes) => drawerRoutes(playingAudioTileRoutes(routes)),
-    expected: 'bannerShell[drawerShell[playingAudioTileShell[/menu]]] /error404*',
+    kinds: [menuKind, audiosFeature],
+    expected:
+      'bannerShell[drawerShell[playingAudioTileShell[/menu /audios /audios/:categoryId]]] /error404*',
     initialLocation: '/images?ref=fondos',
     onRoutingError: 'errorPage',
   },
   {
     name: 'the previewer home: no banner shell, previewer beside the drawer',
-    settings: { adBanner: true },
+    settings: { adBanner: true, drawerMenu: { enable: true } },
     previewApp: true,
     previewing: false,
-    wrap: drawerRoutes,
     expected: 'drawerShell[/menu] /previewer* /error404*',
     initialLocation: '/previewer',
     onRoutingError: 'previewerHome',
@@ -92,18 +95,20 @@ describe('initializeRoutes', () => {
   it.each(cases)('$name', async (c) => {
     appSettings.settings = { ...baseSettings, ...c.settings } as never;
     appSettings.previewApp = c.previewApp;
-    const routes = c.wrap ? await c.wrap(featureRoutes()) : featureRoutes();
-    const table = initializeRoutes(routes, c.previewing);
-    expect(shape(table.routes)).toBe(c.expected);
-    expect(table.initialLocation).toBe(c.initialLocation);
-    expect(table.onRoutingError).toBe(c.onRoutingError);
+    const table = await initializeRoutes({
+      kinds: c.kinds ?? [menuKind],
+      previewing: c.previewing,
+    });
+    expect(shape(table!.routes)).toBe(c.expected);
+    expect(table!.initialLocation).toBe(c.initialLocation);
+    expect(table!.onRoutingError).toBe(c.onRoutingError);
   });
 
   it.each([
     [{ path: '/images' }, '"ref"'],
     [{ path: 3, ref: 'x' }, '"path"'],
-  ])('fails on an initialLocation %j', (initialLocation, message) => {
+  ])('fails on an initialLocation %j', async (initialLocation, message) => {
     appSettings.settings = { ...baseSettings, adBanner: false, initialLocation } as never;
-    expect(() => initializeRoutes([], false)).toThrow(message);
+    await expect(initializeRoutes({ kinds: [], previewing: false })).rejects.toThrow(message);
   });
 });
