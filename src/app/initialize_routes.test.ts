@@ -1,5 +1,6 @@
-import { type FeatureKind } from '@/features';
+import { type FeatureKind, featureKindOf } from '@/features';
 import { audiosFeature } from '@/features/audios';
+import { ROUTE_TABLE, routesOf } from '@/routes/route_table';
 import { type AppRoute, route } from '@/routes/route_types';
 import { appSettings } from '@/settings/settings';
 
@@ -110,5 +111,52 @@ describe('initializeRoutes', () => {
   ])('fails on an initialLocation %j', async (initialLocation, message) => {
     appSettings.settings = { ...baseSettings, adBanner: false, initialLocation } as never;
     await expect(initializeRoutes({ kinds: [], previewing: false })).rejects.toThrow(message);
+  });
+});
+
+/** The screen routes of a table, shells flattened, as the documents see them. */
+function documentRoutes(routes: AppRoute[]): { name: string; path: string; needsRef: boolean }[] {
+  return routes.flatMap((item) =>
+    item.kind === 'shell'
+      ? documentRoutes(item.children)
+      : [{ name: item.name, path: item.path, needsRef: item.needsRef }],
+  );
+}
+
+describe('the assembled routes and the route table', () => {
+  it.each<[string, string[], boolean]>([
+    ['every feature type in preview mode', ['webview', 'audios', 'images', 'menu'], true],
+    ['images alone', ['images'], false],
+    ['a menu and a web page', ['menu', 'webview'], false],
+    ['no features in preview mode', [], true],
+  ])('agree for %s, as the validator reads the table', async (_case, types, previewApp) => {
+    appSettings.settings = {
+      ...baseSettings,
+      adBanner: true,
+      drawerMenu: { enable: true },
+      features: types.map((type) => ({ type, ref: type })),
+    } as never;
+    appSettings.previewApp = previewApp;
+    const kinds = types.map((type) => featureKindOf(type)!);
+    const table = await initializeRoutes({ kinds, previewing: false });
+    const expected = routesOf(new Set(types), previewApp).map((entry) => ({
+      name: entry.name,
+      path: entry.path,
+      needsRef: entry.feature !== undefined,
+    }));
+    const sortByName = (list: typeof expected) =>
+      [...list].sort((a, b) => a.name.localeCompare(b.name));
+    expect(sortByName(documentRoutes(table!.routes))).toEqual(sortByName(expected));
+  });
+
+  it('keeps the table order within each feature type, so that the first match is the table’s', async () => {
+    appSettings.settings = { ...baseSettings, adBanner: false } as never;
+    const kinds = ['images', 'audios', 'menu', 'webview'].map((type) => featureKindOf(type)!);
+    const table = await initializeRoutes({ kinds, previewing: false });
+    expect(documentRoutes(table!.routes).map((item) => item.name)).toEqual(
+      ROUTE_TABLE.filter((entry) => entry.name !== 'previewerHomeScreen').map(
+        (entry) => entry.name,
+      ),
+    );
   });
 });
