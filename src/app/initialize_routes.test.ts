@@ -149,7 +149,7 @@ describe('the assembled routes and the route table', () => {
     expect(sortByName(documentRoutes(table!.routes))).toEqual(sortByName(expected));
   });
 
-  it('keeps the table order within each feature type, so that the first match is the table’s', async () => {
+  it('gives the routes in the table order, which decides the first match', async () => {
     appSettings.settings = { ...baseSettings, adBanner: false } as never;
     const kinds = ['images', 'audios', 'menu', 'webview'].map((type) => featureKindOf(type)!);
     const table = await initializeRoutes({ kinds, previewing: false });

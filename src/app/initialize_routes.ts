@@ -11,7 +11,7 @@ import { Error404Page } from './error404_page';
 
 /** What route assembly takes from a start. */
 export type RouteStart = {
-  /** The kinds of the settings document's feature entries, each once, in the order they first occur. */
+  /** The kinds of the settings document's entries, each once, in the order they first occur. */
   kinds: readonly FeatureKind[];
   /** This start shows a preview document: it gets the banner shell and its own first location. */
   previewing: boolean;

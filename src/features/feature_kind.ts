@@ -18,7 +18,10 @@ export type FeatureKind = {
   ) => Promise<void>;
   /** Runs once per start, at the first entry of this kind; start-up waits for it. */
   setUp?: () => Promise<void>;
-  /** The kind's routes, those of its type in the route table with their screens; added once however many entries it has. */
+  /**
+   * The kind's routes: those of its type in the route table, with their screens. They are added
+   * once, however many entries it has.
+   */
   routes: () => AppRoute[];
   /** Wraps every feature route in this kind's frame, inside the drawer and the banner. */
   shell?: (routes: AppRoute[]) => AppRoute[];

@@ -52,10 +52,10 @@ const isPreloaded = (screen: ComponentType<RouteState>): screen is LoadableScree
   (screen as Partial<LoadableScreen<RouteState>>).shouldPreload === true;
 
 /**
- * Starts loading the code of the screens of `routes` that load apart and should be preloaded, only those that `location`
- * opens when given; settles once they are in (never rejects). Start-up waits for the first
- * screen's, so that a first screen of its own chunk draws at once; the others load once it is on,
- * so that no later screen waits for its code.
+ * Starts loading the code of the screens of `routes` that load apart and should be preloaded,
+ * only those that `location` opens when given; settles once they are in (never rejects). Start-up
+ * waits for the first screen's, so that a first screen of its own chunk draws at once; the others
+ * load once it is on, so that no later screen waits for its code.
  */
 export async function preloadScreens(
   routes: readonly AppRoute[],

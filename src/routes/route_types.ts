@@ -67,7 +67,7 @@ export function route(
 
 type RouteOptions = { acceptsLink?: ScreenRoute['acceptsLink'] };
 
-/** The route table's route `name` with its screen: the path, and whether it needs `ref`, are the table's. */
+/** The table's route `name` with its screen; the table gives its path and if it needs `ref`. */
 export function tableRoute(
   name: RouteName,
   screen: ComponentType<RouteState>,
@@ -77,7 +77,7 @@ export function tableRoute(
   return route(entry.path, entry.name, screen, { needsRef: needsRef(entry), ...options });
 }
 
-/** Every route of the table that shows a feature of type `feature`, in table order, with its screen. */
+/** The table's routes of the feature type `feature`, in table order, each with its screen. */
 export function featureRoutes<F extends FeatureType>(
   feature: F,
   screens: Record<FeatureRouteName<F>, ComponentType<RouteState>>,
