@@ -26,7 +26,8 @@ import { ErrorBoundary } from '@/components/error_boundary';
 import { featurePlaces } from '@/components/fault';
 import { LoadingView } from '@/components/loading_view';
 
-import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames, routeStateOf } from './linking';
+import { ERROR_SCREEN, findRoute, linkingFor, routeStateOf } from './linking';
+import { pathParamNames, type RouteName } from './route_table';
 import {
   type AppRoute,
   type RouteState,
@@ -148,7 +149,10 @@ function RoutingErrorScreen() {
   useEffect(() => {
     if (!toPreviewerHome) return;
     navigation.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'previewerHomeScreen' }] }),
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'previewerHomeScreen' satisfies RouteName }],
+      }),
     );
   }, [navigation, toPreviewerHome]);
   return toPreviewerHome ? null : errorPage;

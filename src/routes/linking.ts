@@ -4,20 +4,13 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { pathParamNames } from './route_table';
 import { type AppRoute, type RouteState, type ScreenRoute } from './route_types';
 
 /** The screen that shows `ErrorPage` for a location or route name that matches no route. */
 export const ERROR_SCREEN = 'errorPage';
 
 type ParamList = Record<string, object | undefined>;
-
-/** Path parameter names of a pattern such as "/images/:categoryId". */
-export function pathParamNames(pattern: string): string[] {
-  return pattern
-    .split('/')
-    .filter((segment) => segment.startsWith(':'))
-    .map((segment) => segment.slice(1));
-}
 
 /** The linking configuration: every route gets its path; shells add no segment of their own. */
 export function pathConfig(routes: AppRoute[]): PathConfigMap<ParamList> {

@@ -3,9 +3,9 @@
  * settings document, and between a settings document and its app document.
  */
 import { isJsonObject, type JsonObject, type JsonValue } from '../json/json';
+import { hasPathParameters, matchPath, type RouteEntry, routesOf } from '../routes/route_table';
 import { suggestion } from './findings';
 import { escapePointerSegment, type PositionIndex } from './positions';
-import { type AppRoute, hasPathParameters, matchPath, routesOf } from './routes';
 import { type RawFinding } from './schema_findings';
 import { type DocumentKind } from './schemas';
 
@@ -143,7 +143,7 @@ function checkSettings(document: CheckedDocument, add: Add): void {
 }
 
 function checkRef(
-  route: AppRoute,
+  route: RouteEntry,
   ref: string,
   pointer: string,
   features: Feature[],
@@ -174,7 +174,7 @@ function checkRoute(
   value: JsonValue | undefined,
   pointer: string,
   owner: 'menu' | 'drawer',
-  routes: AppRoute[],
+  routes: RouteEntry[],
   features: Feature[],
   add: Add,
 ): void {
