@@ -10,6 +10,8 @@ export {
 // The browser's Notification API; the Android details have no counterpart here. A page that may
 // not notify shows nothing.
 export const notifications = {
+  // The browser has no channels.
+  async ensureChannel() {},
   async show({ id, title, body, android }) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     // One tag per id: a notification with the id of one still shown takes its place.
