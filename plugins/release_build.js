@@ -64,8 +64,12 @@ function isPrivateIpv6(host) {
   if (!host.startsWith('[')) return false;
   const address = host.slice(1, -1).toLowerCase();
   if (address === '::' || address === '::1') return true;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(address);
-  if (mapped) return isPrivateIpv4(mapped[1]);
+  // URL writes an IPv4-mapped address in hex: ::ffff:c0a8:1 is 192.168.0.1.
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
+  if (mapped) {
+    const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    return isPrivateIpv4([high >> 8, high & 255, low >> 8, low & 255].join('.'));
+  }
   // fc00::/7 (unique local) and fe80::/10 (link-local).
   return /^f[cd][0-9a-f]{0,2}:/.test(address) || /^fe[89ab][0-9a-f]?:/.test(address);
 }
