@@ -169,7 +169,7 @@ describe('which builds are releases', () => {
 });
 
 describe("Expo's config", () => {
-  const expoConfig = (env: NodeJS.ProcessEnv) =>
+  const expoConfig = (env: Record<string, string>) =>
     run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['config', '--json'], {
       cwd: ROOT,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },

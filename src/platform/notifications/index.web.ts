@@ -11,7 +11,7 @@ export {
 // not notify shows nothing.
 export const notifications = {
   // The browser has no channels.
-  async ensureChannel() {},
+  async ensureChannel(_android) {},
   async show({ id, title, body, android }) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     // One tag per id: a notification with the id of one still shown takes its place.
