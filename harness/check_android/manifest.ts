@@ -286,9 +286,16 @@ export async function checkBackup(
       return undefined;
     }
     const parsed = (await XML.parseXMLAsync(text)) as Record<string, unknown>;
-    const element = parsed[root] as Record<string, unknown> | undefined;
-    if (element === undefined) problems.push(`res/xml/${name}.xml is no <${root}>`);
-    return { name, element };
+    if (!(root in parsed)) {
+      problems.push(`res/xml/${name}.xml is no <${root}>`);
+      return undefined;
+    }
+    // An element with nothing inside parses as a text.
+    const element = parsed[root];
+    return {
+      name,
+      element: (typeof element === 'object' ? element : {}) as Record<string, unknown>,
+    };
   };
   const full = await rules('android:fullBackupContent', 'full-backup-content');
   if (full?.element) {
