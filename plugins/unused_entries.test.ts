@@ -42,6 +42,7 @@ describe('the entries a build removes', () => {
           { $: { 'android:name': permission('INTERNET') } },
           { $: { 'android:name': permission('POST_NOTIFICATIONS') } },
         ],
+        queries: [],
         application: [{ $: { 'android:name': '.MainApplication' } }],
       },
     };
