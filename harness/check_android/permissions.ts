@@ -139,13 +139,13 @@ export const COMPONENTS: ComponentRule[] = [
   {
     kind: 'provider',
     name: 'expo.modules.filesystem.FileSystemFileProvider',
-    reason: 'expo-file-system: the file cache hands its files to the share sheet',
+    reason: "expo-file-system's own (content addresses of its files), linked for the file cache",
   },
   { kind: 'provider', name: 'cl.json.RNShareFileProvider', reason: 'the share sheet' },
   {
     kind: 'provider',
     name: 'com.reactnativecommunity.webview.RNCWebViewFileProvider',
-    reason: "the web view's file uploads and downloads",
+    reason: "react-native-webview's own (a page's file chooser), linked for web pages",
   },
 ];
 
