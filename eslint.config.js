@@ -83,7 +83,13 @@ function layerZones({ allowTestSupport }) {
 
 // The three wings: the app (src/) imports nothing of the authors' kit (authoring/), the test rigs
 // (harness/) or the browser tests (e2e/); those reach the app only through its entry points.
-const APP_ENTRY_POINTS = ['./json/json.ts', './json/text_decoding.ts', './validator'];
+// src/push/channel.ts: the notification channel that the Android check compares firebase.json with.
+const APP_ENTRY_POINTS = [
+  './json/json.ts',
+  './json/text_decoding.ts',
+  './validator',
+  './push/channel.ts',
+];
 const wingZones = [
   {
     target: './src',

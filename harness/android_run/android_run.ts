@@ -43,6 +43,11 @@ export type StartOptions = {
   connected?: boolean;
   /** A link that opens the app, e.g. `catalogo:///audios?ref=sonidos`. */
   launchUrl?: string;
+  /**
+   * A build with a Firebase project. The bundle is the same: push is decided natively, by the
+   * default app that Firebase starts from google-services.json.
+   */
+  push?: boolean;
 };
 
 export type Run = {
@@ -129,6 +134,7 @@ export async function startApp(
     standIns: STAND_INS,
     connected: options.connected,
     launchUrl: options.launchUrl,
+    push: options.push,
     verbose: isVerbose,
   });
   running.add(app);

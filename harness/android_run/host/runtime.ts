@@ -28,6 +28,8 @@ export type AndroidAppOptions = {
   connected?: boolean;
   /** The link that opens the app (`IntentAndroid.getInitialURL`). */
   launchUrl?: string;
+  /** A build with a Firebase project: Firebase starts its default app natively. */
+  push?: boolean;
   /** Prints the console of the app. */
   verbose?: boolean;
 };
@@ -71,6 +73,7 @@ export class AndroidApp {
       documentDir: mkdir(path.join(dataDir, 'files')),
       network: this.network,
       launchUrl: options.launchUrl ?? null,
+      push: options.push ?? false,
       realm,
       global: sandbox,
       module: (kind, name) => this.registry.get(kind, name),
