@@ -139,6 +139,20 @@ export class Screen {
     this.press(await this.find(query));
   }
 
+  /**
+   * System back, as Android delivers it: a shown dialog (React Native's `Modal`) takes it and asks
+   * to close; otherwise the activity sends `hardwareBackPress` to JS, and the app's handlers
+   * either take it or hand it back (`DeviceEventManager.invokeDefaultBackPressHandler`).
+   */
+  back(): void {
+    const dialogs = this.all({ viewName: 'RCTModalHostView' }).filter(
+      (node) => node.props.visible !== false,
+    );
+    const dialog = dialogs[dialogs.length - 1];
+    if (dialog) this.app.guard(() => this.fabric.dispatch(dialog, 'topRequestClose', {}));
+    else this.app.device.emitDeviceEvent('hardwareBackPress', this.app.device.realm.json({}));
+  }
+
   /** A scroll of a scroll view to `y`, with the content's and the window's sizes. */
   scroll(node: HostNode, y: number, contentHeight = SCREEN.height * 4): void {
     this.app.guard(() =>

@@ -1,0 +1,74 @@
+/**
+ * Roads of what a store build must hold on a phone: system back, the bottom system area, links
+ * that open the app, and the web view's own navigation rule. One export, a fresh device per road.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { prepareRun, type Run, type StartedApp } from './android_run';
+import { type Screen } from './host/screen';
+import { assertClean } from './roads';
+
+let run: Run;
+let started: StartedApp | undefined;
+
+async function startApp(options?: Parameters<Run['start']>[0]): Promise<StartedApp> {
+  started = await run.start(options);
+  return started;
+}
+
+/** Waits until nothing matching `testID` shows any more. */
+async function gone(screen: Screen, testID: string): Promise<void> {
+  await screen.waitFor(() => screen.all({ testID }).length === 0, `${testID} gone`);
+}
+
+describe('a store build on the sample', { timeout: 240_000 }, () => {
+  before(async () => {
+    run = await prepareRun();
+  });
+  after(async () => {
+    started?.stop();
+    await run?.close();
+  });
+
+  it('system back closes the sheet, then the drawer, then the screen, then leaves', async () => {
+    const device = await startApp();
+    const { app, screen } = device;
+    const leaves = () => app.log.of('DeviceEventManager', 'invokeDefaultBackPressHandler').length;
+    await screen.tap({ label: 'Abstracto' });
+    await screen.tap({ testID: 'category-image-abstracto-001' });
+    await screen.find({ testID: 'viewer-actions-bar' });
+
+    // The wallpaper sheet (a dialog) takes the first back.
+    await screen.tap({ label: 'Fondo de pantalla' });
+    await screen.find({ text: 'Pantalla de inicio' });
+    screen.back();
+    await gone(screen, 'viewer-wallpaper-target');
+    assert.ok(screen.all({ testID: 'viewer-screen' }).length > 0, 'the viewer stays');
+    assert.equal(app.log.of('Wallpaper', 'setWallpaper').length, 0);
+
+    // Then the viewer goes, back to the grid.
+    screen.back();
+    await gone(screen, 'viewer-screen');
+    await screen.find({ testID: 'images-category-screen' });
+
+    // An open drawer closes before any screen goes.
+    await screen.tap({ testID: 'app-bar-menu-button' });
+    const menu = () => screen.all({ testID: 'zoom-drawer-menu' })[0];
+    await screen.waitFor(() => menu()?.props.pointerEvents === 'box-none', 'the drawer open');
+    screen.back();
+    await screen.waitFor(() => menu()?.props.pointerEvents === 'none', 'the drawer closed');
+    assert.ok(screen.all({ testID: 'images-category-screen' }).length > 0, 'the grid stays');
+
+    screen.back();
+    await gone(screen, 'images-category-screen');
+    await screen.find({ testID: 'images-categories-screen' });
+    assert.equal(leaves(), 0, 'the app kept every back so far');
+
+    // At the first screen back is the system's: it leaves the app.
+    screen.back();
+    await screen.waitFor(() => leaves() === 1, 'the system taking back');
+    assertClean(device);
+    device.stop();
+  });
+});
