@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { prepareRun, type Run, type StartedApp } from './android_run';
 import { type Screen } from './host/screen';
 import { assertClean } from './roads';
+import { clickLinkInPage, startLoadInPage } from './standins/libraries/webview_module';
 
 let run: Run;
 let started: StartedApp | undefined;
@@ -68,6 +69,40 @@ describe('a store build on the sample', { timeout: 240_000 }, () => {
     // At the first screen back is the system's: it leaves the app.
     screen.back();
     await screen.waitFor(() => leaves() === 1, 'the system taking back');
+    assertClean(device);
+    device.stop();
+  });
+  it('the web view loads only http and https, and hands other schemes over only on a tap', async () => {
+    const device = await startApp();
+    const { app, screen } = device;
+    await screen.tap({ testID: 'app-bar-menu-button' });
+    await screen.tap({ testID: 'drawer-menu-entry-3' });
+    const page = await screen.find({ viewName: 'RNCWebView' });
+    assert.equal(page.props.setSupportMultipleWindows, false, 'target=_blank opens no window');
+    const answers = () => app.log.of('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier');
+    const answerTo = async (url: string) => {
+      const lock = startLoadInPage(app, page, url);
+      const [answer] = await screen.waitFor(() => {
+        const found = answers().filter((call) => call.args[1] === lock);
+        return found.length > 0 && found;
+      }, `the answer to ${url}`);
+      return answer.args[0];
+    };
+    const opened = () => app.log.of('IntentAndroid', 'openURL').map((call) => call.args[0]);
+    const own = String((page.props.newSource as { uri: string }).uri);
+    assert.equal(await answerTo(`${own}?next`), true);
+    assert.equal(await answerTo(own.replace(/^http/, 'HTTP')), true);
+    // Schemes that a script, a frame or a redirect asks for go nowhere.
+    for (const url of ['market://details?id=x', 'tel:123', 'catalogo://webview?ref=web', 'HTTPS:x'])
+      assert.equal(await answerTo(url), url === 'HTTPS:x', url);
+    assert.deepEqual(opened(), [], 'nothing was handed to the system unasked');
+
+    // A script's click() is no tap; the user's tap on a tel: link opens the dialler.
+    assert.equal(clickLinkInPage(app, page, 'tel:555', { isTrusted: false }), true);
+    assert.equal(clickLinkInPage(app, page, 'tel:555'), false);
+    assert.equal(clickLinkInPage(app, page, 'javascript:alert(1)'), false);
+    await screen.waitFor(() => opened().length > 0, 'the tapped link');
+    assert.deepEqual(opened(), ['tel:555']);
     assertClean(device);
     device.stop();
   });
