@@ -25,7 +25,7 @@ describe('the web view navigation filter', () => {
     ['a script or redirect on Android', { url: 'market://details?id=x', navigationType: 'other' }],
     ['a frame, even on a click', { url: 'tel:123', navigationType: 'click', isTopFrame: false }],
     ['a click the library cannot place', { url: 'tel:123', navigationType: 'click' }],
-    ['the app\'s own scheme unasked', { url: 'catalogo://webview?ref=web', isTopFrame: true }],
+    ["the app's own scheme unasked", { url: 'catalogo://webview?ref=web', isTopFrame: true }],
     ['an intent', { url: 'intent://x#Intent;end', navigationType: 'click', isTopFrame: true }],
     ['a script address', { url: 'JavaScript:alert(1)', navigationType: 'click', isTopFrame: true }],
     ['a local file', { url: 'file:///data/x', navigationType: 'click', isTopFrame: true }],
