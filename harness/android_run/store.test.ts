@@ -106,4 +106,74 @@ describe('a store build on the sample', { timeout: 240_000 }, () => {
     assertClean(device);
     device.stop();
   });
+  it('a link of its own scheme that opens the app cold is followed, with the outside checks', async () => {
+    assert.equal(run.appConfig.scheme, 'catalogo');
+    const menu = await startApp({ launchUrl: 'catalogo:///menu?ref=menu' });
+    await menu.screen.find({ testID: 'menu-screen' });
+    assert.equal(menu.screen.all({ testID: 'images-categories-screen' }).length, 0);
+    assertClean(menu);
+    menu.stop();
+
+    // A page of an origin that the entry does not list is refused, cold as while running.
+    const outside = encodeURIComponent('https://anything.example/');
+    const refused = await startApp({ launchUrl: `catalogo:///webview?ref=web&url=${outside}` });
+    await refused.screen.find({ testID: 'error-page' });
+    assert.equal(refused.screen.all({ viewName: 'RNCWebView' }).length, 0);
+    assertClean(refused);
+    refused.stop();
+
+    // Another app's scheme opens the initial location.
+    const other = await startApp({ launchUrl: 'paisajes:///menu?ref=menu' });
+    await other.screen.find({ testID: 'images-categories-screen' });
+    assert.equal(other.screen.all({ testID: 'menu-screen' }).length, 0);
+    assertClean(other);
+    other.stop();
+  });
+
+  it('a link that arrives while the app runs is followed alike', async () => {
+    const device = await startApp();
+    const { app, screen } = device;
+    await screen.find({ testID: 'images-categories-screen' });
+    app.device.emitDeviceEvent('url', app.device.realm.json({ url: 'catalogo:///menu?ref=menu' }));
+    await screen.find({ testID: 'menu-screen' });
+    const outside = encodeURIComponent('https://anything.example/');
+    app.device.emitDeviceEvent(
+      'url',
+      app.device.realm.json({ url: `catalogo:///webview?ref=web&url=${outside}` }),
+    );
+    await screen.find({ testID: 'error-page' });
+    assert.equal(screen.all({ viewName: 'RNCWebView' }).length, 0);
+    assertClean(device);
+    device.stop();
+  });
+});
+
+describe('a store build of apps/paisajes', { timeout: 240_000 }, () => {
+  let paisajes: Run;
+  before(async () => {
+    paisajes = await prepareRun({ app: 'paisajes' });
+  });
+  after(async () => {
+    await paisajes?.close();
+  });
+
+  it("claims its own link scheme and follows its links, not the sample's", async () => {
+    assert.equal(paisajes.appConfig.scheme, 'paisajes');
+    const own = await paisajes.start({ launchUrl: 'paisajes:///images/lagos?ref=paisajes' });
+    try {
+      await own.screen.find({ testID: 'images-category-screen' });
+      await own.screen.find({ testID: 'category-image-lagos-1' });
+      assertClean(own);
+    } finally {
+      own.stop();
+    }
+    const sample = await paisajes.start({ launchUrl: 'catalogo:///images/lagos?ref=paisajes' });
+    try {
+      await sample.screen.find({ testID: 'images-categories-screen' });
+      assert.equal(sample.screen.all({ testID: 'images-category-screen' }).length, 0);
+      assertClean(sample);
+    } finally {
+      sample.stop();
+    }
+  });
 });
