@@ -43,6 +43,11 @@ export type StartOptions = {
   connected?: boolean;
   /** A link that opens the app, e.g. `catalogo:///audios?ref=sonidos`. */
   launchUrl?: string;
+  /**
+   * A user where the consent service asks for consent and privacy options (the EEA, the UK), who
+   * gave consent at an earlier launch; by default one outside those regions.
+   */
+  inConsentRegion?: boolean;
 };
 
 export type Run = {
@@ -129,6 +134,7 @@ export async function startApp(
     standIns: STAND_INS,
     connected: options.connected,
     launchUrl: options.launchUrl,
+    inConsentRegion: options.inConsentRegion,
     verbose: isVerbose,
   });
   running.add(app);

@@ -146,6 +146,37 @@ describe('a store build on the sample', { timeout: 240_000 }, () => {
     assertClean(device);
     device.stop();
   });
+  it('a user in the consent regions changes their consent from the drawer', async () => {
+    const device = await startApp({ inConsentRegion: true });
+    const { app, screen } = device;
+    const updates = () => app.log.of('AdsConsent', 'requestInfoUpdate').length;
+    const forms = () => app.log.of('AdsConsent', 'showPrivacyOptionsForm').length;
+    await screen.find({ testID: 'images-categories-screen' });
+    await screen.tap({ testID: 'app-bar-menu-button' });
+    await screen.tap({ testID: 'drawer-menu-entry-6' });
+    await screen.waitFor(() => forms() === 1, 'the privacy options form');
+    // Consent was given at an earlier launch: start-up asked nothing, the entry asked once.
+    assert.equal(updates(), 1);
+    assert.equal(app.log.of('AdsConsent', 'showForm').length, 0);
+    // Once the form is gone the page before shows again.
+    await gone(screen, 'privacy-options-screen');
+    await screen.find({ testID: 'images-categories-screen' });
+    assertClean(device);
+    device.stop();
+  });
+
+  it('outside them the same entry says that there is nothing to choose', async () => {
+    const device = await startApp();
+    const { app, screen } = device;
+    await screen.tap({ testID: 'app-bar-menu-button' });
+    await screen.tap({ testID: 'drawer-menu-entry-6' });
+    await screen.find({ text: /no hace falta elegir opciones de privacidad/ });
+    assert.equal(app.log.of('AdsConsent', 'showPrivacyOptionsForm').length, 0);
+    await screen.tap({ label: 'Volver' });
+    await gone(screen, 'privacy-options-screen');
+    assertClean(device);
+    device.stop();
+  });
 });
 
 describe('a store build of apps/paisajes', { timeout: 240_000 }, () => {

@@ -1,4 +1,5 @@
 import { bannerRoutes } from '@/ads/banner_router';
+import { PrivacyOptionsScreen } from '@/ads/privacy_options_screen';
 import { readString } from '@/json/json';
 import { previewerRoutes } from '@/previewer/previewer_router';
 import { type AppRoute, route, type RouteTable } from '@/routes/route_types';
@@ -12,7 +13,11 @@ export function initializeRoutes(featureRoutes: AppRoute[], previewing: boolean)
   if (appSettings.previewApp) routes = [...routes, ...previewerRoutes()];
   if ((appSettings.showAdBanner && !appSettings.previewApp) || previewing)
     routes = bannerRoutes(routes);
-  routes = [...routes, route('/error404', 'error404', Error404Page, { needsRef: false })];
+  routes = [
+    ...routes,
+    route('/error404', 'error404', Error404Page, { needsRef: false }),
+    route('/privacidad', 'privacyOptionsScreen', PrivacyOptionsScreen, { needsRef: false }),
+  ];
 
   if (appSettings.previewApp && !previewing) {
     return { routes, initialLocation: '/previewer', onRoutingError: 'previewerHome' };

@@ -20,6 +20,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { name: 'webviewScreen', path: '/webview', feature: 'webview' },
   { name: 'previewerHomeScreen', path: '/previewer' },
   { name: 'error404', path: '/error404' },
+  { name: 'privacyOptionsScreen', path: '/privacidad' },
 ];
 
 /** The routes that a settings document's route table holds. */

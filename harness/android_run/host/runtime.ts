@@ -28,6 +28,8 @@ export type AndroidAppOptions = {
   connected?: boolean;
   /** The link that opens the app (`IntentAndroid.getInitialURL`). */
   launchUrl?: string;
+  /** Whether the consent service takes the user as one in the EEA or the UK. */
+  inConsentRegion?: boolean;
   /** Prints the console of the app. */
   verbose?: boolean;
 };
@@ -71,6 +73,7 @@ export class AndroidApp {
       documentDir: mkdir(path.join(dataDir, 'files')),
       network: this.network,
       launchUrl: options.launchUrl ?? null,
+      inConsentRegion: options.inConsentRegion ?? false,
       realm,
       global: sandbox,
       module: (kind, name) => this.registry.get(kind, name),
