@@ -5,9 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { prepareRun, type Run, type StartedApp } from './android_run';
+import { prepareRun, type Run, sampleContentWith, type StartedApp } from './android_run';
+import { type HostNode } from './host/fabric';
 import { type Screen } from './host/screen';
 import { assertClean } from './roads';
+import { INSETS } from './standins/libraries/safe_area';
 import { clickLinkInPage, startLoadInPage } from './standins/libraries/webview_module';
 
 let run: Run;
@@ -16,6 +18,33 @@ let started: StartedApp | undefined;
 async function startApp(options?: Parameters<Run['start']>[0]): Promise<StartedApp> {
   started = await run.start(options);
   return started;
+}
+
+const bottomOf = (props: Record<string, unknown>, side: 'padding' | 'margin'): number => {
+  for (const key of [`${side}Bottom`, `${side}Vertical`, side]) {
+    if (typeof props[key] === 'number') return props[key];
+  }
+  return 0;
+};
+
+/**
+ * The room that `node` and the views around it keep under its content: the bottom padding and
+ * margin of it and of every view that holds it (the layout is native, the room is in the props).
+ */
+function roomBelow({ app }: StartedApp, node: HostNode): number {
+  const path: HostNode[] = [];
+  const find = (nodes: HostNode[]): boolean =>
+    nodes.some((each) => {
+      path.push(each);
+      if (each === node || find(each.children)) return true;
+      path.pop();
+      return false;
+    });
+  find(app.fabric.tree());
+  return path.reduce(
+    (sum, each) => sum + bottomOf(each.props, 'padding') + bottomOf(each.props, 'margin'),
+    0,
+  );
 }
 
 /** Waits until nothing matching `testID` shows any more. */
@@ -176,6 +205,39 @@ describe('a store build on the sample', { timeout: 240_000 }, () => {
     await gone(screen, 'privacy-options-screen');
     assertClean(device);
     device.stop();
+  });
+  it('keeps the bottom controls clear of a 48 dp navigation bar without a banner', async () => {
+    assert.equal(INSETS.bottom, 48);
+    const content = sampleContentWith((appDocument) => {
+      (appDocument.admob as { active: boolean }).active = false;
+    });
+    try {
+      const viewer = await run.startWithContent(content.dir);
+      started = viewer;
+      await viewer.screen.tap({ label: 'Abstracto' });
+      await viewer.screen.tap({ testID: 'category-image-abstracto-001' });
+      const bar = await viewer.screen.find({ testID: 'viewer-actions-bar' });
+      assert.equal(viewer.screen.all({ testID: 'ad-banner' }).length, 0, 'no banner');
+      const room = roomBelow(viewer, bar);
+      assert.ok(room >= INSETS.bottom, `the action bar keeps ${room} dp under it`);
+      assertClean(viewer);
+      viewer.stop();
+
+      // The playing tile, opened by a link to the audio catalogue.
+      const audio = await run.startWithContent(content.dir, {
+        launchUrl: 'catalogo:///audios?ref=sonidos',
+      });
+      started = audio;
+      await audio.screen.tap({ testID: /^audio-category-card-/ });
+      await audio.screen.tap({ testID: 'audio-item-card-0' });
+      const tile = await audio.screen.find({ testID: 'playing-audio-tile' });
+      const tileRoom = roomBelow(audio, tile);
+      assert.ok(tileRoom >= INSETS.bottom, `the tile keeps ${tileRoom} dp under it`);
+      assertClean(audio);
+      audio.stop();
+    } finally {
+      content.remove();
+    }
   });
 });
 
