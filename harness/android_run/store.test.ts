@@ -47,6 +47,72 @@ function roomBelow({ app }: StartedApp, node: HostNode): number {
   );
 }
 
+type Box = { testID: string; x: number; y: number; width: number; height: number };
+
+/**
+ * The cells that a grid places itself (absolutely positioned: FlashList's masonry, the menu's), each
+ * with the box it was given; a cell without a height of its own has the one the run measured it
+ * at, which the grid placed it by.
+ */
+function placedCells({ app }: StartedApp, grid: HostNode): Box[] {
+  const boxes: Box[] = [];
+  const visit = (node: HostNode) => {
+    const { position, left, top, width } = node.props;
+    if (position === 'absolute' && [left, top, width].every((v) => typeof v === 'number')) {
+      const cell =
+        typeof node.props.testID === 'string'
+          ? node
+          : node.children.find((child) => typeof child.props.testID === 'string');
+      if (cell) {
+        const { height: ownHeight } = node.props;
+        const height = typeof ownHeight === 'number' ? ownHeight : app.fabric.layoutOf(node).height;
+        boxes.push({
+          testID: String(cell.props.testID),
+          x: left as number,
+          y: top as number,
+          width: width as number,
+          height,
+        });
+      }
+    }
+    node.children.forEach(visit);
+  };
+  visit(grid);
+  return boxes;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Fails when a cell leaves the window's width or two cells overlap. */
+function assertLaidOut(cells: Box[], windowWidth: number, what: string): void {
+  assert.ok(cells.length > 1, `${what}: cells placed`);
+  for (const cell of cells) {
+    assert.ok(cell.x >= 0 && cell.x + cell.width <= windowWidth, `${what}: ${cell.testID} clipped`);
+  }
+  for (const [i, a] of cells.entries()) {
+    for (const b of cells.slice(i + 1)) {
+      assert.ok(!overlaps(a, b), `${what}: ${a.testID} overlaps ${b.testID}`);
+    }
+  }
+}
+
+/** The `translateX` of every view below `node`, as animated props set them. */
+function translationsBelow(node: HostNode): number[] {
+  const found: number[] = [];
+  const visit = (each: HostNode) => {
+    const transform = each.props.transform;
+    if (Array.isArray(transform)) {
+      for (const step of transform as Record<string, unknown>[]) {
+        if (typeof step.translateX === 'number') found.push(step.translateX);
+      }
+    }
+    each.children.forEach(visit);
+  };
+  visit(node);
+  return found;
+}
+
 /** Waits until nothing matching `testID` shows any more. */
 async function gone(screen: Screen, testID: string): Promise<void> {
   await screen.waitFor(() => screen.all({ testID }).length === 0, `${testID} gone`);
@@ -238,6 +304,44 @@ describe('a store build on the sample', { timeout: 240_000 }, () => {
     } finally {
       content.remove();
     }
+  });
+  it('lays out a tablet window of 1280 × 800 dp without overlaps or clipped cards', async () => {
+    const window = { width: 1280, height: 800 };
+    const device = await startApp({ window });
+    const { screen } = device;
+    await screen.find({ testID: 'images-categories-screen' });
+    // The category cards share each row: two halves of the width.
+    const cells = await screen.waitFor(() => {
+      const found = screen.all({ testID: /^categories-grid-cell-/ });
+      return found.length >= 2 && found;
+    }, 'the category cards');
+    for (const cell of cells) assert.equal(cell.props.width, '50%', String(cell.props.testID));
+
+    // The pictures' grid places its cells over the whole width, none over another.
+    await screen.tap({ label: 'Abstracto' });
+    const grid = await screen.find({ testID: 'category-grid' });
+    await screen.find({ testID: 'category-image-abstracto-004' });
+    assertLaidOut(placedCells(device, grid), window.width, 'the pictures');
+
+    // The viewer's pages stand a window's width apart.
+    await screen.tap({ testID: 'category-image-abstracto-001' });
+    await screen.find({ testID: 'viewer-actions-bar' });
+    await screen.waitFor(() => {
+      const [carousel] = screen.all({ testID: 'viewer-carousel' });
+      return carousel && translationsBelow(carousel).includes(window.width);
+    }, 'the pages a window apart');
+    screen.back();
+    await gone(screen, 'viewer-screen');
+
+    // The menu's cards, in their two columns.
+    await screen.tap({ testID: 'app-bar-menu-button' });
+    await screen.tap({ testID: 'drawer-menu-entry-2' });
+    await screen.find({ testID: 'menu-screen' });
+    const menu = await screen.find({ testID: 'menu-grid' });
+    await screen.find({ testID: 'menu-grid-cell-1' });
+    assertLaidOut(placedCells(device, menu), window.width, 'the menu');
+    assertClean(device);
+    device.stop();
   });
 });
 
