@@ -12,6 +12,7 @@ describe('the web view navigation filter', () => {
     'http://127.0.0.1:8080/files/web/index.html',
     'HTTP://pages.test/capitals',
     'Https://pages.test/mixed',
+    'about:blank',
   ])('loads the page %s, in any frame, without the system', (url) => {
     for (const isTopFrame of [true, false, undefined]) {
       expect(decide({ url, isTopFrame, navigationType: 'other' })).toEqual({
@@ -29,6 +30,8 @@ describe('the web view navigation filter', () => {
     ['an intent', { url: 'intent://x#Intent;end', navigationType: 'click', isTopFrame: true }],
     ['a script address', { url: 'JavaScript:alert(1)', navigationType: 'click', isTopFrame: true }],
     ['a local file', { url: 'file:///data/x', navigationType: 'click', isTopFrame: true }],
+    ['a page written into the address', { url: 'data:text/html,<p>x</p>', isTopFrame: true }],
+    ['another about: page', { url: 'about:config', navigationType: 'click', isTopFrame: true }],
   ])('drops %s, handing nothing to the system', (_name, request) => {
     expect(decide(request)).toEqual({ loads: false, opened: [] });
   });

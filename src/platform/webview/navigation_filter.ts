@@ -30,6 +30,9 @@ export function isPageAddress(url: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
+/** The empty documents that frames start with, which the library always let load. */
+const EMPTY_DOCUMENTS = ['about:blank', 'about:srcdoc'];
+
 /** Whether a tapped link may go to the app that handles it: another scheme, and not a local one. */
 export function isHandedOverOnTap(url: string): boolean {
   const scheme = schemeOf(url);
@@ -37,12 +40,13 @@ export function isHandedOverOnTap(url: string): boolean {
 }
 
 /**
- * Whether the view loads `request`: http and https pages do, in any frame; any other scheme does
- * not. `openOutside` gets it only when the library says that a user's click in the main frame
+ * Whether the view loads `request`: http and https pages do, in any frame, and a frame's empty
+ * document; any other scheme does not. `openOutside` gets it only when the library says that a user's click in the main frame
  * asked for it (other platforms' web views; on Android the tap comes through the channel script).
  */
 export function shouldStartLoad(request: LoadRequest, openOutside: (url: string) => void): boolean {
-  if (isPageAddress(request.url)) return true;
+  if (isPageAddress(request.url) || EMPTY_DOCUMENTS.includes(request.url.trim().toLowerCase()))
+    return true;
   if (
     request.navigationType === 'click' &&
     request.isTopFrame === true &&
