@@ -15,19 +15,7 @@ import {
   type PrivacyOptionsRequirement,
 } from './types';
 
-export {
-  type AdsAdapter,
-  type BannerAd,
-  type BannerLoadCallbacks,
-  type BannerSize,
-  type ConsentForm,
-  type ConsentStatus,
-  type FormError,
-  type FullScreenCallbacks,
-  type InterstitialAd,
-  type InterstitialLoadCallbacks,
-  type PrivacyOptionsRequirement,
-} from './types';
+export type * from './types';
 
 let library: typeof GoogleMobileAds | undefined;
 

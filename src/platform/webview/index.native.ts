@@ -6,7 +6,7 @@ import { channelScript, newChannelKey, readChannelMessage, readTappedLink } from
 import { isHandedOverOnTap, type LoadRequest, shouldStartLoad } from './navigation_filter';
 import { type WebPageProps, type WebViewAdapter } from './types';
 
-export { type WebPageProps, type WebViewAdapter } from './types';
+export type * from './types';
 
 let library: typeof WebViewLibrary | undefined;
 
