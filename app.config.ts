@@ -78,7 +78,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: app.name,
   slug: 'catalogo-app',
-  scheme: 'catalogo',
+  // Each published app its own, so that two on one phone never share a link.
+  scheme: app.scheme,
   version: app.versionName,
   orientation: 'portrait',
   icon,

@@ -17,6 +17,7 @@ import {
   readExport,
   REPO_ROOT,
 } from './export_bundle';
+import { type WindowSize } from './host/fabric';
 import { AndroidApp, describe } from './host/runtime';
 import { Screen } from './host/screen';
 import { STAND_INS } from './standins';
@@ -48,6 +49,13 @@ export type StartOptions = {
    * default app that Firebase starts from google-services.json.
    */
   push?: boolean;
+  /**
+   * A user where the consent service asks for consent and privacy options (the EEA, the UK), who
+   * gave consent at an earlier launch; by default one outside those regions.
+   */
+  inConsentRegion?: boolean;
+  /** Another window than a phone's, in dp: `{ width: 1280, height: 800 }` is a tablet in landscape. */
+  window?: WindowSize;
 };
 
 export type Run = {
@@ -135,6 +143,8 @@ export async function startApp(
     connected: options.connected,
     launchUrl: options.launchUrl,
     push: options.push,
+    inConsentRegion: options.inConsentRegion,
+    window: options.window,
     verbose: isVerbose,
   });
   running.add(app);

@@ -3,11 +3,17 @@ import { drawerRoutes } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKinds } from '@/features';
 import { readString } from '@/json/json';
 import { previewerRoutes } from '@/previewer/previewer_router';
+import { loadableScreen } from '@/routes/loadable_screen';
 import { routeEntry } from '@/routes/route_table';
-import { type AppRoute, type RouteTable, tableRoute } from '@/routes/route_types';
+import { type AppRoute, type RouteState, type RouteTable, tableRoute } from '@/routes/route_types';
 import { appSettings } from '@/settings/settings';
 
 import { Error404Page } from './error404_page';
+
+// Opened from a drawer entry or a menu card: its code loads apart from the first screen's.
+const PrivacyOptionsScreen = loadableScreen<RouteState>(() =>
+  import('@/ads/privacy_options_screen').then((module) => module.PrivacyOptionsScreen),
+);
 
 /** What route assembly takes from a start. */
 export type RouteStart = {
@@ -27,7 +33,7 @@ type RouteLayer = {
 /**
  * The shells around the feature routes and the routes beside them, innermost first: the feature
  * kinds' own shells (the playing-audio tile), the drawer, the previewer route beside those, the
- * banner, and the error route outside every shell.
+ * banner, and the error and privacy options routes outside every shell.
  */
 const ROUTE_LAYERS: readonly RouteLayer[] = [
   ...featureKinds.flatMap((kind): RouteLayer[] =>
@@ -40,7 +46,14 @@ const ROUTE_LAYERS: readonly RouteLayer[] = [
       (appSettings.showAdBanner && !appSettings.previewApp) || previewing,
     apply: bannerRoutes,
   },
-  { isWanted: () => true, apply: (routes) => [...routes, tableRoute('error404', Error404Page)] },
+  {
+    isWanted: () => true,
+    apply: (routes) => [
+      ...routes,
+      tableRoute('error404', Error404Page),
+      tableRoute('privacyOptionsScreen', PrivacyOptionsScreen),
+    ],
+  },
 ];
 
 /**

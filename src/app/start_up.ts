@@ -9,6 +9,7 @@ import { preloadDrawer } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKindOf } from '@/features';
 import { JsonTypeError, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
+import { linkLocation, readOpeningLink } from '@/routes/linking';
 import { preloadScreens } from '@/routes/loadable_screen';
 import { emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { authorHelp } from '@/services/author_help';
@@ -160,6 +161,9 @@ async function startApp(app: MyAppProps): Promise<AppData> {
   // The store opens while the documents download; a failure of its own is reported below.
   const hive = initializeHive();
   hive.catch(() => undefined);
+  // A link that opened the app is read while the documents download; the previewer's restarts
+  // (which never read the preview flag) follow none.
+  const opening = app.readPreviewFlag ? readOpeningLink() : undefined;
   const load = await fetchDocuments(app);
   // Only an outage falls back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
@@ -177,12 +181,15 @@ async function startApp(app: MyAppProps): Promise<AppData> {
 
   const { kinds, preparations } = await startFeatures();
   void orientation.lockPortrait().catch(() => undefined);
-  const router = await initializeRoutes({ kinds, previewing: app.previewing });
+  const routes = await initializeRoutes({ kinds, previewing: app.previewing });
   // A shell whose code could not be downloaded (the drawer's, on the web): no app without it.
-  if (!router) return noInternet;
+  if (!routes) return noInternet;
+  const openingLink = await opening;
+  const router = { ...routes, openingLink };
   // A first screen whose code loads apart (a menu, a web page, the previewer home) draws at once.
   const firstScreen = createSignal();
-  void preloadScreens(router.routes, router.initialLocation).then(() => firstScreen.complete());
+  const firstLocation = openingLink ? linkLocation(openingLink) : router.initialLocation;
+  void preloadScreens(router.routes, firstLocation).then(() => firstScreen.complete());
 
   // A feature that hangs (a download that never ends) goes on with its stored copy, and a screen
   // whose code never arrives shows its failure.

@@ -57,8 +57,8 @@ export type AppNavigatorProps = {
 /** Draws the route table with React Navigation: shells keep their frame around a stack of their own. */
 export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
   const linking = useMemo(
-    () => linkingFor(router.routes, router.initialLocation),
-    [router.routes, router.initialLocation],
+    () => linkingFor(router.routes, router.initialLocation, router.openingLink),
+    [router.routes, router.initialLocation, router.openingLink],
   );
   const [stacks] = useState(() => new Map<string, StackHelpers>());
   return (

@@ -10,6 +10,7 @@ describe('the route table', () => {
     ['/audios/campanas', 'audiosCategoryScreen'],
     ['/menu?ref=menu', 'menusScreen'],
     ['/error404', 'error404'],
+    ['/privacidad', 'privacyOptionsScreen'],
     ['/images/c1/i9', undefined],
     ['/nowhere', undefined],
   ])('opens %s with the first route that matches: %s', (path, name) => {
@@ -17,13 +18,19 @@ describe('the route table', () => {
   });
 
   it.each<[string[], boolean, string[]]>([
-    [[], false, ['error404']],
-    [[], true, ['previewerHomeScreen', 'error404']],
-    [['menu', 'other'], false, ['menusScreen', 'error404']],
+    [[], false, ['error404', 'privacyOptionsScreen']],
+    [[], true, ['previewerHomeScreen', 'error404', 'privacyOptionsScreen']],
+    [['menu', 'other'], false, ['menusScreen', 'error404', 'privacyOptionsScreen']],
     [
       ['webview', 'audios'],
       false,
-      ['audiosCategoriesScreen', 'audiosCategoryScreen', 'webviewScreen', 'error404'],
+      [
+        'audiosCategoriesScreen',
+        'audiosCategoryScreen',
+        'webviewScreen',
+        'error404',
+        'privacyOptionsScreen',
+      ],
     ],
   ])('for the feature types %j (preview mode %s) holds %j', (types, isPreviewer, names) => {
     expect(routesOf(new Set(types), isPreviewer).map((entry) => entry.name)).toEqual(names);

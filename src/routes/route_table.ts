@@ -29,6 +29,8 @@ export const ROUTE_TABLE = [
   { name: 'webviewScreen', path: '/webview', feature: 'webview' },
   { name: 'previewerHomeScreen', path: '/previewer' },
   { name: 'error404', path: '/error404' },
+  // The consent service's privacy options form.
+  { name: 'privacyOptionsScreen', path: '/privacidad' },
 ] as const satisfies readonly RouteEntry[];
 
 type TableEntry = (typeof ROUTE_TABLE)[number];

@@ -43,6 +43,8 @@ export type AppRoute = ScreenRoute | ShellRoute;
 export type RouteTable = {
   routes: AppRoute[];
   initialLocation: string;
+  /** The link of the app's own scheme that opened the app, followed instead of the initial location. */
+  openingLink?: string;
   /** On the previewer home every routing failure goes back to "/previewer" instead of the error page. */
   onRoutingError: 'errorPage' | 'previewerHome';
 };

@@ -39,6 +39,8 @@ export type Device = {
   launchUrl: string | null;
   /** The build has a Firebase project (google-services.json): a default app and messaging. */
   push: boolean;
+  /** Whether the consent service takes the user as one in the EEA or the UK. */
+  inConsentRegion: boolean;
   /** Values made in the app's realm, for code that checks `instanceof` or prototypes. */
   realm: Realm;
   /** The app's global object, where JSI modules install what they install. */
