@@ -1,5 +1,6 @@
 import { bannerRoutes } from '@/ads/banner_router';
 import { readString } from '@/json/json';
+import { takeResumeLocation } from '@/previewer/preview_request';
 import { previewerRoutes } from '@/previewer/previewer_router';
 import { type AppRoute, route, type RouteTable } from '@/routes/route_types';
 import { appSettings } from '@/settings/settings';
@@ -18,9 +19,12 @@ export function initializeRoutes(featureRoutes: AppRoute[], previewing: boolean)
     return { routes, initialLocation: '/previewer', onRoutingError: 'previewerHome' };
   }
   const location = appSettings.initialLocation;
+  // A preview reloaded after a save opens at the screen that the author was on.
+  const resumed = previewing ? takeResumeLocation() : undefined;
   return {
     routes,
-    initialLocation: `${readString(location, 'path')}?ref=${readString(location, 'ref')}`,
+    initialLocation:
+      resumed ?? `${readString(location, 'path')}?ref=${readString(location, 'ref')}`,
     onRoutingError: 'errorPage',
   };
 }

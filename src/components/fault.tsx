@@ -1,14 +1,29 @@
 import { createContext, lazy, type ReactElement, Suspense, useContext } from 'react';
 
 import { isJsonObject } from '@/json/json';
+import { authorHelp } from '@/services/author_help';
 import { appSettings } from '@/settings/settings';
 // Types only: the validator's code loads with the author's view, where an author needs it.
-import type { FaultPlace } from '@/validator/app_findings';
+import type { DocumentTexts, FaultPlace } from '@/validator/app_findings';
 
 export type { FaultPlace };
 
 /** What made a view fail, and where in the documents it reads its values, when that is known. */
 export type Fault = { error: unknown; places?: readonly FaultPlace[] };
+
+/**
+ * The texts of the documents in force, under the names that the author's findings give them: the
+ * preview document is `preview.json`, the shipped settings document `settings.json`.
+ */
+export function authorDocumentTexts(): DocumentTexts {
+  const { settings, serverData } = appSettings.documentTexts;
+  return {
+    settings: settings
+      ? { file: authorHelp.isPreviewing ? 'preview.json' : 'settings.json', text: settings }
+      : undefined,
+    serverData: serverData ? { file: 'app.json', text: serverData } : undefined,
+  };
+}
 
 /** The fault of the nearest view that failed, for the fallback that stands in its place. */
 export const FaultContext = createContext<Fault | undefined>(undefined);

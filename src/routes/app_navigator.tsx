@@ -7,6 +7,7 @@ import {
   type ParamListBase,
   StackActions,
   useNavigation,
+  useNavigationContainerRef,
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -27,6 +28,7 @@ import { featurePlaces } from '@/components/fault';
 import { LoadingView } from '@/components/loading_view';
 
 import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames, routeStateOf } from './linking';
+import { recordShownLocation } from './shown_location';
 import {
   type AppRoute,
   type RouteState,
@@ -60,14 +62,18 @@ export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
     [router.routes, router.initialLocation],
   );
   const [stacks] = useState(() => new Map<string, StackHelpers>());
+  const container = useNavigationContainerRef();
   return (
     <RouteTableContext.Provider value={router}>
       <StacksContext.Provider value={stacks}>
         <ErrorPageContext.Provider value={errorPage}>
           <NavigationContainer
+            ref={container}
             linking={linking}
             documentTitle={{ enabled: false }}
             onUnhandledAction={() => undefined}
+            onReady={() => recordShownLocation(container.getRootState(), linking.config)}
+            onStateChange={(state) => recordShownLocation(state, linking.config)}
           >
             <RouteStack routes={router.routes} isTopLevel />
           </NavigationContainer>
