@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { findingsAt, formatFinding } from '@/validator/app_findings';
 
-import { authorDocumentTexts, type AuthorFindingsProps, type Fault } from './fault';
+import { authorDocumentTexts } from './author_texts';
+import { type AuthorFindingsProps, type Fault } from './fault_types';
 
 const MAX_SHOWN = 4;
 

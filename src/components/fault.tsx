@@ -1,29 +1,11 @@
 import { createContext, lazy, type ReactElement, Suspense, useContext } from 'react';
 
 import { isJsonObject } from '@/json/json';
-import { authorHelp } from '@/services/author_help';
 import { appSettings } from '@/settings/settings';
-// Types only: the validator's code loads with the author's view, where an author needs it.
-import type { DocumentTexts, FaultPlace } from '@/validator/app_findings';
 
-export type { FaultPlace };
+import { type AuthorFindingsProps, type Fault, type FaultPlace } from './fault_types';
 
-/** What made a view fail, and where in the documents it reads its values, when that is known. */
-export type Fault = { error: unknown; places?: readonly FaultPlace[] };
-
-/**
- * The texts of the documents in force, under the names that the author's findings give them: the
- * preview document is `preview.json`, the shipped settings document `settings.json`.
- */
-export function authorDocumentTexts(): DocumentTexts {
-  const { settings, serverData } = appSettings.documentTexts;
-  return {
-    settings: settings
-      ? { file: authorHelp.isPreviewing ? 'preview.json' : 'settings.json', text: settings }
-      : undefined,
-    serverData: serverData ? { file: 'app.json', text: serverData } : undefined,
-  };
-}
+export type { AuthorFindingsProps, Fault, FaultPlace };
 
 /** The fault of the nearest view that failed, for the fallback that stands in its place. */
 export const FaultContext = createContext<Fault | undefined>(undefined);
@@ -50,12 +32,6 @@ export function featurePlaces(ref: string | undefined, within = ''): FaultPlace[
 
 // A chunk of its own on the web, with the validator: a published app never loads either.
 const LazyAuthorFindings = lazy(() => import('./author_findings'));
-
-export type AuthorFindingsProps = {
-  fault: Fault;
-  /** The page's large white text on red, instead of a quiet box's small one. */
-  isOnPage?: boolean;
-};
 
 /**
  * What the author reads in place of a view that failed: the validator's findings at the fault's

@@ -6,7 +6,7 @@ import { type ReactElement, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authorDocumentTexts } from '@/components/fault';
+import { authorDocumentTexts } from '@/components/author_texts';
 import {
   countFindings,
   type DocumentTexts,
