@@ -1,20 +1,21 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
 
 import { authorHelp } from '@/services/author_help';
 
 type State = Parameters<typeof getPathFromState>[0];
+type Options = Parameters<typeof getPathFromState>[1];
 
 let shown: string | undefined;
 
 /** Records the location that the navigator shows, as its linking writes it ("/images/3?ref=a"). */
 export function recordShownLocation(
   state: State | undefined,
-  config: LinkingOptions<object>['config'],
+  config: unknown,
 ): void {
   // Only a preview reopens where it was; a published app keeps no record.
   if (!authorHelp.isPreviewing) return;
   try {
-    shown = state ? getPathFromState(state, config as Parameters<typeof getPathFromState>[1]) : undefined;
+    shown = state ? getPathFromState(state, config as Options) : undefined;
   } catch {
     shown = undefined;
   }
