@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { checkSlug, DEFAULT_APP, readDeployment } from '../../plugins/app_variant';
 import { readAppContent } from './app_content';
+import { appIdClashes } from './app_ids';
 import { addBuildProfiles } from './eas_profiles';
 
 export type NewAppOptions = { name?: string; androidPackage?: string };
@@ -32,6 +33,8 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
   const sample = readDeployment(DEFAULT_APP, appsDir);
   const folder = path.join(appsDir, checkSlug(slug));
   if (fs.existsSync(folder)) throw new Error(`apps/${slug}/ exists already`);
+  const clash = appIdClashes(appsDir, { slug, appId: slug }).find((found) => found.slug === slug);
+  if (clash) throw new Error(clash.message);
   const sampleContent = readAppContent(sample);
 
   const content = path.join(folder, 'content');
