@@ -3,12 +3,16 @@
  * made from the sample: its settings document with the app id <slug>, its icon, a deployment
  * file with the new name and package at version 1, a content folder of its own holding a copy
  * of the sample's app documents (under the new app id) and files, and build profiles in eas.json.
+ * For `npm run preview`: the previewer build's settings document (previewer_settings.json, the
+ * app's ids with `previewApp`) and a preview document that is the app's settings document with
+ * `"previewer": true`, so that a preview shows the app itself with the previewer's bar.
  * The sample's pictures and sounds are not copied: the demo server and the publisher make them.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkSlug, DEFAULT_APP, readDeployment } from '../../plugins/app_variant';
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../../src/json/json';
 import { readAppContent } from './app_content';
 import { appIdClashes } from './app_ids';
 import { addBuildProfiles } from './eas_profiles';
@@ -18,6 +22,9 @@ export type NewAppOptions = { name?: string; androidPackage?: string };
 /** The sample's generated media, which the new content folder leaves to the generators. */
 const GENERATED = /^files\/(?:fondos\/pictures|sonidos\/sounds)\//;
 
+/** The previewer build's settings document in an app folder (`npm run preview`). */
+export const PREVIEWER_SETTINGS = 'previewer_settings.json';
+
 const USAGE = 'Usage: npm run new-app -- <slug> [--name NAME] [--package PACKAGE]';
 
 /** `text` with its first `"appId": "..."` holding `appId`; nothing else changes, numbers included. */
@@ -25,6 +32,39 @@ function withAppId(text: string, appId: string): string {
   const pattern = /("appId"\s*:\s*)"(?:[^"\\]|\\.)*"/;
   if (!pattern.test(text)) throw new Error('the sample settings document has no appId');
   return text.replace(pattern, `$1${JSON.stringify(appId)}`);
+}
+
+/** `text` with a top-level `"previewer": true` first, and any `previewer` key of its own gone. */
+function asPreview(text: string): string {
+  const doc = parseJson(text);
+  if (!isJsonObject(doc)) throw new Error('the settings document is not a JSON object');
+  if ('previewer' in doc) {
+    // Written again only when it has the key already: the reader keeps numbers as written.
+    return `${stringifyJson({ ...doc, previewer: true })}\n`;
+  }
+  return text.replace(/^\s*\{/, '{\n  "previewer": true,');
+}
+
+/** The previewer build's settings document for the app: its ids and look, preview mode on. */
+function previewerSettings(settingsText: string): string {
+  const doc = parseJson(settingsText);
+  if (!isJsonObject(doc)) throw new Error('the settings document is not a JSON object');
+  const kept: Record<string, unknown> = {
+    appId: doc.appId,
+    versionId: doc.versionId,
+    platformId: doc.platformId,
+    previewApp: true,
+  };
+  for (const key of [
+    'locales',
+    'adBanner',
+    'interstitialMaxCount',
+    'splashInterstitial',
+    'appBarTheme',
+  ]) {
+    if (key in doc) kept[key] = doc[key];
+  }
+  return `${stringifyJson({ ...kept, features: [] } as JsonObject)}\n`;
 }
 
 /** Makes apps/<slug>/ below `root` from its sample app; answers the new folder. */
@@ -40,10 +80,9 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
   const content = path.join(folder, 'content');
   fs.mkdirSync(content, { recursive: true });
   try {
-    fs.writeFileSync(
-      path.join(folder, 'settings.json'),
-      withAppId(fs.readFileSync(sample.settingsFile, 'utf8'), slug),
-    );
+    const settingsText = withAppId(fs.readFileSync(sample.settingsFile, 'utf8'), slug);
+    fs.writeFileSync(path.join(folder, 'settings.json'), settingsText);
+    fs.writeFileSync(path.join(folder, PREVIEWER_SETTINGS), previewerSettings(settingsText));
     fs.copyFileSync(sample.iconFile, path.join(folder, 'icon.png'));
     const deployment = {
       name: options.name ?? slug,
@@ -62,10 +101,13 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
     for (const { versionId, platformId, dir } of sampleContent.appDocuments) {
       const target = path.join(content, 'appsv2', slug, 'versions', versionId, platformId);
       fs.mkdirSync(target, { recursive: true });
-      for (const name of ['app.json', 'preview.json']) {
-        if (fs.existsSync(path.join(dir, name))) {
-          fs.copyFileSync(path.join(dir, name), path.join(target, name));
-        }
+      if (fs.existsSync(path.join(dir, 'app.json'))) {
+        fs.copyFileSync(path.join(dir, 'app.json'), path.join(target, 'app.json'));
+      }
+      // The preview starts as the app's own settings document, with the previewer's bar.
+      const ids = JSON.parse(settingsText) as { versionId?: unknown; platformId?: unknown };
+      if (ids.versionId === versionId && ids.platformId === platformId) {
+        fs.writeFileSync(path.join(target, 'preview.json'), asPreview(settingsText));
       }
     }
     for (const file of sampleContent.files.filter((file) => !GENERATED.test(file))) {
@@ -105,7 +147,7 @@ function main(): void {
   const folder = newApp(root, slugs[0], options);
   console.log(
     `Made ${path.relative(root, folder)}/ from the sample, with build profiles ${slugs[0]} and ` +
-      `${slugs[0]}-preview in eas.json. Try it: APP=${slugs[0]} npm run demo`,
+      `${slugs[0]}-preview in eas.json. Preview it: npm run preview -- --app ${slugs[0]}`,
   );
 }
 
