@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Deployment } from '../../plugins/app_variant';
-import { folderFindings } from './app_ids';
 import { isJsonObject, parseJson } from '../../src/json/json';
 import { type Finding, sortFindings } from '../../src/validator/findings';
 import {
@@ -16,6 +15,7 @@ import {
   isCatalogueDocument,
   validateDocuments,
 } from '../../src/validator/validate';
+import { folderFindings } from './app_ids';
 
 export type AppIds = { appId: string; versionId: string; platformId: string };
 

@@ -17,8 +17,8 @@ import { type MyAppProps } from '@/services/root_control';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
-import { getGradient } from '@/style/gradient';
 import { type Argb } from '@/style/color';
+import { getGradient } from '@/style/gradient';
 import { withReadableColor } from '@/style/readable';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 

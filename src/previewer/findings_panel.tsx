@@ -9,8 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authorDocumentTexts } from '@/components/author_texts';
 import {
   countFindings,
-  type DocumentTexts,
   documentFindings,
+  type DocumentTexts,
   type Finding,
   formatFinding,
 } from '@/validator/app_findings';

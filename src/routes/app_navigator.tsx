@@ -28,7 +28,6 @@ import { featurePlaces } from '@/components/fault';
 import { LoadingView } from '@/components/loading_view';
 
 import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames, routeStateOf } from './linking';
-import { recordShownLocation } from './shown_location';
 import {
   type AppRoute,
   type RouteState,
@@ -36,6 +35,7 @@ import {
   type ScreenRoute,
   type ShellRoute,
 } from './route_types';
+import { recordShownLocation } from './shown_location';
 
 const RouteTableContext = createContext<RouteTable | null>(null);
 const ErrorPageContext = createContext<ReactElement | null>(null);
