@@ -63,7 +63,10 @@ function previewerSettingsOf(app: Deployment, scratch: string): string {
   if (fs.existsSync(own)) return own;
   const ids = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile);
   const made = path.join(scratch, PREVIEWER_SETTINGS);
-  fs.writeFileSync(made, `${JSON.stringify({ ...ids, previewApp: true, features: [] })}\n`);
+  fs.writeFileSync(
+    made,
+    `${JSON.stringify({ ...ids, previewApp: true, adBanner: false, splashInterstitial: false, interstitialMaxCount: 10, features: [] })}\n`,
+  );
   console.log(`apps/${app.slug}/ has no ${PREVIEWER_SETTINGS}: using the app's ids and defaults.`);
   return made;
 }
@@ -81,41 +84,74 @@ function buildWeb(slug: string, outDir: string): void {
   if (result.status !== 0) throw new Error(`The web build of ${slug} failed`);
 }
 
-async function main(): Promise<void> {
-  const args = parsePreviewArguments(process.argv.slice(2));
-  const app = readDeployment(args.slug);
+export type RunningPreview = {
+  /** The address that opens the app's preview, its key in the fragment. */
+  address: string;
+  key: string;
+  appId: string;
+  close(): Promise<void>;
+};
+
+/** Serves the app's previewer build and content with a fresh key; the server follows each save. */
+export async function startPreview(options: {
+  app: Deployment;
+  webDir: string;
+  port?: number;
+  host?: string;
+  log?: (line: string) => void;
+}): Promise<RunningPreview> {
+  const { app } = options;
   const clash = appIdClashes(path.dirname(app.folder)).find((found) => found.slug === app.slug);
   if (clash) throw new Error(clash.message);
   const { appId } = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), `preview-${app.slug}-`));
-  const webDir = path.join(ROOT, 'dist-preview', app.slug);
-  if (args.build || !fs.existsSync(path.join(webDir, 'index.html'))) buildWeb(app.slug, webDir);
-
   const key = developmentKey();
   const keysFile = path.join(scratch, 'preview_keys.json');
   fs.writeFileSync(keysFile, JSON.stringify({ [appId]: key }), { mode: 0o600 });
-  const server = await startServer({
-    port: args.port,
-    host: args.host,
-    contentDir: app.contentDir,
-    settingsFile: previewerSettingsOf(app, scratch),
-    webDir,
-    previewKeysFile: keysFile,
-    watchPreviews: true,
-  });
+  try {
+    const server = await startServer({
+      port: options.port ?? 0,
+      host: options.host,
+      contentDir: app.contentDir,
+      settingsFile: previewerSettingsOf(app, scratch),
+      webDir: options.webDir,
+      previewKeysFile: keysFile,
+      watchPreviews: true,
+      log: options.log,
+    });
+    return {
+      address: previewAddress(server.url, key),
+      key,
+      appId,
+      close: async () => {
+        await server.close();
+        fs.rmSync(scratch, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const args = parsePreviewArguments(process.argv.slice(2));
+  const app = readDeployment(args.slug);
+  const webDir = path.join(ROOT, 'dist-preview', app.slug);
+  if (args.build || !fs.existsSync(path.join(webDir, 'index.html'))) buildWeb(app.slug, webDir);
+  const preview = await startPreview({ app, webDir, port: args.port, host: args.host });
   console.log(
     [
       '',
-      `Preview of ${app.slug} (app id ${appId}), following every save of its documents:`,
-      `  ${previewAddress(server.url, key)}`,
-      `Development key (this run only): ${key}`,
-      `On a phone: see docs/authors.md, "Previewing on a phone".`,
+      `Preview of ${app.slug} (app id ${preview.appId}), following every save of its documents:`,
+      `  ${preview.address}`,
+      `Development key (this run only): ${preview.key}`,
+      'On a phone: see docs/authors.md, "Previewing on a phone".',
       '',
     ].join('\n'),
   );
   const stop = () => {
-    fs.rmSync(scratch, { recursive: true, force: true });
-    server.close().then(
+    preview.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );

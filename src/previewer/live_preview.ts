@@ -5,7 +5,7 @@
  */
 import { useEffect } from 'react';
 
-import { eventStream } from '@/platform/event_stream';
+import { eventStream, EventStreamStatusError } from '@/platform/event_stream';
 import { type RestartApp } from '@/services/root_control';
 import { appSettings } from '@/settings/settings';
 
@@ -75,8 +75,11 @@ export function useLivePreview(isPreviewing: boolean, restart: RestartApp): void
           seen = { url, saves };
           if (isNew) reloadShownPreview(restart);
         },
-        onEnd: () => {
-          if (!isOn) return;
+        onEnd: (error) => {
+          // A server without the stream, or that refuses the key, will not answer otherwise later.
+          const isFinal =
+            error instanceof EventStreamStatusError && error.status >= 400 && error.status < 500;
+          if (!isOn || isFinal) return;
           timer = setTimeout(connect, retryMs);
           retryMs = Math.min(retryMs * 2, RETRY_MOST_MS);
         },

@@ -1,6 +1,6 @@
 // A server-sent-events reader over fetch, because EventSource cannot send an Authorization header.
 // The browser's fetch and expo/fetch (React Native's global fetch in Expo) both stream a body.
-import { type EventStreamAdapter, type EventStreamOptions } from './types';
+import { type EventStreamAdapter, type EventStreamOptions, EventStreamStatusError } from './types';
 
 /** Splits a stream's text into events; gives the `data` of each complete one, keeps the rest. */
 export function takeEvents(buffer: string): { events: string[]; rest: string } {
@@ -26,7 +26,7 @@ async function readStream(
     headers: { Accept: 'text/event-stream', ...options.headers },
     signal,
   });
-  if (response.status !== 200) throw new Error(`The event stream answered ${response.status}`);
+  if (response.status !== 200) throw new EventStreamStatusError(response.status);
   const reader = response.body?.getReader();
   if (!reader) throw new Error('This fetch cannot stream a body');
   const decoder = new TextDecoder();
