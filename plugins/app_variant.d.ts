@@ -31,3 +31,4 @@ export function appSlugs(appsDir?: string): string[];
 export function checkSlug(slug: string): string;
 export function deployment(env?: Record<string, string | undefined>, appsDir?: string): Deployment;
 export function readDeployment(slug: string, appsDir?: string): Deployment;
+export function readJsonDocument(file: string): unknown;

@@ -103,6 +103,62 @@ function readPath(file, key, shown, folder) {
 }
 
 /**
+ * A loader of this folder's TypeScript: tsx's where Node runs as it is (app.config.ts), else the
+ * runtime's own require where that compiles TypeScript already (Jest).
+ * @returns {(file: string) => any}
+ */
+function typeScriptLoader() {
+  try {
+    const tsx = require('tsx/cjs/api');
+    const probe = tsx.require('../src/validator/findings.ts', __filename);
+    if (probe && typeof probe.formatFinding === 'function') {
+      return (/** @type {string} */ file) => tsx.require(file, __filename);
+    }
+  } catch {
+    // Below: the runtime's require.
+  }
+  return (/** @type {string} */ file) => require(file);
+}
+
+/**
+ * The finding of a text that is no JSON, in the validator's words and form (`file:line:column
+ * path severity: message`). The validator is TypeScript: it is loaded through tsx, and only
+ * here, when a build meets a broken document; without tsx the message is JSON.parse's own.
+ * @param {string} shown
+ * @param {string} text
+ * @param {unknown} error
+ * @returns {string}
+ */
+function syntaxFinding(shown, text, error) {
+  try {
+    const load = typeScriptLoader();
+    const { validateDocuments } = load('../src/validator/validate.ts');
+    const { formatFinding } = load('../src/validator/findings.ts');
+    const finding = validateDocuments([{ file: shown, text, kind: 'settings' }]).findings[0];
+    if (finding) return formatFinding(finding);
+  } catch {
+    // Below: the reader's own words, still naming the file.
+  }
+  return `${shown}:1:1  $  error: is no JSON: ${/** @type {Error} */ (error).message}`;
+}
+
+/**
+ * A JSON file read and parsed; a text that is no JSON fails with the file, line and column of the
+ * fault in the validator's words, so that a build names the place to mend.
+ * @param {string} file
+ * @returns {unknown}
+ */
+function readJsonDocument(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const shown = path.relative(process.cwd(), file) || file;
+    throw new Error(syntaxFinding(shown, text, error));
+  }
+}
+
+/**
  * The deployment of apps/<slug>/ as its file gives it, without the environment.
  * @param {string} slug
  * @param {string} [appsDir]
@@ -205,4 +261,5 @@ module.exports = {
   checkSlug,
   deployment,
   readDeployment,
+  readJsonDocument,
 };

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import vm from 'node:vm';
 
 import { appSlugs, deployment, readDeployment } from '../../plugins/app_variant';
+import { shipsAudio } from '../../plugins/audio_build';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -141,6 +142,29 @@ async function expoConfig(env: NodeJS.ProcessEnv): Promise<ExpoConfig> {
   });
   return JSON.parse(stdout) as ExpoConfig;
 }
+
+describe('a settings document that is no JSON, at build time', () => {
+  it.each([
+    [
+      'a trailing comma',
+      '{\n  "features": [\n    { "type": "images", }\n  ]\n}\n',
+      ':3:23  $  error: is no JSON: trailing comma before "}", which JSON does not allow',
+    ],
+    ['a cut text', '{\n  "features": [\n', ':3:1  $  error: is no JSON:'],
+  ])(
+    'stops the config with its file, line and column in the validator’s words: %s',
+    (_, text, words) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'broken-settings-'));
+      const file = path.join(dir, 'settings.json');
+      fs.writeFileSync(file, text);
+      try {
+        expect(() => shipsAudio(file)).toThrow(`${path.relative(process.cwd(), file)}${words}`);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});
 
 describe("each app folder's Expo config", () => {
   it.each(appSlugs())(
