@@ -1,4 +1,4 @@
-/* global __dirname */
+/* global __dirname, __filename */
 /**
  * The published app that a build is for: `APP=<slug>` picks the folder apps/<slug>/ (without
  * it, apps/sample/). A folder holds the app's settings document (settings.json), its icon
