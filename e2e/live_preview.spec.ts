@@ -12,8 +12,8 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { newApp } from '../authoring/apps/new_app';
 import { type RunningPreview, startPreview } from '../authoring/apps/preview';
-import { readDeployment } from '../plugins/app_variant';
 import { REPO_ROOT } from '../authoring/server/server';
+import { readDeployment } from '../plugins/app_variant';
 import { failOnPageErrors } from './support';
 
 const PREVIEW = ['content', 'appsv2', 'mitienda', 'versions', '1', 'android', 'preview.json'];

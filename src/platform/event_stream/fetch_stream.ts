@@ -1,6 +1,7 @@
 // A server-sent-events reader over fetch, because EventSource cannot send an Authorization header.
 // The browser's fetch and expo/fetch (React Native's global fetch in Expo) both stream a body.
-import { type EventStreamAdapter, type EventStreamOptions, EventStreamStatusError } from './types';
+import { EventStreamStatusError } from './status_error';
+import { type EventStreamAdapter, type EventStreamOptions } from './types';
 
 /** Splits a stream's text into events; gives the `data` of each complete one, keeps the rest. */
 export function takeEvents(buffer: string): { events: string[]; rest: string } {
