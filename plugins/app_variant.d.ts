@@ -24,6 +24,7 @@ export const APPS_DIR: string;
 export const DEFAULT_APP: string;
 export const DEPLOYMENT_FILE: string;
 export const ICON_FILE: string;
+export const PREVIEWER_SETTINGS_FILE: string;
 export const PROJECT_ROOT: string;
 export const SETTINGS_FILE: string;
 export function appSlug(env?: Record<string, string | undefined>): string;

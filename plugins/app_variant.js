@@ -20,6 +20,8 @@ const PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const MAX_VERSION_CODE = 2100000000;
 
 const SETTINGS_FILE = 'settings.json';
+/** The settings document of the app's previewer build (`PREVIEWER=1`, `npm run preview`). */
+const PREVIEWER_SETTINGS_FILE = 'previewer_settings.json';
 const ICON_FILE = 'icon.png';
 const DEPLOYMENT_FILE = 'deployment.json';
 
@@ -220,7 +222,8 @@ function readDeployment(slug, appsDir = APPS_DIR) {
  * The deployment of the app that APP picks, with the environment's deployment settings over
  * the file's: APP_NAME, ANDROID_PACKAGE, VERSION_NAME, VERSION_CODE, ADMOB_APP_ID,
  * CONTENT_SERVER_URL and GOOGLE_SERVICES_JSON (a path from the project root; set but empty:
- * push is off).
+ * push is off). PREVIEWER=1 builds the app's previewer: its settings document is the folder's
+ * previewer_settings.json.
  * @param {NodeJS.ProcessEnv} [env]
  * @param {string} [appsDir]
  * @returns {Deployment}
@@ -232,8 +235,14 @@ function deployment(env = process.env, appsDir = APPS_DIR) {
     throw new Error(`VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   }
   const firebase = env.GOOGLE_SERVICES_JSON;
+  const previewer = path.join(file.folder, PREVIEWER_SETTINGS_FILE);
+  if (env.PREVIEWER === '1' && !fs.existsSync(previewer)) {
+    throw new Error(`PREVIEWER=1: apps/${file.slug}/${PREVIEWER_SETTINGS_FILE} is missing`);
+  }
   return {
     ...file,
+    // A previewer build ships the app's previewer settings in place of its own.
+    settingsFile: env.PREVIEWER === '1' ? previewer : file.settingsFile,
     name: env.APP_NAME ?? file.name,
     androidPackage: env.ANDROID_PACKAGE ?? file.androidPackage,
     versionName: env.VERSION_NAME ?? file.versionName,
@@ -254,6 +263,7 @@ module.exports = {
   DEFAULT_APP,
   DEPLOYMENT_FILE,
   ICON_FILE,
+  PREVIEWER_SETTINGS_FILE,
   PROJECT_ROOT,
   SETTINGS_FILE,
   appSlug,

@@ -120,6 +120,23 @@ describe('the deployment of an app folder', () => {
     expect(() => deployment(env, apps)).toThrow(message);
   });
 
+  it('ships the previewer settings in a previewer build (PREVIEWER=1), which needs the file', () => {
+    expect(() => deployment({ APP: 'prueba', PREVIEWER: '1' }, apps)).toThrow(
+      /PREVIEWER=1: apps\/prueba\/previewer_settings\.json is missing/,
+    );
+    fs.writeFileSync(path.join(apps, 'prueba', 'previewer_settings.json'), '{}');
+    try {
+      expect(deployment({ APP: 'prueba', PREVIEWER: '1' }, apps).settingsFile).toBe(
+        path.join(apps, 'prueba', 'previewer_settings.json'),
+      );
+      expect(deployment({ APP: 'prueba' }, apps).settingsFile).toBe(
+        path.join(apps, 'prueba', 'settings.json'),
+      );
+    } finally {
+      fs.rmSync(path.join(apps, 'prueba', 'previewer_settings.json'));
+    }
+  });
+
   it('lists the folders with a deployment file, and the tree has the sample and a second app', () => {
     expect(appSlugs(apps)).not.toContain('no-file');
     expect(appSlugs()).toEqual(expect.arrayContaining(['sample', 'paisajes']));

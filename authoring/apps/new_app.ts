@@ -11,7 +11,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkSlug, DEFAULT_APP, readDeployment } from '../../plugins/app_variant';
+import {
+  checkSlug,
+  DEFAULT_APP,
+  PREVIEWER_SETTINGS_FILE,
+  readDeployment,
+} from '../../plugins/app_variant';
 import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../../src/json/json';
 import { readAppContent } from './app_content';
 import { appIdClashes } from './app_ids';
@@ -23,7 +28,7 @@ export type NewAppOptions = { name?: string; androidPackage?: string };
 const GENERATED = /^files\/(?:fondos\/pictures|sonidos\/sounds)\//;
 
 /** The previewer build's settings document in an app folder (`npm run preview`). */
-export const PREVIEWER_SETTINGS = 'previewer_settings.json';
+export const PREVIEWER_SETTINGS = PREVIEWER_SETTINGS_FILE;
 
 const USAGE = 'Usage: npm run new-app -- <slug> [--name NAME] [--package PACKAGE]';
 
