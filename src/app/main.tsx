@@ -5,10 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type Fault, FaultContext } from '@/components/fault';
 import { splash } from '@/platform/splash';
 import { useLivePreview } from '@/previewer/live_preview';
-import {
-  isUnreadablePreview,
-  UnreadablePreviewPage,
-} from '@/previewer/unreadable_preview_page';
+import { isUnreadablePreview, UnreadablePreviewPage } from '@/previewer/unreadable_preview_page';
 import { preloadScreens } from '@/routes/loadable_screen';
 import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';

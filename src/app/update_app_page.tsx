@@ -111,10 +111,7 @@ function UpdateButton({ kind, onPress, pageColors }: UpdateButtonProps) {
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={[
-        buttonStyles.button,
-        { backgroundColor: colorToCss(bgColor) },
-      ]}
+      style={[buttonStyles.button, { backgroundColor: colorToCss(bgColor) }]}
     >
       <AutoSizeText text={label} style={textStyleToRn(textStyle)} maxLines={1} />
     </Pressable>

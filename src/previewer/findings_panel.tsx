@@ -15,8 +15,7 @@ import {
   formatFinding,
 } from '@/validator/app_findings';
 
-const plural = (count: number, one: string, many: string) =>
-  `${count} ${count === 1 ? one : many}`;
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** "2 errores y 1 aviso", as the bar's button says it to a screen reader. */
 export function countWords(findings: Finding[]): { errors: string; warnings: string } {

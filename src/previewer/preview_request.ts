@@ -38,7 +38,8 @@ function restartAtStart(restart: RestartApp, app: MyAppProps): void {
 /** Restarts the root on a new preview text at the screen shown now, where the new text has it. */
 function restartInPlace(restart: RestartApp, settingsJson: string): void {
   const location = shownLocation();
-  if (!location || !hasLocation(settingsJson, location)) return restartAtStart(restart, previewRoot(settingsJson));
+  if (!location || !hasLocation(settingsJson, location))
+    return restartAtStart(restart, previewRoot(settingsJson));
   resumeLocation = location;
   restart(previewRoot(settingsJson));
 }

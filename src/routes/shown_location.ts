@@ -8,10 +8,7 @@ type Options = Parameters<typeof getPathFromState>[1];
 let shown: string | undefined;
 
 /** Records the location that the navigator shows, as its linking writes it ("/images/3?ref=a"). */
-export function recordShownLocation(
-  state: State | undefined,
-  config: unknown,
-): void {
+export function recordShownLocation(state: State | undefined, config: unknown): void {
   // Only a preview reopens where it was; a published app keeps no record.
   if (!authorHelp.isPreviewing) return;
   try {
