@@ -184,3 +184,29 @@ test('a reload after a save keeps the screen the author is on', async ({ page })
   await expect(page.getByTestId('previewer-banner')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(at);
 });
+
+test("a save of a catalogue shows in the preview, whatever the app document's createdAt", async ({
+  page,
+}) => {
+  fs.writeFileSync(previewFile, original);
+  preview ??= await startPreview({
+    app: readDeployment('mitienda', path.join(root, 'apps')),
+    webDir: path.join(REPO_ROOT, 'dist'),
+    log: () => undefined,
+  });
+  const catalogue = path.join(
+    root,
+    'apps',
+    'mitienda',
+    'content',
+    'files',
+    'fondos',
+    'categories.es.json',
+  );
+  const text = fs.readFileSync(catalogue, 'utf8');
+  await page.goto(preview.address);
+  await expect(page.getByText('Abstracto')).toBeVisible();
+  fs.writeFileSync(catalogue, text.replace('"Abstracto"', '"Abstracto (guardado)"'));
+  await expect(page.getByText('Abstracto (guardado)')).toBeVisible();
+  fs.writeFileSync(catalogue, text);
+});
