@@ -205,8 +205,9 @@ test("a save of a catalogue shows in the preview, whatever the app document's cr
   );
   const text = fs.readFileSync(catalogue, 'utf8');
   await page.goto(preview.address);
-  await expect(page.getByText('Abstracto')).toBeVisible();
+  const card = page.getByTestId('categories-card-abstracto');
+  await expect(card).toHaveAccessibleName('Abstracto');
   fs.writeFileSync(catalogue, text.replace('"Abstracto"', '"Abstracto (guardado)"'));
-  await expect(page.getByText('Abstracto (guardado)')).toBeVisible();
+  await expect(card).toHaveAccessibleName('Abstracto (guardado)');
   fs.writeFileSync(catalogue, text);
 });

@@ -1,7 +1,7 @@
 import { deployment } from '@/config';
 import { parseJson } from '@/json/json';
 import { addressBar } from '@/platform/address_bar';
-import { shownLocation } from '@/routes/shown_location';
+import { forgetShownLocation, shownLocation } from '@/routes/shown_location';
 import { type MyAppProps, type RestartApp } from '@/services/root_control';
 import { appSettings, type PreviewTarget } from '@/settings/settings';
 
@@ -31,6 +31,7 @@ export function currentPreview(): ShownPreview | undefined {
 /** Restarts the root at its own first location, not at the page that the old root showed. */
 function restartAtStart(restart: RestartApp, app: MyAppProps): void {
   resumeLocation = undefined;
+  forgetShownLocation();
   addressBar.resetToStart();
   restart(app);
 }

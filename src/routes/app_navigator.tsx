@@ -7,7 +7,6 @@ import {
   type ParamListBase,
   StackActions,
   useNavigation,
-  useNavigationContainerRef,
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -62,17 +61,14 @@ export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
     [router.routes, router.initialLocation],
   );
   const [stacks] = useState(() => new Map<string, StackHelpers>());
-  const container = useNavigationContainerRef();
   return (
     <RouteTableContext.Provider value={router}>
       <StacksContext.Provider value={stacks}>
         <ErrorPageContext.Provider value={errorPage}>
           <NavigationContainer
-            ref={container}
             linking={linking}
             documentTitle={{ enabled: false }}
             onUnhandledAction={() => undefined}
-            onReady={() => recordShownLocation(container.getRootState(), linking.config)}
             onStateChange={(state) => recordShownLocation(state, linking.config)}
           >
             <RouteStack routes={router.routes} isTopLevel />

@@ -22,3 +22,11 @@ export function recordShownLocation(state: State | undefined, config: unknown): 
 export function shownLocation(): string | undefined {
   return shown;
 }
+
+/**
+ * Forgets the location: a root that starts at its first screen shows that one until the author
+ * moves. A root reopened at the shown location keeps it, as the navigator tells only of changes.
+ */
+export function forgetShownLocation(): void {
+  shown = undefined;
+}
