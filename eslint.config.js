@@ -167,6 +167,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-android/*',
+      'dist-preview/*',
       '.expo/*',
       'test-results/*',
       'playwright-report/*',

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import vm from 'node:vm';
 
 import { appSlugs, deployment, readDeployment } from '../../plugins/app_variant';
+import { shipsAudio } from '../../plugins/audio_build';
 import { sharedSchemes } from './check_apps';
 
 const run = promisify(execFile);
@@ -137,6 +138,23 @@ describe('the deployment of an app folder', () => {
     expect(readDeployment('sample').scheme).toBe('catalogo');
   });
 
+  it('ships the previewer settings in a previewer build (PREVIEWER=1), which needs the file', () => {
+    expect(() => deployment({ APP: 'prueba', PREVIEWER: '1' }, apps)).toThrow(
+      /PREVIEWER=1: apps\/prueba\/previewer_settings\.json is missing/,
+    );
+    fs.writeFileSync(path.join(apps, 'prueba', 'previewer_settings.json'), '{}');
+    try {
+      expect(deployment({ APP: 'prueba', PREVIEWER: '1' }, apps).settingsFile).toBe(
+        path.join(apps, 'prueba', 'previewer_settings.json'),
+      );
+      expect(deployment({ APP: 'prueba' }, apps).settingsFile).toBe(
+        path.join(apps, 'prueba', 'settings.json'),
+      );
+    } finally {
+      fs.rmSync(path.join(apps, 'prueba', 'previewer_settings.json'));
+    }
+  });
+
   it('lists the folders with a deployment file, and the tree has the sample and a second app', () => {
     expect(appSlugs(apps)).not.toContain('no-file');
     expect(appSlugs()).toEqual(expect.arrayContaining(['sample', 'paisajes']));
@@ -160,6 +178,29 @@ async function expoConfig(env: NodeJS.ProcessEnv): Promise<ExpoConfig> {
   });
   return JSON.parse(stdout) as ExpoConfig;
 }
+
+describe('a settings document that is no JSON, at build time', () => {
+  it.each([
+    [
+      'a trailing comma',
+      '{\n  "features": [\n    { "type": "images", }\n  ]\n}\n',
+      ':3:23  $  error: is no JSON: trailing comma before "}", which JSON does not allow',
+    ],
+    ['a cut text', '{\n  "features": [\n', ':3:1  $  error: is no JSON:'],
+  ])(
+    'stops the config with its file, line and column in the validator’s words: %s',
+    (_, text, words) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'broken-settings-'));
+      const file = path.join(dir, 'settings.json');
+      fs.writeFileSync(file, text);
+      try {
+        expect(() => shipsAudio(file)).toThrow(`${path.relative(process.cwd(), file)}${words}`);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});
 
 describe("each app folder's Expo config", () => {
   it.each(appSlugs())(

@@ -7,9 +7,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { appSlugs, readDeployment } from '../../plugins/app_variant';
+import { APPS_DIR, appSlugs, readDeployment } from '../../plugins/app_variant';
 import { countFindings, formatFinding } from '../../src/validator/findings';
 import { checkAppContent, readAppContent } from './app_content';
+import { appIdClashes } from './app_ids';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -67,6 +68,11 @@ function main(): void {
   const shared = sharedSchemes(appSlugs());
   for (const line of shared) console.log(line);
   let errors = shared.length;
+  for (const clash of appIdClashes(APPS_DIR)) {
+    if (slugs.length > 0 && !slugs.includes(clash.slug)) continue;
+    console.log(clash.message);
+    errors++;
+  }
   for (const slug of slugs.length > 0 ? slugs : appSlugs()) {
     const result = checkApp(slug);
     for (const line of result.lines) console.log(line);

@@ -3,7 +3,10 @@
  * apps/<slug>/ made from the sample: its settings document with the app id <slug>, its icon, a
  * deployment file with the new name and package at version 1, a content folder of its own
  * holding a copy of the sample's app documents (under the new app id) and files, and build
- * profiles in eas.json. The sample's pictures and sounds are not copied: the demo server and the
+ * profiles in eas.json. For `npm run preview`: the previewer build's settings document
+ * (previewer_settings.json, the app's ids with `previewApp`) and a preview document that is the
+ * app's settings document with `"previewer": true`, so that a preview shows the app itself with
+ * the previewer's bar. The sample's pictures and sounds are not copied: the demo server and the
  * publisher make them. The content server address is `--server`, else asked for on a terminal;
  * left empty, development builds use the emulator's host and release builds are refused until
  * it is set.
@@ -12,9 +15,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline/promises';
 
-import { checkSlug, DEFAULT_APP, readDeployment } from '../../plugins/app_variant';
+import {
+  checkSlug,
+  DEFAULT_APP,
+  PREVIEWER_SETTINGS_FILE,
+  readDeployment,
+} from '../../plugins/app_variant';
 import { addressProblem } from '../../plugins/release_build';
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../../src/json/json';
 import { readAppContent } from './app_content';
+import { appIdClashes } from './app_ids';
 import { addBuildProfiles } from './eas_profiles';
 
 export type NewAppOptions = {
@@ -27,6 +37,9 @@ export type NewAppOptions = {
 /** The sample's generated media, which the new content folder leaves to the generators. */
 const GENERATED = /^files\/(?:fondos\/pictures|sonidos\/sounds)\//;
 
+/** The previewer build's settings document in an app folder (`npm run preview`). */
+export const PREVIEWER_SETTINGS = PREVIEWER_SETTINGS_FILE;
+
 const USAGE =
   'Usage: npm run new-app -- <slug> [--name NAME] [--package PACKAGE] [--server https://HOST]';
 
@@ -35,6 +48,39 @@ function withAppId(text: string, appId: string): string {
   const pattern = /("appId"\s*:\s*)"(?:[^"\\]|\\.)*"/;
   if (!pattern.test(text)) throw new Error('the sample settings document has no appId');
   return text.replace(pattern, `$1${JSON.stringify(appId)}`);
+}
+
+/** `text` with a top-level `"previewer": true` first, and any `previewer` key of its own gone. */
+function asPreview(text: string): string {
+  const doc = parseJson(text);
+  if (!isJsonObject(doc)) throw new Error('the settings document is not a JSON object');
+  if ('previewer' in doc) {
+    // Written again only when it has the key already: the reader keeps numbers as written.
+    return `${stringifyJson({ ...doc, previewer: true })}\n`;
+  }
+  return text.replace(/^\s*\{/, '{\n  "previewer": true,');
+}
+
+/** The previewer build's settings document for the app: its ids and look, preview mode on. */
+function previewerSettings(settingsText: string): string {
+  const doc = parseJson(settingsText);
+  if (!isJsonObject(doc)) throw new Error('the settings document is not a JSON object');
+  const kept: Record<string, unknown> = {
+    appId: doc.appId,
+    versionId: doc.versionId,
+    platformId: doc.platformId,
+    previewApp: true,
+  };
+  for (const key of [
+    'locales',
+    'adBanner',
+    'interstitialMaxCount',
+    'splashInterstitial',
+    'appBarTheme',
+  ]) {
+    if (key in doc) kept[key] = doc[key];
+  }
+  return `${stringifyJson({ ...kept, features: [] } as JsonObject)}\n`;
 }
 
 /** Makes apps/<slug>/ below `root` from its sample app; answers the new folder. */
@@ -46,15 +92,16 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
   const contentServerUrl = (options.contentServerUrl ?? '').trim();
   const problem = contentServerUrl ? addressProblem(contentServerUrl) : null;
   if (problem) throw new Error(`The content server address ${problem}`);
+  const clash = appIdClashes(appsDir, { slug, appId: slug }).find((found) => found.slug === slug);
+  if (clash) throw new Error(clash.message);
   const sampleContent = readAppContent(sample);
 
   const content = path.join(folder, 'content');
   fs.mkdirSync(content, { recursive: true });
   try {
-    fs.writeFileSync(
-      path.join(folder, 'settings.json'),
-      withAppId(fs.readFileSync(sample.settingsFile, 'utf8'), slug),
-    );
+    const settingsText = withAppId(fs.readFileSync(sample.settingsFile, 'utf8'), slug);
+    fs.writeFileSync(path.join(folder, 'settings.json'), settingsText);
+    fs.writeFileSync(path.join(folder, PREVIEWER_SETTINGS), previewerSettings(settingsText));
     fs.copyFileSync(sample.iconFile, path.join(folder, 'icon.png'));
     const deployment = {
       name: options.name ?? slug,
@@ -74,10 +121,13 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
     for (const { versionId, platformId, dir } of sampleContent.appDocuments) {
       const target = path.join(content, 'appsv2', slug, 'versions', versionId, platformId);
       fs.mkdirSync(target, { recursive: true });
-      for (const name of ['app.json', 'preview.json']) {
-        if (fs.existsSync(path.join(dir, name))) {
-          fs.copyFileSync(path.join(dir, name), path.join(target, name));
-        }
+      if (fs.existsSync(path.join(dir, 'app.json'))) {
+        fs.copyFileSync(path.join(dir, 'app.json'), path.join(target, 'app.json'));
+      }
+      // The preview starts as the app's own settings document, with the previewer's bar.
+      const ids = JSON.parse(settingsText) as { versionId?: unknown; platformId?: unknown };
+      if (ids.versionId === versionId && ids.platformId === platformId) {
+        fs.writeFileSync(path.join(target, 'preview.json'), asPreview(settingsText));
       }
     }
     for (const file of sampleContent.files.filter((file) => !GENERATED.test(file))) {
@@ -133,7 +183,7 @@ async function main(): Promise<void> {
   const shown = path.relative(root, folder);
   console.log(
     `Made ${shown}/ from the sample, with build profiles ${slugs[0]} and ` +
-      `${slugs[0]}-preview in eas.json. Try it: APP=${slugs[0]} npm run demo`,
+      `${slugs[0]}-preview in eas.json. Preview it: npm run preview -- --app ${slugs[0]}`,
   );
   if (!options.contentServerUrl?.trim()) {
     console.log(

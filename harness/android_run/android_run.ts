@@ -37,6 +37,8 @@ export type RunOptions = {
    * deployment in the app config.
    */
   app?: string;
+  /** The server's key for every app's previews; unset, previews are refused. */
+  previewToken?: string;
 };
 
 export type StartOptions = {
@@ -93,6 +95,7 @@ export async function prepareRun(options: RunOptions = {}): Promise<Run> {
       port: 0,
       contentDir: options.contentDir ?? app?.contentDir ?? SAMPLE_CONTENT,
       settingsFile: options.settingsFile ?? app?.settingsFile,
+      previewToken: options.previewToken,
       requestLog: isVerbose,
       log: (line) => {
         if (isVerbose) process.stdout.write(`  [server] ${line}\n`);

@@ -187,20 +187,26 @@ const RELOAD_REPETITIONS = 5;
 async function benchReload(temp: string): Promise<void> {
   const browser = await launchChromium();
   try {
-    const timings = await benchPreviewReload({
+    const { tapped, saved } = await benchPreviewReload({
       browser,
       temp,
       webDir,
       repetitions: RELOAD_REPETITIONS,
     });
-    const value = median(timings);
+    const value = median(tapped);
     console.log(
       `\n(d) Previewer bar: from the tap on "Actualizar" to the edited preview's first screen ` +
         `(median of ${RELOAD_REPETITIONS}, Chromium)`,
     );
     console.log(
       `    ${ms(value)} (aim < 2000 ms: ${value < 2000 ? 'met' : 'missed'}); runs: ` +
-        timings.map(ms).join(', '),
+        tapped.map(ms).join(', '),
+    );
+    const live = median(saved);
+    console.log(
+      `    a save of the preview document to its first screen, the server watching the files ` +
+        `(median of ${RELOAD_REPETITIONS}): ${ms(live)} (aim < 1000 ms: ${live < 1000 ? 'met' : 'missed'}); ` +
+        `runs: ${saved.map(ms).join(', ')}`,
     );
   } finally {
     await browser.close();

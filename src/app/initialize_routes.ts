@@ -2,6 +2,7 @@ import { bannerRoutes } from '@/ads/banner_router';
 import { drawerRoutes } from '@/drawer/drawer_router';
 import { type FeatureKind, featureKinds } from '@/features';
 import { readString } from '@/json/json';
+import { takeResumeLocation } from '@/previewer/preview_request';
 import { previewerRoutes } from '@/previewer/previewer_router';
 import { loadableScreen } from '@/routes/loadable_screen';
 import { routeEntry } from '@/routes/route_table';
@@ -77,9 +78,12 @@ export async function initializeRoutes(start: RouteStart): Promise<RouteTable | 
     return { routes, initialLocation: home, onRoutingError: 'previewerHome' };
   }
   const location = appSettings.initialLocation;
+  // A preview reloaded after a save opens at the screen that the author was on.
+  const resumed = start.previewing ? takeResumeLocation() : undefined;
   return {
     routes,
-    initialLocation: `${readString(location, 'path')}?ref=${readString(location, 'ref')}`,
+    initialLocation:
+      resumed ?? `${readString(location, 'path')}?ref=${readString(location, 'ref')}`,
     onRoutingError: 'errorPage',
   };
 }

@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Fault, FaultContext } from '@/components/fault';
 import { splash } from '@/platform/splash';
+import { useLivePreview } from '@/previewer/live_preview';
+import { isUnreadablePreview, UnreadablePreviewPage } from '@/previewer/unreadable_preview_page';
 import { preloadScreens } from '@/routes/loadable_screen';
 import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
@@ -47,6 +49,8 @@ type StartState =
 /** The application root: runs start-up once, then shows what its result names. */
 export function MyApp(props: MyAppProps) {
   const [state, setState] = useState<StartState>({ kind: 'running' });
+  // Whatever the start shows, a preview follows the author's saves.
+  useLivePreview(props.previewing, restartApp);
 
   useEffect(() => {
     let isMounted = true;
@@ -74,6 +78,9 @@ export function MyApp(props: MyAppProps) {
       </FaultContext.Provider>
     );
   const { data } = state;
+  // A preview text that is no settings document is the author's to mend, not the network's.
+  if (data.status === 'noInternet' && props.previewing && isUnreadablePreview(props.settingsJson))
+    return <Shown page={<UnreadablePreviewPage settingsJson={props.settingsJson} />} />;
   if (data.status === 'noInternet')
     return <Shown page={<RetryingErrorInternetPage app={props} />} />;
   if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;

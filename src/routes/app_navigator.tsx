@@ -35,6 +35,7 @@ import {
   type ScreenRoute,
   type ShellRoute,
 } from './route_types';
+import { recordShownLocation } from './shown_location';
 
 const RouteTableContext = createContext<RouteTable | null>(null);
 const ErrorPageContext = createContext<ReactElement | null>(null);
@@ -69,6 +70,7 @@ export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
             linking={linking}
             documentTitle={{ enabled: false }}
             onUnhandledAction={() => undefined}
+            onStateChange={(state) => recordShownLocation(state, linking.config)}
           >
             <RouteStack routes={router.routes} isTopLevel />
           </NavigationContainer>

@@ -243,6 +243,11 @@ export class Settings {
     showPreview(decodeBody(response.body, response.headers['content-type'], 'latin1'));
   }
 
+  /** The preview document's address for an app, version and platform. */
+  previewAddress(target: { appId: string; versionId: string; platformId: string }): string {
+    return documentAddress(target.appId, target.versionId, target.platformId, 'preview');
+  }
+
   get appId(): string {
     return readString(this.settings, 'appId');
   }

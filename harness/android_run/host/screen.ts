@@ -134,6 +134,13 @@ export class Screen {
     this.app.guard(() => this.fabric.dispatch(node, 'topTouchEnd', event(up, [])));
   }
 
+  /** Text typed into a text input: the change event that Android's EditText sends. */
+  type(node: HostNode, text: string): void {
+    this.app.guard(() =>
+      this.fabric.dispatch(node, 'topChange', { text, eventCount: 1, target: node.tag }),
+    );
+  }
+
   /** Waits for `query`, then taps it. */
   async tap(query: Query): Promise<void> {
     this.press(await this.find(query));
