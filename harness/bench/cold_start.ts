@@ -138,11 +138,13 @@ export async function coldStart(
       ] as PerformanceResourceTiming[];
       const before = entries.filter((entry) => entry.responseEnd <= at);
       const fetches = before.filter((entry) => entry.initiatorType === 'fetch');
-      const startOf = (part: string) =>
-        entries.find((entry) => entry.name.includes(part))?.startTime ?? NaN;
+      // No helper functions in here: tsx would name them with a helper of its own.
+      const starts = ['/appsv2/', '/categories.'].map(
+        (part) => entries.find((entry) => entry.name.includes(part))?.startTime ?? NaN,
+      );
       return {
-        appDocumentAtMs: startOf('/appsv2/'),
-        catalogueAtMs: startOf('/categories.'),
+        appDocumentAtMs: starts[0],
+        catalogueAtMs: starts[1],
         firstContentMs: at,
         bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
         requests: before.length,

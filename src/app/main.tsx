@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type Fault, FaultContext } from '@/components/fault';
 import { splash } from '@/platform/splash';
 import { preloadScreens } from '@/routes/loadable_screen';
+import { firstScreen } from '@/services/first_screen';
 import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
@@ -90,6 +91,7 @@ export function MyApp({ start }: { start: RootStart }) {
 
 /** What the routed app loads once its first screen is on: the documents' icon fonts, the code of the other screens. */
 function loadLater({ router }: AppData): void {
+  firstScreen.markShown();
   void loadDocumentIconFonts();
   void preloadScreens(router.routes);
 }
