@@ -17,7 +17,14 @@ import {
 } from './android_run';
 import { type HostNode, SCREEN } from './host/fabric';
 import { NOT_STOOD_IN } from './host/registry';
-import { assertClean, assertNothingLaterRan, modulesRunByPackage } from './roads';
+import {
+  ADS_PACKAGES,
+  assertClean,
+  assertNothingLaterRan,
+  describePackageFigures,
+  modulesRunByPackage,
+  packageFigures,
+} from './roads';
 import { pageWindow, postFromPage } from './standins/libraries/webview_module';
 
 const CATEGORY_TITLES = ['Abstracto', 'Naturaleza', 'Ciudad', 'Espacio', 'Minimalista', 'Océano'];
@@ -73,7 +80,8 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     const unused = [...app.registry.notStoodIn].map((name) => `${name}: ${NOT_STOOD_IN[name]}`);
     process.stdout.write(
       `module factories run when the first screen shows: ${factoriesAtFirstScreen}\n` +
-        unused.map((line) => `reached without a stand-in: ${line}\n`).join(''),
+        unused.map((line) => `reached without a stand-in: ${line}\n`).join('') +
+        `with a splash interstitial, ${describePackageFigures(packageFigures(device), ['@react-native-firebase/app', '@react-native-firebase/messaging', ...ADS_PACKAGES])}`,
     );
     if (isVerbose) {
       const byPackage = [...modulesRunByPackage(device)].sort((a, b) => b[1].length - a[1].length);
