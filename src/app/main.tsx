@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterNextFrame } from '@/components/after_first_frame';
 import { type Fault, FaultContext } from '@/components/fault';
 import { splash } from '@/platform/splash';
 import { preloadScreens } from '@/routes/loadable_screen';
@@ -91,7 +92,8 @@ export function MyApp({ start }: { start: RootStart }) {
 
 /** What the routed app loads once its first screen is on: the documents' icon fonts, the code of the other screens. */
 function loadLater({ router }: AppData): void {
-  firstScreen.markShown();
+  // Once the first screen has been drawn: what waits for it must not share its frame.
+  afterNextFrame(() => firstScreen.markShown());
   void loadDocumentIconFonts();
   void preloadScreens(router.routes);
 }
