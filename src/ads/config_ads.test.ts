@@ -98,7 +98,7 @@ describe('initAds', () => {
     await expect(ready.promise).resolves.toBe(true);
   });
 
-  it.each<[string, boolean | undefined, string[]]>([
+  it.each<[string, boolean, string[]]>([
     ['at once for a splash interstitial', true, ['initialize']],
     ['after the first screen without one', false, []],
   ])('with ads on starts the SDK %s', async (_case, splashInterstitial, before) => {

@@ -31,15 +31,17 @@ export function whenAdsSdkStarted(): Promise<void> {
 }
 
 /**
- * The SDK starts at once only for a splash interstitial, which start-up waits for; otherwise its
- * code and its start wait until the first screen is on (no longer than a document would).
+ * The SDK starts at once for a splash interstitial, which start-up waits for, and where it costs
+ * nothing; otherwise its code and its start wait until the first screen is on (no longer than a
+ * document would).
  */
 async function startSdk(): Promise<void> {
-  let isWantedAtStart = true;
+  let isWantedAtStart = !ads.startsAfterFirstScreen;
   try {
-    isWantedAtStart = admobHelper.active && appSettings.showSplashInterstitial;
+    isWantedAtStart ||= admobHelper.active && appSettings.showSplashInterstitial;
   } catch {
-    // A settings document that cannot say so starts the SDK as before.
+    // A settings document that cannot say so starts the SDK at once, as start-up may wait for it.
+    isWantedAtStart = true;
   }
   if (!isWantedAtStart) await waitAtMost(firstScreen.signal, deployment.startTimeoutMs, undefined);
   await ads.initialize();

@@ -87,6 +87,8 @@ export function createWebAds(search: string): AdsAdapter {
   let consentStatus: ConsentStatus = isConsentAsked ? 'unknown' : 'notRequired';
 
   return {
+    // The stand-in is part of the app's code: nothing to wait for.
+    startsAfterFirstScreen: false,
     async initialize() {},
 
     async getConsentStatus() {
