@@ -338,7 +338,10 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
         );
       }
       const bytes = medianOfRuns(app, 'bytes') / medianOfRuns(floor, 'bytes');
-      console.log(`      bytes before the first card, app/floor: ${ratio(bytes, 1.5)}`);
+      // A second start takes almost nothing from the network: its bytes have no aim.
+      if (!condition.secondStart) {
+        console.log(`      bytes before the first card, app/floor: ${ratio(bytes, 1.5)}`);
+      }
       const heap = (runs: typeof app) => medianOfRuns(runs, 'heapBytes');
       console.log(
         `      heap after a collection at the first card: app ${(heap(app) / 1e6).toFixed(1)} MB, ` +
