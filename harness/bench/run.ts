@@ -364,7 +364,7 @@ async function benchTap(temp: string): Promise<void> {
   writeBenchSettingsWithoutInterstitials(settingsFile);
   const contentDir = path.join(REPO_ROOT, 'apps', 'sample', 'content');
   await ensureSamplePictures(contentDir);
-  for (const cpuSlowdown of [1]) {
+  for (const cpuSlowdown of [1, 4]) {
     const browser = await launchChromium();
     let result: TapResult;
     try {
@@ -376,6 +376,7 @@ async function benchTap(temp: string): Promise<void> {
         contentDir,
         settingsFile,
         repetitions: TAP_REPETITIONS,
+        cpuSlowdown,
       });
     } finally {
       await browser.close();

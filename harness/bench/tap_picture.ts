@@ -57,11 +57,19 @@ const FLOOR_TARGET = {
 // Long enough for the first screen's later loads (the grid's code, the fonts) to have ended.
 const QUIET_MS = 1500;
 
-async function tapOnce(browser: Browser, { url, card, cells }: Target): Promise<TapRun> {
+async function tapOnce(
+  browser: Browser,
+  { url, card, cells }: Target,
+  cpuSlowdown: number,
+): Promise<TapRun> {
   const context = await newContext(browser);
   try {
     await context.addInitScript(watchTap(cells));
     const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.goto(`${url}/`);
     await page.locator(card).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(QUIET_MS);
@@ -96,8 +104,9 @@ export async function benchTapPicture(options: {
   contentDir: string;
   settingsFile: string;
   repetitions: number;
+  cpuSlowdown: number;
 }): Promise<TapResult> {
-  const { browser, contentDir, settingsFile, repetitions } = options;
+  const { browser, contentDir, settingsFile, repetitions, cpuSlowdown } = options;
   const serve = (webDir: string) =>
     startServer({ port: 0, contentDir, settingsFile, webDir, log: () => undefined });
   const dirs = [
@@ -116,9 +125,9 @@ export async function benchTapPicture(options: {
   ];
   try {
     // One tap of each first, so that the server's and the disk's caches are warm for all.
-    for (const [target] of targets) await tapOnce(browser, target);
+    for (const [target] of targets) await tapOnce(browser, target, cpuSlowdown);
     for (let i = 0; i < repetitions; i++) {
-      for (const [target, runs] of targets) runs.push(await tapOnce(browser, target));
+      for (const [target, runs] of targets) runs.push(await tapOnce(browser, target, cpuSlowdown));
     }
     return result;
   } finally {
