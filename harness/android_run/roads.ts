@@ -87,7 +87,9 @@ export function describePackageFigures(figures: PackageFigures[], named: string[
     `run by the first screen: ${sum('modulesRun')} of ${sum('modules')} modules, ` +
       `${mb(sum('bytesRun'))} of ${mb(sum('bytes'))} of the JavaScript (${(share * 100).toFixed(0)} %)`,
     ...figures
-      .filter((entry) => entry.bytesRun >= 10_000 || named.includes(entry.name))
+      .filter(
+        (entry) => entry.bytesRun >= 10_000 || entry.bytes >= 40_000 || named.includes(entry.name),
+      )
       .map(
         (entry) =>
           `  ${entry.name}: ${entry.modulesRun} of ${entry.modules} modules, ` +
