@@ -8,7 +8,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { prepareRun, type Run, sampleSettingsWith } from './android_run';
-import { ADS_PACKAGES, assertClean, describePackageFigures, packageFigures } from './roads';
+import {
+  ADS_PACKAGES,
+  assertClean,
+  describePackageFigures,
+  packageFigures,
+  watchFirstCommitOf,
+} from './roads';
 
 const settings = sampleSettingsWith((document) => {
   document.splashInterstitial = false;
@@ -30,9 +36,10 @@ describe(
     it('runs the ads SDK only once its first screen is on', async () => {
       const device = await run.start();
       const { app, screen } = device;
+      const atFirstScreen = watchFirstCommitOf(device, 'images-categories-screen');
       try {
         await screen.find({ testID: 'images-categories-screen' });
-        const figures = packageFigures(device);
+        const figures = packageFigures(device, atFirstScreen());
         process.stdout.write(
           `without a splash interstitial, ${describePackageFigures(figures, ['@react-native-firebase/app', '@react-native-firebase/messaging', ...ADS_PACKAGES])}`,
         );

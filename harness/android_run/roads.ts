@@ -58,10 +58,33 @@ export type PackageFigures = {
   bytes: number;
 };
 
-/** Every package of the bundle (ours as `app`) with what of it has run so far, largest run first. */
-export function packageFigures({ app }: StartedApp): PackageFigures[] {
+/**
+ * Notes the modules that had run at the first commit whose host tree holds `testID`: what that
+ * screen needed, apart from what runs in the frames after it, before a road's wait sees it.
+ */
+export function watchFirstCommitOf(started: StartedApp, testID: string): () => number[] {
+  let ran: number[] | undefined;
+  const stop = started.app.fabric.onCommit(() => {
+    if (ran || started.screen.all({ testID }).length === 0) return;
+    ran = [...started.app.modulesRun];
+    stop();
+  });
+  return () => {
+    assert.ok(ran, `no commit showed ${testID}`);
+    return ran;
+  };
+}
+
+/**
+ * Every package of the bundle (ours as `app`) with what of it had run (`modulesRun`, by default
+ * what has run so far), largest run first.
+ */
+export function packageFigures(
+  { app }: StartedApp,
+  modulesRun: readonly number[] = app.modulesRun,
+): PackageFigures[] {
   const { moduleSources, moduleBytes } = app.device.bundle;
-  const ran = new Set(app.modulesRun);
+  const ran = new Set(modulesRun);
   const figures = new Map<string, PackageFigures>();
   for (const [id, bytes] of moduleBytes) {
     const name = packageOf(moduleSources.get(id) ?? `(module ${id})`);
@@ -84,7 +107,7 @@ export function describePackageFigures(figures: PackageFigures[], named: string[
     figures.reduce((total, entry) => total + entry[key], 0);
   const share = sum('bytesRun') / sum('bytes');
   const lines = [
-    `run by the first screen: ${sum('modulesRun')} of ${sum('modules')} modules, ` +
+    `run by the first screen's first commit: ${sum('modulesRun')} of ${sum('modules')} modules, ` +
       `${mb(sum('bytesRun'))} of ${mb(sum('bytes'))} of the JavaScript (${(share * 100).toFixed(0)} %)`,
     ...figures
       .filter(

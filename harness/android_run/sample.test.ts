@@ -24,6 +24,7 @@ import {
   describePackageFigures,
   modulesRunByPackage,
   packageFigures,
+  watchFirstCommitOf,
 } from './roads';
 import { pageWindow, postFromPage } from './standins/libraries/webview_module';
 
@@ -68,6 +69,7 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
   it('starts on its first screen with the category titles', async () => {
     const device = await startApp();
     const { app, screen } = device;
+    const atFirstScreen = watchFirstCommitOf(device, 'images-categories-screen');
     await screen.find({ testID: 'images-categories-screen' });
     const factoriesAtFirstScreen = app.modulesRun.length;
     // The grid draws the cards that fit the window; a scroll brings the others.
@@ -81,7 +83,7 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     process.stdout.write(
       `module factories run when the first screen shows: ${factoriesAtFirstScreen}\n` +
         unused.map((line) => `reached without a stand-in: ${line}\n`).join('') +
-        `with a splash interstitial, ${describePackageFigures(packageFigures(device), ['@react-native-firebase/app', '@react-native-firebase/messaging', ...ADS_PACKAGES])}`,
+        `with a splash interstitial, ${describePackageFigures(packageFigures(device, atFirstScreen()), ['@react-native-firebase/app', '@react-native-firebase/messaging', ...ADS_PACKAGES])}`,
     );
     if (isVerbose) {
       const byPackage = [...modulesRunByPackage(device)].sort((a, b) => b[1].length - a[1].length);

@@ -3,7 +3,6 @@ import { type ReactElement, useEffect } from 'react';
 import { readAdCost } from '@/ads/ad_cost';
 import { adInter } from '@/ads/ad_inter';
 import { CatalogueOrNotice } from '@/catalogue/catalogue_or_notice';
-import { afterNextFrame } from '@/components/after_first_frame';
 import { CategoryCard } from '@/components/category_card';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { ScreenFrame } from '@/components/screen_frame';
@@ -23,8 +22,8 @@ export function ImagesCategoriesScreen({ queryParams }: RouteState): ReactElemen
   const ref = queryParams.ref;
   const { push } = useAppNavigation();
   const screen = readScreenSettings(ref, 'categoriesScreen');
-  // A tap on a card finds the grid's code in; it loads once the cards are drawn, not with them.
-  useEffect(() => afterNextFrame(() => void preloadCategoryScreens()), []);
+  // A tap on a card finds the grid's code in.
+  useEffect(() => void preloadCategoryScreens(), []);
   const open = guarded('Category tap', (category: JsonObject) => {
     adInter.show(readAdCost(screen, 'clickCardCost'));
     push('imagesCategoryScreen', {
