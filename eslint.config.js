@@ -84,9 +84,11 @@ function layerZones({ allowTestSupport }) {
 // The three wings: the app (src/) imports nothing of the authors' kit (authoring/), the test rigs
 // (harness/) or the browser tests (e2e/); those reach the app only through its entry points.
 // src/push/channel.ts: the notification channel that the Android check compares firebase.json with.
+// The documents' address rule is one: the web build writes the page's first request with it.
 const APP_ENTRY_POINTS = [
   './json/json.ts',
   './json/text_decoding.ts',
+  './settings/document_address.ts',
   './validator',
   './push/channel.ts',
 ];

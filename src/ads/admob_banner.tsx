@@ -7,6 +7,7 @@ import { ads, type BannerAd } from '@/platform/ads';
 import { appWindow } from '@/platform/window';
 
 import { admobHelper } from './admob_helper';
+import { whenAdsSdkStarted } from './config_ads';
 
 type BannerEntry = { key: number; ad: BannerAd };
 
@@ -45,6 +46,9 @@ class BannerSlot {
   }
 
   async loadAd(screenWidth: number): Promise<void> {
+    // The SDK's code runs once it has started, after the first screen without a splash interstitial.
+    await whenAdsSdkStarted();
+    if (!this.isAttached) return;
     const size = await ads.getAnchoredAdaptiveBannerSize(Math.trunc(screenWidth));
     if (!size || !this.isAttached) return;
     const ad = ads.loadBanner(admobHelper.banner, size, {

@@ -105,31 +105,36 @@ export async function initializeHive(): Promise<void> {
   await openBox('featuresVersions', { shouldCompact: compactionRule });
 }
 
-let begun: { app: MyAppProps; data: Promise<AppData> } | undefined;
+/** A root's start-up, begun by whoever makes the root, before the root is drawn. */
+export type RootStart = { app: MyAppProps; data: Promise<AppData> };
 
 /**
- * Begins the start-up of `app` before its root is drawn, so that the documents, the storage and
- * the fonts load while the first frame is built. The root takes it with `startUp`.
+ * Begins the start-up of a root started with `app`: the documents, the storage and the fonts load
+ * while the root's first frame is built. The root that is handed it shows its outcome.
  */
-export function beginStartUp(app: MyAppProps): void {
+export function beginStartUp(app: MyAppProps): RootStart {
   const data = initializeApp(app);
-  // The root that takes it handles its failure.
+  // The root that is handed it handles its failure.
   data.catch(() => undefined);
-  begun = { app, data };
+  return { app, data };
 }
 
-/** The start-up of `app`: the one begun for the same start, once, or a new one. */
-export function startUp(app: MyAppProps): Promise<AppData> {
-  const early = begun;
-  begun = undefined;
-  return early && isSameStart(early.app, app) ? early.data : initializeApp(app);
+let entryStart: RootStart | undefined;
+
+/** The program entry begins its root's start-up at once, where the entry always has a screen. */
+export function beginEntryStartUp(): void {
+  entryStart ??= beginStartUp(programEntryApp);
 }
 
-const isSameStart = (a: MyAppProps, b: MyAppProps) =>
-  a.readPreviewFlag === b.readPreviewFlag &&
-  a.previewing === b.previewing &&
-  a.settingsJson === b.settingsJson &&
-  a.skipUpdate === b.skipUpdate;
+/**
+ * The start-up of the program entry's root: the one the entry began, handed over once, or one
+ * begun now (an entry that may run without a screen waits for its root).
+ */
+export function takeEntryStartUp(): RootStart {
+  const start = entryStart ?? beginStartUp(programEntryApp);
+  entryStart = undefined;
+  return start;
+}
 
 /**
  * Start-up: from the two documents to the route table, or to a status page, with the font of the

@@ -142,6 +142,8 @@ function FakeBannerAdView({ ad }: { ad: BannerAd }) {
 }
 
 export const ads = {
+  // As on Android, so that the tests see the start wait for the first screen.
+  startsAfterFirstScreen: true,
   async initialize() {
     fakeAds.calls.push('initialize');
   },

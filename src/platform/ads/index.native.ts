@@ -98,6 +98,9 @@ function NativeBannerAdView({ ad }: { ad: BannerAd }) {
 
 /** Android: Google Mobile Ads and its User Messaging Platform through react-native-google-mobile-ads. */
 export const ads = {
+  // Its 185 modules (with the consent string library) run only when it starts.
+  startsAfterFirstScreen: true,
+
   async initialize() {
     await sdk().MobileAds().initialize();
   },

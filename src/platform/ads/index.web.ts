@@ -86,6 +86,8 @@ export function createWebAds(search: string): AdsAdapter {
   let privacyOptions: PrivacyOptionsRequirement = 'unknown';
 
   return {
+    // The stand-in is part of the app's code: nothing to wait for.
+    startsAfterFirstScreen: false,
     async initialize() {},
 
     async getConsentStatus() {

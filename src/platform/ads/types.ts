@@ -53,6 +53,11 @@ export type BannerLoadCallbacks = {
  * Every request goes with a default ad request: no keywords, no targeting.
  */
 export type AdsAdapter = {
+  /**
+   * The SDK's code is a library of its own, worth running only once the first screen is on when
+   * start-up does not wait for a splash interstitial; a stand-in that costs nothing starts at once.
+   */
+  startsAfterFirstScreen: boolean;
   /** Starts the SDK; only its end matters. */
   initialize(): Promise<void>;
 
