@@ -106,6 +106,9 @@ test('priced actions add up to the limit, then an interstitial covers the screen
   });
   await page.goto(`${demo.url}/images?ref=fondos`);
   const interstitial = page.getByTestId('test-interstitial');
+  // Spends count once the ads have started, which the banner shows; the first interstitial
+  // loads beside it.
+  await expect(page.getByTestId('test-banner')).toBeVisible();
   // Each card and tile tap costs 1 in the sample: the third tap reaches the limit of 3.
   await page.getByTestId('categories-card-naturaleza').click();
   await expect(page.getByTestId('images-category-screen')).toBeVisible();

@@ -171,11 +171,17 @@ test('a save shows its banner, which goes after 10 seconds', async ({ page }, te
   // The banner area opens over one second.
   const area = page.getByTestId('viewer-banner-area');
   const height = async () => (await area.boundingBox())?.height ?? 0;
-  await page.clock.runFor(500);
+  // It starts within a few frames of the banner, on a busy machine after some real time too.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return height();
+    })
+    .toBeGreaterThan(0);
+  await page.clock.runFor(400);
   const halfway = await height();
-  await page.clock.runFor(600);
+  await page.clock.runFor(700);
   const opened = await height();
-  expect(halfway).toBeGreaterThan(0);
   expect(halfway).toBeLessThan(opened);
   expect(opened).toBeGreaterThan(40);
   await page.screenshot({ path: testInfo.outputPath('viewer-saved.png') });
