@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useContext } from 'react';
+import { type ReactElement, type ReactNode, useContext, useRef } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { colorToCss, getColor } from '@/style/color';
 import { getTextStyle, type RnTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { type AppBarTheme, defaultForeground, useAppBarTheme } from './app_bar_theme';
-import { ownIconButton } from './app_icon';
+import { OwnIconButton, ownIconButton } from './app_icon';
 
 /** Document code point of the three-bar menu glyph. */
 export const MENU_CODE_POINT = 58332;
@@ -67,12 +67,20 @@ function iconStyleOf(css: string): JsonValue {
 function MenuButton({ iconStyle }: { iconStyle: JsonValue }): ReactElement {
   // Not subscribed: the bar stays as it is while the drawer opens and closes.
   const drawer = useAppDrawerController();
-  return ownIconButton(
-    { v: MENU_CODE_POINT },
-    () => drawer.toggleDrawer(),
-    iconStyle,
-    'app-bar-menu-button',
-    MENU_LABEL,
+  const button = useRef<View>(null);
+  return (
+    <OwnIconButton
+      ref={button}
+      icon={{ v: MENU_CODE_POINT }}
+      onPress={() => {
+        // The closed drawer gives the focus back to this button.
+        drawer.zoomDrawerController.focusOnClose = button.current;
+        drawer.toggleDrawer();
+      }}
+      iconStyle={iconStyle}
+      testID="app-bar-menu-button"
+      accessibilityLabel={MENU_LABEL}
+    />
   );
 }
 

@@ -140,13 +140,13 @@ describe('the drawer menu', () => {
     expect(links.openUrl).not.toHaveBeenCalled();
   });
 
-  it('opens an outside link and stays open', async () => {
+  it('opens an outside link and closes behind it, over the same page', async () => {
     loadDrawer({ items: ITEMS });
     renderDrawer();
     await toggle();
     await act(async () => fireEvent.press(screen.getByTestId('drawer-menu-entry-1')));
     expect(links.openUrl).toHaveBeenCalledWith('https://example.com/');
-    expect(isOpen()).toBe(true);
+    expect(isOpen()).toBe(false);
     expect(
       screen.getByTestId('screen-homeScreen', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
