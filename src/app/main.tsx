@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Fault, FaultContext } from '@/components/fault';
+import { accessibility } from '@/platform/accessibility';
 import { splash } from '@/platform/splash';
 import { preloadScreens } from '@/routes/loadable_screen';
 import { useRetryWhileShown } from '@/services/retry';
@@ -86,11 +87,17 @@ function loadLater({ router }: AppData): void {
   void preloadScreens(router.routes);
 }
 
+export const CONNECTION_BACK = 'Conexión recuperada';
+
 /** The no-internet page, which starts the root again once the documents can be fetched. */
 function RetryingErrorInternetPage({ app }: { app: MyAppProps }) {
   useRetryWhileShown(
     () => loadDocuments(app),
-    () => restartApp(app),
+    () => {
+      // The page goes away by itself: a reader is told why.
+      accessibility.announce(CONNECTION_BACK);
+      restartApp(app);
+    },
   );
   return <ErrorInternetPage />;
 }

@@ -125,11 +125,10 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
     accessibility.setInert(pageLayer.current, !isClosed);
     if (state === 'open') {
       wasOpen.current = true;
-      accessibility.focus(controller.focusOnOpen);
+      accessibility.focus(controller.openFocus());
     } else if (isClosed && wasOpen.current) {
       wasOpen.current = false;
-      accessibility.focus(controller.focusOnClose);
-      controller.focusOnClose = undefined;
+      accessibility.focus(controller.takeCloseFocus());
     }
   }, [controller, isClosed, state]);
   // The menu and the shadows lie hidden under the page until the drawer moves: they mount after

@@ -47,9 +47,7 @@ export function DrawerMenu(): ReactElement {
   const items = readList(menu, 'items');
   const open = (item: JsonObject) => openDrawerEntry(item, drawer, push);
   // The opened drawer puts the focus on its first entry.
-  const focusFirst = (entry: View | null) => {
-    drawer.zoomDrawerController.focusOnOpen = entry ?? undefined;
-  };
+  const focusFirst = (entry: View | null) => drawer.zoomDrawerController.setOpenFocus(entry);
   return (
     <View
       testID="drawer-menu"
@@ -160,7 +158,7 @@ export async function openDrawerEntry(
     return;
   }
   push(action.name, { queryParams: action.queryParams });
-  drawer.zoomDrawerController.focusOnClose = undefined;
+  drawer.zoomDrawerController.setCloseFocus(undefined);
   drawer.toggleDrawer();
 }
 

@@ -14,7 +14,7 @@ export const accessibility = {
     if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
   },
   // importantForAccessibility and pointerEvents hide a view from TalkBack and touches.
-  setInert() {},
+  setInert(_node, _isHidden) {},
   adjustableKeyProps(_step) {
     return {};
   },
