@@ -43,6 +43,8 @@ export type StartOptions = {
   connected?: boolean;
   /** A link that opens the app, e.g. `catalogo:///audios?ref=sonidos`. */
   launchUrl?: string;
+  /** The system's font scale (DeviceInfo's and PixelRatio's); 1 when not given. */
+  fontScale?: number;
 };
 
 export type Run = {
@@ -129,6 +131,7 @@ export async function startApp(
     standIns: STAND_INS,
     connected: options.connected,
     launchUrl: options.launchUrl,
+    fontScale: options.fontScale,
     verbose: isVerbose,
   });
   running.add(app);

@@ -11,7 +11,7 @@ import vm from 'node:vm';
 
 import { type AppConfig, type ExportedBundle } from '../export_bundle';
 import { expoGlobal } from './expo_global';
-import { FabricHost } from './fabric';
+import { FabricHost, SCREEN } from './fabric';
 import { installHermesGlobals } from './hermes_globals';
 import { legacyViewManagerGlobals } from './legacy_view_managers';
 import { NativeRegistry } from './registry';
@@ -28,6 +28,8 @@ export type AndroidAppOptions = {
   connected?: boolean;
   /** The link that opens the app (`IntentAndroid.getInitialURL`). */
   launchUrl?: string;
+  /** The system's font scale; 1 when not given. */
+  fontScale?: number;
   /** Prints the console of the app. */
   verbose?: boolean;
 };
@@ -71,6 +73,7 @@ export class AndroidApp {
       documentDir: mkdir(path.join(dataDir, 'files')),
       network: this.network,
       launchUrl: options.launchUrl ?? null,
+      fontScale: options.fontScale ?? SCREEN.fontScale,
       realm,
       global: sandbox,
       module: (kind, name) => this.registry.get(kind, name),

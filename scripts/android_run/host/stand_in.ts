@@ -37,6 +37,8 @@ export type Device = {
   network: NetworkState;
   /** The address the app was opened with (a link), if any. */
   launchUrl: string | null;
+  /** The system's font scale (Settings > Display > Font size): 1, or 2.0 for the largest text. */
+  fontScale: number;
   /** Values made in the app's realm, for code that checks `instanceof` or prototypes. */
   realm: Realm;
   /** The app's global object, where JSI modules install what they install. */

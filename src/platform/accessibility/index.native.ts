@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 import { type AccessibilityAdapter } from './types';
 
@@ -10,8 +10,8 @@ export const accessibility = {
   },
   focus(node) {
     if (node === null || node === undefined) return;
-    const tag = findNodeHandle(node as Parameters<typeof findNodeHandle>[0]);
-    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+    // Through the renderer: a Fabric view takes TalkBack's focus by its instance.
+    AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
   },
   // importantForAccessibility and pointerEvents hide a view from TalkBack and touches.
   setInert(_node, _isHidden) {},

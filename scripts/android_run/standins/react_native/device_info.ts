@@ -2,21 +2,24 @@
 import { SCREEN } from '../../host/fabric';
 import { type StandIn } from '../../host/stand_in';
 
-const physical = {
+const physical = (fontScale: number) => ({
   width: Math.round(SCREEN.width * SCREEN.scale),
   height: Math.round(SCREEN.height * SCREEN.scale),
   scale: SCREEN.scale,
-  fontScale: SCREEN.fontScale,
+  fontScale,
   densityDpi: 420,
-};
+});
 
 export const deviceInfo: StandIn = {
   kind: 'turbo',
   name: 'DeviceInfo',
-  create: ({ realm }) => ({
+  create: ({ realm, fontScale }) => ({
     getConstants: () =>
       realm.json({
-        Dimensions: { windowPhysicalPixels: physical, screenPhysicalPixels: physical },
+        Dimensions: {
+          windowPhysicalPixels: physical(fontScale),
+          screenPhysicalPixels: physical(fontScale),
+        },
         isIPhoneX_deprecated: false,
       }),
   }),
