@@ -35,8 +35,8 @@ export function NetworkImage({
     <Image
       testID={testID}
       accessible={label !== undefined}
-      accessibilityLabel={label}
-      alt={label ?? ''}
+      // An empty label marks decoration (an empty alt on the web), which readers skip.
+      accessibilityLabel={label ?? ''}
       source={{ uri }}
       recyclingKey={uri}
       contentFit={contentFit}

@@ -124,7 +124,7 @@ export function ZoomablePicture({
           draggable={false}
           // The page says what it is; the picture inside it is not read a second time.
           accessible={false}
-          alt=""
+          accessibilityLabel=""
           style={size}
           onLoad={(event) =>
             setLoad({ url, picture: { width: event.source.width, height: event.source.height } })
