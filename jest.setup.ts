@@ -1,3 +1,5 @@
+import type * as ReactNative from 'react-native';
+
 // MMKV cannot load under Jest: every box lives in memory in tests.
 jest.mock('@/platform/storage', () => {
   const { MemoryStorage } = jest.requireActual('@/boxes/memory_storage');
@@ -70,7 +72,7 @@ jest.mock('@notifee/react-native', () => ({
 // React Native's test setup gives its window a font scale of 2; tests see a phone at the usual
 // scale of 1, and a test of large text sets its own.
 {
-  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Dimensions } = jest.requireActual<typeof ReactNative>('react-native');
   const { window, screen } = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
   Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screen, fontScale: 1 } });
 }

@@ -44,7 +44,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes.map(
-        (node) => `${violation.impact} ${violation.id} (${violation.help}): ${node.target.join(' ')}`,
+        (node) =>
+          `${violation.impact} ${violation.id} (${violation.help}): ${node.target.join(' ')}`,
       ),
     );
 }
@@ -94,7 +95,10 @@ const SCREENS: Screen[] = [
     path: '/images?ref=fondos',
     testID: 'images-categories-screen',
     then: async (page) => {
-      await page.getByTestId('images-categories-screen').getByRole('button', { name: 'Menú' }).click();
+      await page
+        .getByTestId('images-categories-screen')
+        .getByRole('button', { name: 'Menú' })
+        .click();
       await expect(page.getByTestId('zoom-drawer-main-cover')).toBeVisible();
     },
   },
@@ -135,3 +139,74 @@ for (const viewport of VIEWPORTS) {
     });
   });
 }
+
+test.describe('in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  /** The app's column: `#root`, at most 480 wide in the middle of the window. */
+  const column = (page: Page) => page.locator('#root').boundingBox();
+
+  test('the wallpaper sheet is a named dialog over the column, holding the focus', async ({
+    page,
+  }) => {
+    await page.goto(`${demo.url}/images/naturaleza/images/naturaleza-003?ref=fondos`);
+    await page.getByTestId('viewer-wallpaper-button').click();
+    const dialog = page.getByRole('dialog', { name: 'Usar como fondo de pantalla' });
+    await expect(dialog).toBeVisible();
+    const app = (await column(page))!;
+    for (const testID of ['viewer-wallpaper-target-scrim', 'viewer-wallpaper-target-cancel']) {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      expect(box.x, testID).toBeGreaterThanOrEqual(app.x - 1);
+      expect(box.x + box.width, testID).toBeLessThanOrEqual(app.x + app.width + 1);
+    }
+    await expect(page.getByTestId('viewer-wallpaper-target-home')).toBeFocused();
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    }
+    await page.screenshot({ path: 'test-results/a11y/wallpaper-sheet-1280x800.png' });
+    // The web has no wallpaper: the failure banner shows, and the live region reads it out.
+    await page.getByTestId('viewer-wallpaper-target-both').click();
+    await expect(page.getByTestId('viewer-wp-banner-fail')).toBeVisible();
+    const banner = (await page.getByTestId('viewer-wp-banner-fail').textContent())!;
+    await expect(page.getByTestId('live-region')).toHaveText(banner);
+  });
+
+  test('the drawer takes the focus, leaves the page out of reach and gives it back', async ({
+    page,
+  }) => {
+    await page.goto(`${demo.url}/images?ref=fondos`);
+    await expect(page.getByTestId('images-categories-screen')).toBeVisible();
+    const menuButton = page
+      .getByTestId('images-categories-screen')
+      .getByRole('button', { name: 'Menú', exact: true });
+    // Closed, the menu is out of the tab order: Tab from the menu button reaches the page.
+    await menuButton.focus();
+    await page.keyboard.press('Tab');
+    const drawerMenu = page.getByTestId('zoom-drawer-menu');
+    expect(await drawerMenu.evaluate((node) => node.contains(document.activeElement))).toBe(false);
+    await menuButton.click();
+    await expect(page.getByTestId('drawer-menu-entry-0')).toBeFocused();
+    const cards = page.getByTestId('categories-card-abstracto');
+    await expect(cards).not.toBeFocused();
+    expect(await cards.evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
+    for (let step = 0; step < 8; step++) {
+      await page.keyboard.press('Tab');
+      const isOnPage = await page
+        .getByTestId('images-categories-screen')
+        .evaluate((node) => node.contains(document.activeElement));
+      expect(isOnPage).toBe(false);
+    }
+    await page.getByTestId('zoom-drawer-main-cover').click();
+    await expect(menuButton).toBeFocused();
+  });
+
+  test('an outside link of the drawer closes it behind the new tab', async ({ page, context }) => {
+    await page.goto(`${demo.url}/images?ref=fondos`);
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Sitio web' }).click();
+    await (await opened).close();
+    await expect(page.getByTestId('zoom-drawer-main-cover')).toHaveCount(0);
+  });
+});

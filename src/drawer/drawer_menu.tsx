@@ -164,7 +164,11 @@ export async function openDrawerEntry(
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  header: { alignItems: 'center', marginTop: HEADER_MARGIN_TOP, marginBottom: HEADER_MARGIN_BOTTOM },
+  header: {
+    alignItems: 'center',
+    marginTop: HEADER_MARGIN_TOP,
+    marginBottom: HEADER_MARGIN_BOTTOM,
+  },
   headerImage: {
     width: HEADER_SIZE,
     height: HEADER_SIZE,

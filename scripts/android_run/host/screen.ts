@@ -3,8 +3,8 @@
  * native side sends to a view (layout, touches, scroll).
  */
 import { type FabricHost, type HostNode, SCREEN } from './fabric';
-import { availableWidths, layOutTexts, textOf } from './text_layout';
 import { type AndroidApp } from './runtime';
+import { availableWidths, layOutTexts, textOf } from './text_layout';
 
 const WAIT_MS = 15_000;
 

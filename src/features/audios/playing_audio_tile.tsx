@@ -205,9 +205,7 @@ function ProgressBar({ player }: { player: VelAudioService }): ReactElement {
       aria-valuenow={now}
       aria-valuetext={text}
       accessibilityActions={SEEK_ACTIONS}
-      onAccessibilityAction={(event) =>
-        step(event.nativeEvent.actionName === 'increment' ? 1 : -1)
-      }
+      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
       {...accessibility.adjustableKeyProps(step)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       onPress={(event) => {

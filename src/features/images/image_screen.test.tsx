@@ -87,6 +87,18 @@ describe('opening', () => {
     expect(markedByFav()).toEqual(['p3']);
   });
 
+  // The pages' own labels ("3 de 10") are read on the Android run, where the carousel lays out.
+  it('tells a reader whether the picture is a favourite', async () => {
+    await openViewer('c1', 'p3');
+    expect(screen.getByTestId('viewer-fav-button').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    press('viewer-fav-button');
+    expect(screen.getByTestId('viewer-fav-button').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
   it('starts at the first picture when the id is not in the category', async () => {
     await openViewer('c1', 'gone');
     expect(markedByFav()).toEqual(['p1']);

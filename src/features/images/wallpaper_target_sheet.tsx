@@ -40,8 +40,12 @@ export function WallpaperTargetSheet(props: WallpaperTargetSheetProps): ReactEle
   // The app's width: on a wide web page its column, so that the sheet stays over the app.
   const { width } = appWindow.useWindowSize();
   const firstChoice = useRef<View>(null);
-  // Focus starts on the first choice; the dialog's window (a focus trap on the web) keeps it in.
-  useEffect(() => accessibility.focus(firstChoice.current), []);
+  const dialog = useRef<View>(null);
+  // Focus starts on the first choice and stays in the sheet until it closes.
+  useEffect(() => {
+    accessibility.focus(firstChoice.current);
+    return accessibility.trapFocus(dialog.current);
+  }, []);
   return (
     <Modal
       visible
@@ -66,6 +70,7 @@ export function WallpaperTargetSheet(props: WallpaperTargetSheetProps): ReactEle
         <View style={styles.dock} pointerEvents="box-none">
           {/* Opaque under the bar's background, which may let the viewer show through. */}
           <View
+            ref={dialog}
             style={styles.sheet}
             role="dialog"
             aria-modal

@@ -15,6 +15,10 @@ export const accessibility = {
   },
   // importantForAccessibility and pointerEvents hide a view from TalkBack and touches.
   setInert(_node, _isHidden) {},
+  // A Modal is a dialog window of its own: TalkBack and the keyboard stay in it.
+  trapFocus(_node) {
+    return () => undefined;
+  },
   adjustableKeyProps(_step) {
     return {};
   },

@@ -36,6 +36,24 @@ export const accessibility = {
   setInert(node, isHidden) {
     if (node instanceof HTMLElement) node.inert = isHidden;
   },
+  trapFocus(node) {
+    if (!(node instanceof HTMLElement)) return () => undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const focusable = Array.from(
+        node.querySelectorAll<HTMLElement>(
+          'button, [href], input, [tabindex]:not([tabindex="-1"])',
+        ),
+      );
+      if (focusable.length === 0) return;
+      event.preventDefault();
+      const at = focusable.indexOf(document.activeElement as HTMLElement);
+      const next = at === -1 ? 0 : at + (event.shiftKey ? -1 : 1);
+      focusable[(next + focusable.length) % focusable.length].focus();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  },
   adjustableKeyProps(step) {
     return {
       onKeyDown(event: KeyboardEvent) {

@@ -9,6 +9,12 @@ export type AccessibilityAdapter = {
    */
   setInert(node: unknown, isHidden: boolean): void;
   /**
+   * Keeps the keyboard's focus within a dialog's view while it is open (Tab and Shift+Tab go
+   * round its controls); gives the function that lets it go. A no-op where the dialog's own
+   * window holds the focus (Android).
+   */
+  trapFocus(node: unknown): () => void;
+  /**
    * Extra props of an adjustable view (a slider) that let a keyboard step it: the arrow keys on
    * the web; none on Android, where the reader's increment and decrement actions do it.
    */

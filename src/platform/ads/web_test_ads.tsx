@@ -164,6 +164,11 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
   dialogText: { fontSize: 16, marginBottom: 20 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogButton: { minHeight: 48, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  dialogButton: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
   dialogButtonText: { color: '#1565c0', fontSize: 16, fontWeight: '600' },
 });
