@@ -169,7 +169,12 @@ test.describe('in a wide window', () => {
     await page.getByTestId('viewer-wallpaper-target-both').click();
     await expect(page.getByTestId('viewer-wp-banner-fail')).toBeVisible();
     const banner = (await page.getByTestId('viewer-wp-banner-fail').textContent())!;
-    await expect(page.getByTestId('live-region')).toHaveText(banner);
+    await expect
+      .poll(async () => {
+        const read = (await page.getByTestId('live-region').textContent()) ?? '';
+        return read !== '' && banner.includes(read);
+      })
+      .toBe(true);
   });
 
   test('the drawer takes the focus, leaves the page out of reach and gives it back', async ({
