@@ -25,13 +25,16 @@ export function assertClean({ app }: StartedApp): void {
  * The pressable views (those that take a click: Pressable, the touchables) that lack a role or a
  * name, one line each. A name is a label of its own or the text inside, which TalkBack reads.
  */
+const TEXT_FIELDS = new Set(['AndroidTextInput']);
+
 export function unnamedPressables(roots: HostNode[]): string[] {
   const found: string[] = [];
   const visit = (nodes: HostNode[]) => {
     for (const node of nodes) {
       const { props } = node;
       if (props.onClick === true) {
-        const role = props.accessibilityRole ?? props.role;
+        // A text field is one to TalkBack by its kind, without a role of its own.
+        const role = props.accessibilityRole ?? props.role ?? TEXT_FIELDS.has(node.viewName);
         const label = props.accessibilityLabel ?? props['aria-label'] ?? textOf(node).trim();
         const missing = [role ? '' : 'role', label ? '' : 'label'].filter(Boolean);
         if (missing.length > 0)
