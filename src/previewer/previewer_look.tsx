@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  PixelRatio,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import { defaultForeground, useAppBarTheme } from '@/components/app_bar_theme';
+import { linesAtFontScale } from '@/components/auto_size_text';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
 
 /** The previewer's colours: the app bar theme of the settings document in force, opaque. */
@@ -65,7 +67,10 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
           {codePoint === undefined ? null : (
             <GlyphIcon codePoint={codePoint} size={fontSize + 4} color={onAccent} />
           )}
-          <Text style={[styles.label, { color: onAccent, fontSize }]} numberOfLines={1}>
+          <Text
+            style={[styles.label, { color: onAccent, fontSize }]}
+            numberOfLines={linesAtFontScale(1, PixelRatio.getFontScale())}
+          >
             {label}
           </Text>
         </View>
@@ -76,7 +81,7 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 38,
+    minHeight: 48,
     borderRadius: 8,
     paddingHorizontal: 12,
     alignItems: 'center',
