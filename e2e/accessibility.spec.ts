@@ -62,15 +62,20 @@ async function checkScreen(page: Page, name: string): Promise<void> {
 
 let demo: Demo;
 let previewer: Demo;
+let updating: Demo;
 
 test.beforeAll(async () => {
   demo = await startDemo({ settings: withoutInterstitials });
   previewer = await startDemo({ settingsFile: PREVIEWER_SETTINGS });
+  updating = await startDemo({
+    appDocument: (doc) => {
+      doc.updateInfo = { update: true, required: false, url: 'https://example.com/app' };
+    },
+  });
 });
 
 test.afterAll(async () => {
-  await demo.dispose();
-  await previewer.dispose();
+  await Promise.all([demo.dispose(), previewer.dispose(), updating.dispose()]);
 });
 
 type Screen = {
@@ -130,6 +135,12 @@ for (const viewport of VIEWPORTS) {
         expect(errors).toEqual([]);
       });
     }
+
+    test('update page: no serious or critical axe finding', async ({ page }) => {
+      await page.goto(`${updating.url}/`);
+      await expect(page.getByTestId('update-download-button')).toBeVisible();
+      await checkScreen(page, 'update');
+    });
 
     test('no-internet page: no serious or critical axe finding', async ({ page }) => {
       await page.route('**/appsv2/**', (route) => route.abort('connectionrefused'));
@@ -204,6 +215,51 @@ test.describe('in a wide window', () => {
     }
     await page.getByTestId('zoom-drawer-main-cover').click();
     await expect(menuButton).toBeFocused();
+  });
+
+  test('the consent dialog is a named dialog over the column, the app out of reach', async ({
+    page,
+  }) => {
+    await page.goto(`${demo.url}/images?ref=fondos&consent=required`);
+    const dialog = page.getByRole('dialog', { name: 'Consentimiento de prueba' });
+    await expect(dialog).toBeVisible();
+    const app = (await column(page))!;
+    const overlay = (await page.locator('[data-ad-overlay]').boundingBox())!;
+    expect(overlay.x).toBeGreaterThanOrEqual(app.x - 1);
+    expect(overlay.x + overlay.width).toBeLessThanOrEqual(app.x + app.width + 1);
+    await expect(page.locator('#root')).toHaveAttribute('inert', '');
+    await expect(page.getByTestId('test-consent-close')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('test-consent-accept')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('test-consent-close')).toBeFocused();
+    await page.screenshot({ path: 'test-results/a11y/consent-1280x800.png' });
+    await page.getByTestId('test-consent-accept').click();
+    await expect(page.locator('#root')).not.toHaveAttribute('inert', '');
+  });
+
+  test('a result banner leaves the picture as it was, a gap between two banners', async ({
+    page,
+  }) => {
+    await page.goto(`${demo.url}/images/naturaleza/images/naturaleza-003?ref=fondos`);
+    const picture = page.getByTestId('viewer-carousel');
+    await expect(picture).toBeVisible();
+    const before = (await picture.boundingBox())!;
+    const download = page.waitForEvent('download');
+    await page.getByTestId('viewer-download-button').click();
+    await download;
+    await page.getByTestId('viewer-wallpaper-button').click();
+    await page.getByTestId('viewer-wallpaper-target-both').click();
+    const saved = page.getByTestId('viewer-saved-banner-success');
+    const failed = page.getByTestId('viewer-wp-banner-fail');
+    await expect(saved).toBeVisible();
+    await expect(failed).toBeVisible();
+    // The banner area has grown to hold both.
+    await page.waitForTimeout(1_200);
+    expect(await picture.boundingBox()).toEqual(before);
+    const [upper, lower] = [(await saved.boundingBox())!, (await failed.boundingBox())!];
+    expect(lower.y - (upper.y + upper.height)).toBeCloseTo(10, 0);
+    await page.screenshot({ path: 'test-results/a11y/viewer-banners-1280x800.png' });
   });
 
   test('an outside link of the drawer closes it behind the new tab', async ({ page, context }) => {

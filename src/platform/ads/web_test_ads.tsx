@@ -104,7 +104,15 @@ export function showOverlay(content: ReactElement): () => void {
   AppRegistry.registerComponent(appKey, () => () => content);
   // react-native-web hands back the React root, which React Native's typings leave out.
   const root = AppRegistry.runApplication(appKey, { rootTag }) as unknown as { unmount(): void };
-  requestAnimationFrame(() => cycleFocus(rootTag, 1));
+  // React draws the overlay's root a little later: its first button takes the focus once drawn.
+  let frames = 0;
+  const focusFirst = () => {
+    if (!rootTag.isConnected || rootTag.contains(document.activeElement)) return;
+    cycleFocus(rootTag, 1);
+    if (!rootTag.contains(document.activeElement) && ++frames < 60)
+      requestAnimationFrame(focusFirst);
+  };
+  requestAnimationFrame(focusFirst);
   return () => {
     for (const type of keyEvents) window.removeEventListener(type, keepKeys, true);
     root.unmount();
