@@ -175,6 +175,8 @@ test.describe('in a wide window', () => {
       await page.keyboard.press('Tab');
       expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
     }
+    // Once the sheet has faded in.
+    await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/a11y/wallpaper-sheet-1280x800.png' });
     // The web has no wallpaper: the failure banner shows, and the live region reads it out.
     await page.getByTestId('viewer-wallpaper-target-both').click();
