@@ -123,6 +123,7 @@ describe('sample settings document', () => {
       'menusScreen?ref=menu',
       'webviewScreen?ref=web',
       'webviewScreen?ref=acerca',
+      'audiosCategoriesScreen?ref=sonidos',
     ]);
     const links = routes.filter((route) => route.type === 1);
     expect(links.map((route) => new URL(readString(route, 'url')).protocol)).toEqual(['https:']);
