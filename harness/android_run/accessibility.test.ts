@@ -23,14 +23,22 @@ async function startApp(options?: Parameters<Run['start']>[0]): Promise<StartedA
   return started;
 }
 
-/** Fails naming each text view whose laid-out height is less than the height it asks for. */
-function assertNoTextCut({ app }: StartedApp, where: string): void {
-  const cut = clippedTexts(app.fabric.tree(), app.device.fontScale).map(
-    (box) =>
-      `"${box.text}": ${box.lines} of ${box.wantedLines} lines, ` +
-      `${Math.round(box.laidOut)} of ${Math.round(box.asked)} high`,
-  );
-  assert.deepEqual(cut, [], `text cut off at font scale ${app.device.fontScale} on ${where}`);
+/**
+ * Fails naming each text view whose laid-out height is less than the height it asks for, once
+ * auto-sizing texts have had their rounds of measuring (a few layouts) to settle.
+ */
+async function assertNoTextCut({ app, screen }: StartedApp, where: string): Promise<void> {
+  const cut = () =>
+    clippedTexts(app.fabric.tree(), app.device.fontScale).map(
+      (box) =>
+        `"${box.text}": ${box.lines} of ${box.wantedLines} lines, ` +
+        `${Math.round(box.laidOut)} of ${Math.round(box.asked)} high`,
+    );
+  await screen
+    .waitFor(() => cut().length === 0, `whole texts on ${where}`, 3_000)
+    .catch(() => {
+      assert.deepEqual(cut(), [], `text cut off at font scale ${app.device.fontScale} on ${where}`);
+    });
 }
 
 const announced = ({ app }: StartedApp) =>
@@ -65,23 +73,23 @@ describe('the Android bundle for a screen reader and large text', { timeout: 240
     const device = await startApp({ fontScale: LARGEST_FONT_SCALE });
     const { screen } = device;
     await screen.find({ text: 'Abstracto' });
-    assertNoTextCut(device, 'the categories');
+    await assertNoTextCut(device, 'the categories');
     await screen.tap({ testID: 'categories-card-naturaleza' });
     await screen.find({ testID: 'images-category-screen' });
     await screen.find({ testID: /^category-image-/ });
-    assertNoTextCut(device, 'the grid');
+    await assertNoTextCut(device, 'the grid');
     await screen.tap({ testID: 'category-image-naturaleza-003' });
     await screen.find({ testID: 'viewer-screen' });
     await screen.find({ label: 'Favorito' });
-    assertNoTextCut(device, 'the viewer');
+    await assertNoTextCut(device, 'the viewer');
     await screen.tap({ label: 'Atrás' });
     await screen.tap({ testID: 'app-bar-menu-button' });
     await screen.find({ testID: 'zoom-drawer-main-cover' });
-    assertNoTextCut(device, 'the drawer');
+    await assertNoTextCut(device, 'the drawer');
     await screen.tap({ testID: 'drawer-menu-entry-2' });
     await screen.find({ testID: 'menu-screen' });
     await screen.find({ text: 'Favoritos' });
-    assertNoTextCut(device, 'the menu');
+    await assertNoTextCut(device, 'the menu');
     assertClean(device);
     device.stop();
   });
@@ -90,7 +98,7 @@ describe('the Android bundle for a screen reader and large text', { timeout: 240
     const device = await startApp({ fontScale: LARGEST_FONT_SCALE, connected: false });
     await device.screen.find({ testID: 'no-internet-page' });
     await device.screen.find({ text: /conexión/i });
-    assertNoTextCut(device, 'the no-internet page');
+    await assertNoTextCut(device, 'the no-internet page');
     assertClean(device);
     device.stop();
   });

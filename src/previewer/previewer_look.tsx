@@ -51,6 +51,8 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
       accessibilityState={{ disabled: isDisabled, busy: isBusy }}
       disabled={isDisabled}
       onPress={onPress}
+      // 38 high in the 50-high bar, its padding of 5 takes the touches too: 48 in all.
+      hitSlop={TARGET_SLOP}
       style={({ pressed }) => [
         styles.button,
         props.style,
@@ -79,9 +81,11 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
   );
 }
 
+const TARGET_SLOP = { top: 5, bottom: 5 } as const;
+
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
+    minHeight: 38,
     borderRadius: 8,
     paddingHorizontal: 12,
     alignItems: 'center',

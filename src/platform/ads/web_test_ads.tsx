@@ -95,6 +95,9 @@ export function showOverlay(content: ReactElement): () => void {
   };
   const keyEvents = ['keydown', 'keypress', 'keyup'] as const;
   for (const type of keyEvents) window.addEventListener(type, keepKeys, true);
+  // A key on the overlay's own (focused) buttons ends there: the app's window never hears it.
+  const stopAtOverlay = (event: Event) => event.stopPropagation();
+  for (const type of keyEvents) rootTag.addEventListener(type, stopAtOverlay);
   // A focused button of the app would still take Enter and Space.
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   // The app beneath is out of reach of the keyboard and of screen readers meanwhile.
