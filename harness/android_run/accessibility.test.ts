@@ -94,11 +94,17 @@ describe('the Android bundle for a screen reader and large text', { timeout: 240
     device.stop();
   });
 
-  it('at font scale 2.0 the no-internet page shows its message whole', async () => {
+  it('at font scale 2.0 the no-internet page shows its message whole; its end is read out', async () => {
     const device = await startApp({ fontScale: LARGEST_FONT_SCALE, connected: false });
     await device.screen.find({ testID: 'no-internet-page' });
     await device.screen.find({ text: /conexión/i });
     await assertNoTextCut(device, 'the no-internet page');
+    device.app.network.set(true);
+    await device.screen.find({ testID: 'images-categories-screen' });
+    await device.screen.waitFor(
+      () => announced(device).includes('Conexión recuperada'),
+      'the return read out',
+    );
     assertClean(device);
     device.stop();
   });
