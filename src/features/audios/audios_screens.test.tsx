@@ -1,10 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { adInter } from '@/ads/ad_inter';
 import { lookupGlyph } from '@/components/icons/glyphs';
 import { type JsonObject } from '@/json/json';
+import { accessibility } from '@/platform/accessibility';
 import {
   AUDIO_REF,
   audioCategory,
@@ -17,6 +18,15 @@ import { fakePlayers } from '@/test_support/fake_audio';
 import { progressText, TILE_CODE_POINTS } from './playing_audio_tile';
 
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
+jest.mock('@/platform/accessibility', () => ({
+  accessibility: {
+    announce: jest.fn(),
+    focus: jest.fn(),
+    setInert: jest.fn(),
+    trapFocus: jest.fn(() => () => undefined),
+    adjustableKeyProps: jest.fn(() => ({})),
+  },
+}));
 
 const show = jest.mocked(adInter.show);
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -266,7 +276,7 @@ describe('PlayingAudioTileScreen', () => {
   });
 
   it('reads out the load and the failure, once each as they come', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const announce = jest.mocked(accessibility.announce).mockClear();
     const tileTexts = ['Cargando…', 'No se pudo reproducir'];
     loadAudioSettings();
     renderAudiosAt(category('cat'));
