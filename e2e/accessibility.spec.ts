@@ -264,6 +264,24 @@ test.describe('in a wide window', () => {
     await page.screenshot({ path: 'test-results/a11y/viewer-banners-1280x800.png' });
   });
 
+  test('the progress bar is a slider with its time, stepped by the arrow keys', async ({
+    page,
+  }) => {
+    await page.goto(`${demo.url}/audios/campanas?ref=sonidos`);
+    await page.getByTestId('audio-items-grid').getByRole('button').first().click();
+    const slider = page.getByRole('slider', { name: 'Progreso' });
+    await expect(slider).toHaveAttribute('aria-valuetext', /^0:0\d de 0:(0[6-9]|1[0-2])$/);
+    await page.getByTestId('playing-audio-toggle').click();
+    const before = Number(await slider.getAttribute('aria-valuenow'));
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
+      .toBeGreaterThan(before);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBe(0);
+  });
+
   test('an outside link of the drawer closes it behind the new tab', async ({ page, context }) => {
     await page.goto(`${demo.url}/images?ref=fondos`);
     await page.getByRole('button', { name: 'Menú', exact: true }).click();
