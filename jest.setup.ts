@@ -1,3 +1,5 @@
+import type * as ReactNative from 'react-native';
+
 // MMKV cannot load under Jest: every box lives in memory in tests.
 jest.mock('@/platform/storage', () => {
   const { MemoryStorage } = jest.requireActual('@/boxes/memory_storage');
@@ -66,3 +68,11 @@ jest.mock('@notifee/react-native', () => ({
   AndroidImportance: { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4 },
   AndroidDefaults: { ALL: -1, SOUND: 1, VIBRATE: 2, LIGHTS: 4 },
 }));
+
+// React Native's test setup gives its window a font scale of 2; tests see a phone at the usual
+// scale of 1, and a test of large text sets its own.
+{
+  const { Dimensions } = jest.requireActual<typeof ReactNative>('react-native');
+  const { window, screen } = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screen, fontScale: 1 } });
+}

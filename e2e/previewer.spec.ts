@@ -103,7 +103,7 @@ test('an author opens a preview with the key, reloads an edited preview and clos
 
   retitlePreview(demo, 'Fondos (editado)');
   await bar.getByText('Actualizar').click();
-  await expect(page.getByText('Fondos (editado)')).toBeVisible();
+  await expect(page.getByTestId('app-bar-title').getByText('Fondos (editado)')).toBeVisible();
   await expect(page.getByTestId('previewer-banner')).toBeVisible();
 
   await page.getByTestId('previewer-banner').getByText('Cerrar').click();

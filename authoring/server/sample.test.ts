@@ -127,6 +127,7 @@ describe('sample settings document', () => {
       'menusScreen?ref=menu',
       'webviewScreen?ref=web',
       'webviewScreen?ref=acerca',
+      'audiosCategoriesScreen?ref=sonidos',
       // Where the consent service asks for them, users change their ads choices there.
       'privacyOptionsScreen',
     ]);

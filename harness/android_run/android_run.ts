@@ -58,6 +58,8 @@ export type StartOptions = {
   inConsentRegion?: boolean;
   /** Another window than a phone's, in dp: `{ width: 1280, height: 800 }` is a tablet in landscape. */
   window?: WindowSize;
+  /** The system's font scale (DeviceInfo's and PixelRatio's); 1 when not given. */
+  fontScale?: number;
 };
 
 export type Run = {
@@ -148,6 +150,7 @@ export async function startApp(
     push: options.push,
     inConsentRegion: options.inConsentRegion,
     window: options.window,
+    fontScale: options.fontScale,
     verbose: isVerbose,
   });
   running.add(app);

@@ -1,6 +1,6 @@
 /**
- * The audio road. The sample's settings lead nowhere to its audio catalogue (no drawer entry,
- * no menu card; on the web its address opens it), so this export starts there instead.
+ * The audio road, on an export that starts at the sample's audio catalogue (the sample's drawer
+ * reaches it too: `accessibility.test.ts`).
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';

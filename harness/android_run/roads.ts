@@ -2,13 +2,51 @@
 import assert from 'node:assert/strict';
 
 import { type StartedApp } from './android_run';
+import { type HostNode } from './host/fabric';
 import { packageOf } from './host/module_sources';
+import { textOf } from './host/text_layout';
 
-/** What every road ends with: nothing failed, and every module reached had a stand-in. */
+/**
+ * What every road ends with: nothing failed, every module reached had a stand-in, and every
+ * pressable view on screen has a role and a label for TalkBack.
+ */
 export function assertClean({ app }: StartedApp): void {
   assert.deepEqual(app.faults, [], 'the app reported faults');
   assert.deepEqual(app.log.of('ExceptionsManager'), [], 'the app reported exceptions (a red box)');
   assert.deepEqual(app.registry.missing, [], 'native modules without a stand-in');
+  assert.deepEqual(
+    unnamedPressables(app.fabric.tree()),
+    [],
+    'pressable views without a role or label',
+  );
+}
+
+/**
+ * The pressable views (those that take a click: Pressable, the touchables) that lack a role or a
+ * name, one line each. A name is a label of its own or the text inside, which TalkBack reads.
+ */
+const TEXT_FIELDS = new Set(['AndroidTextInput']);
+
+export function unnamedPressables(roots: HostNode[]): string[] {
+  const found: string[] = [];
+  const visit = (nodes: HostNode[]) => {
+    for (const node of nodes) {
+      const { props } = node;
+      if (props.onClick === true) {
+        // A text field is one to TalkBack by its kind, without a role of its own.
+        const role = props.accessibilityRole ?? props.role ?? TEXT_FIELDS.has(node.viewName);
+        const label = props.accessibilityLabel ?? props['aria-label'] ?? textOf(node).trim();
+        const missing = [role ? '' : 'role', label ? '' : 'label'].filter(Boolean);
+        if (missing.length > 0)
+          found.push(
+            `${node.viewName}#${String(props.testID ?? node.tag)}: no ${missing.join(', no ')}`,
+          );
+      }
+      visit(node.children);
+    }
+  };
+  visit(roots);
+  return found;
 }
 
 /**

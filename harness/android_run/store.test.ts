@@ -248,7 +248,7 @@ describe('a store build on the sample', { timeout: 240_000 }, () => {
     const forms = () => app.log.of('AdsConsent', 'showPrivacyOptionsForm').length;
     await screen.find({ testID: 'images-categories-screen' });
     await screen.tap({ testID: 'app-bar-menu-button' });
-    await screen.tap({ testID: 'drawer-menu-entry-6' });
+    await screen.tap({ label: 'Privacidad' });
     await screen.waitFor(() => forms() === 1, 'the privacy options form');
     // Consent was given at an earlier launch: start-up asked nothing, the entry asked once.
     assert.equal(updates(), 1);
@@ -264,7 +264,7 @@ describe('a store build on the sample', { timeout: 240_000 }, () => {
     const device = await startApp();
     const { app, screen } = device;
     await screen.tap({ testID: 'app-bar-menu-button' });
-    await screen.tap({ testID: 'drawer-menu-entry-6' });
+    await screen.tap({ label: 'Privacidad' });
     await screen.find({ text: /no hace falta elegir opciones de privacidad/ });
     assert.equal(app.log.of('AdsConsent', 'showPrivacyOptionsForm').length, 0);
     await screen.tap({ label: 'Volver' });

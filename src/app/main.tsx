@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterNextFrame } from '@/components/after_first_frame';
 import { type Fault, FaultContext } from '@/components/fault';
+import { accessibility } from '@/platform/accessibility';
 import { splash } from '@/platform/splash';
 import { useLivePreview } from '@/previewer/live_preview';
 import { isUnreadablePreview, UnreadablePreviewPage } from '@/previewer/unreadable_preview_page';
@@ -105,11 +106,17 @@ function loadLater({ router }: AppData): void {
   void preloadScreens(router.routes);
 }
 
+export const CONNECTION_BACK = 'Conexión recuperada';
+
 /** The no-internet page, which starts the root again once the documents can be fetched. */
 function RetryingErrorInternetPage({ app }: { app: MyAppProps }) {
   useRetryWhileShown(
     () => loadDocuments(app),
-    () => restartApp(app),
+    () => {
+      // The page goes away by itself: a reader is told why.
+      accessibility.announce(CONNECTION_BACK);
+      restartApp(app);
+    },
   );
   return <ErrorInternetPage />;
 }

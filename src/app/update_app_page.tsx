@@ -198,7 +198,7 @@ const pageStyle = StyleSheet.create({
 const buttonStyles = StyleSheet.create({
   button: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 24,
     paddingVertical: 8,
     borderRadius: 20,

@@ -102,7 +102,7 @@ describe('ownAppBar', () => {
     render(<Providers>{ownAppBar(json(`{"text": ${TITLE}}`))}</Providers>);
     expect(barStyle()).toMatchObject({ paddingTop: STATUS_BAR });
     expect(StyleSheet.flatten(screen.getByTestId('app-bar-toolbar').props.style)).toMatchObject({
-      height: 56,
+      minHeight: 56,
     });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Inicio');
   });

@@ -1,9 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useContext } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type ReactElement, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { PixelRatio, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonObject, JsonTypeError, type JsonValue, readOptObject } from '@/json/json';
+import { accessibility } from '@/platform/accessibility';
 import { useAppDrawerController } from '@/services/app_services';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings } from '@/settings/settings';
@@ -11,7 +12,8 @@ import { colorToCss, getColor } from '@/style/color';
 import { getTextStyle, type RnTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { type AppBarTheme, defaultForeground, useAppBarTheme } from './app_bar_theme';
-import { ownIconButton } from './app_icon';
+import { OwnIconButton, ownIconButton } from './app_icon';
+import { linesAtFontScale } from './auto_size_text';
 
 /** Document code point of the three-bar menu glyph. */
 export const MENU_CODE_POINT = 58332;
@@ -67,12 +69,20 @@ function iconStyleOf(css: string): JsonValue {
 function MenuButton({ iconStyle }: { iconStyle: JsonValue }): ReactElement {
   // Not subscribed: the bar stays as it is while the drawer opens and closes.
   const drawer = useAppDrawerController();
-  return ownIconButton(
-    { v: MENU_CODE_POINT },
-    () => drawer.toggleDrawer(),
-    iconStyle,
-    'app-bar-menu-button',
-    MENU_LABEL,
+  const button = useRef<View>(null);
+  return (
+    <OwnIconButton
+      ref={button}
+      icon={{ v: MENU_CODE_POINT }}
+      onPress={() => {
+        // The closed drawer gives the focus back to this button.
+        drawer.zoomDrawerController.setCloseFocus(button.current);
+        drawer.toggleDrawer();
+      }}
+      iconStyle={iconStyle}
+      testID="app-bar-menu-button"
+      accessibilityLabel={MENU_LABEL}
+    />
   );
 }
 
@@ -95,6 +105,7 @@ export function OwnAppBar({ appBar, text }: OwnAppBarProps): ReactElement {
   const iconStyle = iconStyleOf(look.iconColor ?? foreground);
   // Outside any navigator (a page of its own) there is nothing to go back to.
   const navigation = useContext(NavigationContext);
+  useAnnouncedTitle(typeof title === 'string' ? title : undefined, navigation);
   const leading = appSettings.showDrawer ? (
     <MenuButton iconStyle={iconStyle} />
   ) : navigation?.canGoBack() ? (
@@ -110,7 +121,7 @@ export function OwnAppBar({ appBar, text }: OwnAppBarProps): ReactElement {
         <Text
           testID="app-bar-title"
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={linesAtFontScale(1, PixelRatio.getFontScale())}
           style={[styles.title, DEFAULT_TITLE_STYLE, { color: foreground }, look.textStyle]}
         >
           {title}
@@ -120,6 +131,31 @@ export function OwnAppBar({ appBar, text }: OwnAppBarProps): ReactElement {
   );
 }
 
+type FocusableNavigation = {
+  isFocused(): boolean;
+  addListener(event: 'focus', listener: () => void): () => void;
+};
+
+// A page that mounts focused also hears its first focus event: it is read once.
+const ANNOUNCE_AGAIN_MS = 500;
+let lastAnnounced = { title: '', at: 0 };
+
+function announceTitle(title: string): void {
+  const now = Date.now();
+  if (lastAnnounced.title === title && now - lastAnnounced.at < ANNOUNCE_AGAIN_MS) return;
+  lastAnnounced = { title, at: now };
+  accessibility.announce(title);
+}
+
+/** A page's title is read out when the page comes on screen, and again whenever it comes back. */
+function useAnnouncedTitle(title: string | undefined, navigation?: FocusableNavigation): void {
+  useEffect(() => {
+    if (title === undefined || title === '') return;
+    if (!navigation || navigation.isFocused()) announceTitle(title);
+    return navigation?.addListener('focus', () => announceTitle(title));
+  }, [navigation, title]);
+}
+
 /** The app bar of an app-bar value, with an optional ready-made title. */
 export function ownAppBar(appBar: JsonObject, text?: ReactNode): ReactElement {
   return <OwnAppBar appBar={appBar} text={text} />;
@@ -127,7 +163,8 @@ export function ownAppBar(appBar: JsonObject, text?: ReactNode): ReactElement {
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // At least 56 high; taller when large text takes more lines.
+  toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   // As on Android: a 56-wide leading slot, and the title 16 beyond it or from the edge.
   leading: { width: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginHorizontal: 16 },

@@ -1,5 +1,5 @@
-import { type ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { type ReactElement, type Ref } from 'react';
+import { type AccessibilityState, Pressable, StyleSheet, type View } from 'react-native';
 
 import { GlyphIcon } from '@/components/icons/glyph_icon';
 import {
@@ -36,20 +36,25 @@ function OwnIcon({ icon, iconStyle }: OwnIconProps): ReactElement {
   return <GlyphIcon {...decodeIcon(icon, iconStyle)} />;
 }
 
-type OwnIconButtonProps = OwnIconProps & {
+export type OwnIconButtonProps = OwnIconProps & {
   onPress: () => void;
+  ref?: Ref<View>;
   testID?: string;
   accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
 };
 
-function OwnIconButton(props: OwnIconButtonProps): ReactElement {
-  const { icon, iconStyle, onPress, testID, accessibilityLabel } = props;
+/** `ownIconButton` as a component, for a caller that needs the button's view (to focus it). */
+export function OwnIconButton(props: OwnIconButtonProps): ReactElement {
+  const { icon, iconStyle, onPress, testID, accessibilityLabel, accessibilityState, ref } = props;
   const glyph = decodeIcon(icon, iconStyle);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       onPress={onPress}
       style={styles.button}
     >
@@ -77,6 +82,7 @@ export function ownIconButton(
   iconStyle?: unknown,
   testID?: string,
   accessibilityLabel?: string,
+  accessibilityState?: AccessibilityState,
 ): ReactElement {
   return (
     <OwnIconButton
@@ -85,6 +91,7 @@ export function ownIconButton(
       onPress={onPress}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
     />
   );
 }

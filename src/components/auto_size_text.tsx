@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { appWindow } from '@/platform/window';
 import { type RnTextStyle } from '@/style/text_style';
@@ -39,13 +39,14 @@ type Fit = { key: string; search: FitSearch };
 export function AutoSizeText({
   text: fullText,
   style,
-  maxLines,
+  maxLines: documentLines,
   minFontSize = MIN_AUTO_FONT_SIZE,
   align = 'center',
   testID,
 }: AutoSizeTextProps): ReactElement {
   const [width, setWidth] = useState<number>();
   const windowSize = appWindow.useWindowSize();
+  const maxLines = linesAtFontScale(documentLines, PixelRatio.getFontScale());
   const floor = Math.max(minFontSize, MIN_AUTO_FONT_SIZE);
   // Before its first layout the text is at most as wide as the window.
   const text = cutForLayout(fullText, width ?? windowSize.width, floor, maxLines);
@@ -91,6 +92,15 @@ export function AutoSizeText({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The lines a text may take under the device's font scale: the documents' count at the usual
+ * scale; under a larger one as many more as the scale asks, so that large text wraps instead of
+ * shrinking back to the usual size or being cut off.
+ */
+export function linesAtFontScale(maxLines: number, fontScale: number): number {
+  return fontScale > 1 ? Math.ceil(maxLines * fontScale) : maxLines;
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,8 @@ export type NetworkImageProps = {
   testID?: string;
   /** Called with the picture's own size once it has loaded. */
   onSize?: (size: { width: number; height: number }) => void;
+  /** What a screen reader says of the picture; without it the picture is decoration, left unread. */
+  label?: string;
 };
 
 /** Neutral fill shown while a picture loads, and kept when it cannot be loaded. */
@@ -27,6 +29,7 @@ export function NetworkImage({
   style,
   testID,
   onSize,
+  label,
 }: NetworkImageProps): ReactElement {
   // Keyed by address so that a recycled view shows the fill again until its new picture arrives.
   const [loadedUri, setLoadedUri] = useState<string>();
@@ -34,6 +37,9 @@ export function NetworkImage({
   return (
     <Image
       testID={testID}
+      accessible={label !== undefined}
+      // An empty label marks decoration (an empty alt on the web), which readers skip.
+      accessibilityLabel={label ?? ''}
       source={{ uri }}
       recyclingKey={uri}
       contentFit={contentFit}

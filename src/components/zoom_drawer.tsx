@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { accessibility } from '@/platform/accessibility';
 import { animation } from '@/platform/animation';
 import { back } from '@/platform/back';
 import { type ZoomDrawerController } from '@/services/drawer_controller';
@@ -125,6 +126,22 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
     });
     return () => handler.remove();
   }, [isClosed, toggle]);
+  // What the drawer covers is out of reach of the keyboard and of readers: the menu while closed,
+  // the page while open. The focus moves into the open menu and back to the button that opened it.
+  const menuLayer = useRef<View>(null);
+  const pageLayer = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    accessibility.setInert(menuLayer.current, state !== 'open');
+    accessibility.setInert(pageLayer.current, !isClosed);
+    if (state === 'open') {
+      wasOpen.current = true;
+      accessibility.focus(controller.openFocus());
+    } else if (isClosed && wasOpen.current) {
+      wasOpen.current = false;
+      accessibility.focus(controller.takeCloseFocus());
+    }
+  }, [controller, isClosed, state]);
   // The menu and the shadows lie hidden under the page until the drawer moves: they mount after
   // the page's first frame, or at once when a toggle comes first.
   const hasHiddenParts = useAfterFirstFrame() || !isClosed;
@@ -132,9 +149,11 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   return (
     <View style={styles.drawer} testID="zoom-drawer">
       <View
+        ref={menuLayer}
         style={[StyleSheet.absoluteFill, { backgroundColor: menuBackgroundColor }]}
         pointerEvents={isClosed ? 'none' : 'box-none'}
         aria-hidden={isClosed}
+        importantForAccessibility={isClosed ? 'no-hide-descendants' : 'auto'}
         testID="zoom-drawer-menu"
       >
         {hasHiddenParts ? menuScreen : null}
@@ -152,9 +171,11 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
         : null}
       <Animated.View style={[styles.main, mainStyle]} testID="zoom-drawer-main">
         <View
+          ref={pageLayer}
           style={styles.fill}
           pointerEvents={isClosed ? 'auto' : 'none'}
           aria-hidden={!isClosed}
+          importantForAccessibility={isClosed ? 'auto' : 'no-hide-descendants'}
         >
           {mainScreen}
         </View>

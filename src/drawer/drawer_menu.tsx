@@ -29,6 +29,10 @@ import { drawerEntryAction } from './drawer_entry';
 const foreground = require('@published-app/icon.png');
 
 const HEADER_SIZE = 128;
+const HEADER_MARGIN_TOP = 24;
+const HEADER_MARGIN_BOTTOM = 64;
+/** Where the entries' list starts below the safe area: the header and its margins. */
+export const MENU_LIST_TOP = HEADER_MARGIN_TOP + HEADER_SIZE + HEADER_MARGIN_BOTTOM;
 const DEFAULT_TITLE_GAP = 10;
 const RIPPLE = { color: 'rgba(128, 128, 128, 0.3)' } as const;
 
@@ -42,6 +46,8 @@ export function DrawerMenu(): ReactElement {
   const menuStyles = readOptObject(menu, 'styles') ?? {};
   const items = readList(menu, 'items');
   const open = (item: JsonObject) => openDrawerEntry(item, drawer, push);
+  // The opened drawer puts the focus on its first entry.
+  const focusFirst = (entry: View | null) => drawer.zoomDrawerController.setOpenFocus(entry);
   return (
     <View
       testID="drawer-menu"
@@ -63,7 +69,13 @@ export function DrawerMenu(): ReactElement {
           // One entry's fault spoils that entry only. The list is the document's and never
           // reorders: the position is the entry's identity.
           <ErrorBoundary key={index} places={() => drawerPlaces(`.items[${index}]`)}>
-            <DrawerMenuEntry index={index} item={item} menuStyles={menuStyles} onOpen={open} />
+            <DrawerMenuEntry
+              index={index}
+              item={item}
+              menuStyles={menuStyles}
+              onOpen={open}
+              entryRef={index === 0 ? focusFirst : undefined}
+            />
           </ErrorBoundary>
         ))}
       </ScrollView>
@@ -81,9 +93,10 @@ type DrawerMenuEntryProps = {
   item: unknown;
   menuStyles: JsonObject;
   onOpen: (item: JsonObject) => void;
+  entryRef?: (entry: View | null) => void;
 };
 
-function DrawerMenuEntry({ index, item, menuStyles, onOpen }: DrawerMenuEntryProps) {
+function DrawerMenuEntry({ index, item, menuStyles, onOpen, entryRef }: DrawerMenuEntryProps) {
   if (!isJsonObject(item)) throw new JsonTypeError(`items.${index}`, 'an object', item);
   const title = getLocaleValue(item.title);
   if (typeof title !== 'string') throw new JsonTypeError('title', 'a text', title);
@@ -93,8 +106,10 @@ function DrawerMenuEntry({ index, item, menuStyles, onOpen }: DrawerMenuEntryPro
   return (
     <View style={insetsToMargin(getEdgeInsets(cardStyle.margin ?? {}))}>
       <Pressable
+        ref={entryRef}
         testID={`drawer-menu-entry-${index}`}
         accessibilityRole="button"
+        accessibilityLabel={title}
         android_ripple={RIPPLE}
         onPress={() => onOpen(item)}
         style={({ pressed }) => [
@@ -119,9 +134,9 @@ function DrawerMenuEntry({ index, item, menuStyles, onOpen }: DrawerMenuEntryPro
 }
 
 /**
- * An outside link opens in the app that handles it and the drawer stays open; a screen is pushed
- * over the current page and the drawer closes over it. An entry whose route cannot be read opens
- * nothing.
+ * An outside link opens in the app that handles it and the drawer closes behind it, giving the
+ * focus back to the menu button; a screen is pushed over the current page and the drawer closes
+ * over it, the focus left to the new page. An entry whose route cannot be read opens nothing.
  */
 export async function openDrawerEntry(
   item: JsonObject,
@@ -136,17 +151,24 @@ export async function openDrawerEntry(
     return;
   }
   if (action.kind === 'link') {
-    // Nothing to do when no app can open the link.
+    // Nothing to do when no app can open the link. Left open, the drawer would still cover the
+    // app on the way back from the link's tab or app.
     await links.openUrl(action.url).catch(() => undefined);
+    drawer.toggleDrawer();
     return;
   }
   push(action.name, { queryParams: action.queryParams });
+  drawer.zoomDrawerController.setCloseFocus(undefined);
   drawer.toggleDrawer();
 }
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  header: { alignItems: 'center', marginTop: 24, marginBottom: 64 },
+  header: {
+    alignItems: 'center',
+    marginTop: HEADER_MARGIN_TOP,
+    marginBottom: HEADER_MARGIN_BOTTOM,
+  },
   headerImage: {
     width: HEADER_SIZE,
     height: HEADER_SIZE,

@@ -15,6 +15,7 @@ import { AppDrawerController } from '@/services/drawer_controller';
 import { appSettings } from '@/settings/settings';
 
 import { drawerRoutes } from './drawer_router';
+import { menuWidth } from './drawer_screen';
 
 jest.mock('@/platform/links', () => ({ links: { openUrl: jest.fn(async () => undefined) } }));
 
@@ -140,13 +141,13 @@ describe('the drawer menu', () => {
     expect(links.openUrl).not.toHaveBeenCalled();
   });
 
-  it('opens an outside link and stays open', async () => {
+  it('opens an outside link and closes behind it, over the same page', async () => {
     loadDrawer({ items: ITEMS });
     renderDrawer();
     await toggle();
     await act(async () => fireEvent.press(screen.getByTestId('drawer-menu-entry-1')));
     expect(links.openUrl).toHaveBeenCalledWith('https://example.com/');
-    expect(isOpen()).toBe(true);
+    expect(isOpen()).toBe(false);
     expect(
       screen.getByTestId('screen-homeScreen', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
@@ -273,5 +274,19 @@ describe('the drawer look', () => {
     renderDrawer();
     expect(screen.queryByTestId('zoom-drawer')).toBeNull();
     expect(screen.getByTestId('screen-homeScreen')).toBeOnTheScreen();
+  });
+});
+
+describe('menuWidth', () => {
+  // The moved page's left edge leans 12° back over the menu above the window's middle.
+  it.each([
+    // A phone: the list starts 206 above the middle, where the edge is 43.8 nearer.
+    [273, 844, 216, 273 - 206 * Math.tan((12 * Math.PI) / 180) - 8],
+    // The page's top corner (0.7 × 422 × cos 12° above the middle) lies below the list's top.
+    [273, 844, 0, 273 - 0.7 * 422 * Math.sin((12 * Math.PI) / 180) - 8],
+    // A list that starts below the middle meets the page only where it moves away.
+    [273, 300, 216, 273 - 8],
+  ])('of a slide of %p in a window %p high, the list at %p: %p', (slide, height, top, width) => {
+    expect(menuWidth(slide, height, top)).toBeCloseTo(width, 1);
   });
 });

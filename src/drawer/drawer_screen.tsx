@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/error_boundary';
 import { ZoomDrawer } from '@/components/zoom_drawer';
@@ -9,7 +10,7 @@ import { useAppDrawerController } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
 
-import { DrawerMenu, drawerPlaces } from './drawer_menu';
+import { DrawerMenu, drawerPlaces, MENU_LIST_TOP } from './drawer_menu';
 
 export const DRAWER_DURATION_MS = 250;
 export const SLIDE_WIDTH_FRACTION = 0.7;
@@ -31,7 +32,8 @@ export function DrawerScreen({ children }: DrawerScreenProps): ReactElement {
 
 function ZoomDrawerScreen({ children }: DrawerScreenProps): ReactElement {
   const drawer = useAppDrawerController({ subscribe: true });
-  const { width } = appWindow.useWindowSize();
+  const { width, height } = appWindow.useWindowSize();
+  const insets = useSafeAreaInsets();
   const drawerStyles = readOptObject(appSettings.drawerMenuData, 'styles') ?? {};
   const slideWidth = SLIDE_WIDTH_FRACTION * width;
   const shadow = readOptBool(drawerStyles, 'shadow') ?? false;
@@ -43,7 +45,12 @@ function ZoomDrawerScreen({ children }: DrawerScreenProps): ReactElement {
       <ZoomDrawer
         controller={drawer.zoomDrawerController}
         menuScreen={
-          <View style={[styles.menu, { width: slideWidth }]}>
+          <View
+            style={[
+              styles.menu,
+              { width: menuWidth(slideWidth, height, insets.top + MENU_LIST_TOP) },
+            ]}
+          >
             {/* A menu that cannot be built spoils the menu, never the page over it. */}
             <ErrorBoundary places={drawerPlaces}>
               <DrawerMenu />
@@ -61,6 +68,21 @@ function ZoomDrawerScreen({ children }: DrawerScreenProps): ReactElement {
       />
     </View>
   );
+}
+
+// Room between the menu and the moved page.
+const MENU_CLEARANCE = 8;
+
+/**
+ * The menu's width: up to where the moved page comes nearest to its entries. The page turns about
+ * its left-centre point, so above the centre its left edge leans back over the menu, most at the
+ * top of the entries' list (`listTop`) or at the page's top corner, whichever is lower.
+ */
+export function menuWidth(slideWidth: number, height: number, listTop: number): number {
+  const angle = Math.abs((DRAWER_ANGLE * Math.PI) / 180);
+  const cornerRise = (((1 - MAIN_SCREEN_SCALE) * height) / 2) * Math.cos(angle);
+  const rise = Math.max(0, Math.min(height / 2 - listTop, cornerRise));
+  return Math.max(0, slideWidth - rise * Math.tan(angle) - MENU_CLEARANCE);
 }
 
 const styles = StyleSheet.create({

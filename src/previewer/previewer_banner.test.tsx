@@ -33,10 +33,10 @@ beforeEach(() => {
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('PreviewerBanner', () => {
-  it('is a white bar 50 high, kept clear of the bottom inset, with its two buttons', () => {
+  it('is a white bar 50 high (or more for large text), clear of the bottom inset, with its two buttons', () => {
     renderUnderRoot(<PreviewerBanner />);
     expect(flat('previewer-banner')).toMatchObject({
-      height: 50,
+      minHeight: 50,
       marginBottom: 16,
       backgroundColor: '#ffffff',
       borderTopWidth: 1,

@@ -71,7 +71,8 @@ export function PreviewerBanner() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
+    // At least 50; taller when large text needs it.
+    minHeight: 50,
     backgroundColor: '#ffffff',
     borderTopWidth: 1,
     borderTopColor: '#000000',

@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  PixelRatio,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import { defaultForeground, useAppBarTheme } from '@/components/app_bar_theme';
+import { linesAtFontScale } from '@/components/auto_size_text';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
 
 /** The previewer's colours: the app bar theme of the settings document in force, opaque. */
@@ -49,6 +51,8 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
       accessibilityState={{ disabled: isDisabled, busy: isBusy }}
       disabled={isDisabled}
       onPress={onPress}
+      // 38 high in the 50-high bar, its padding of 5 takes the touches too: 48 in all.
+      hitSlop={TARGET_SLOP}
       style={({ pressed }) => [
         styles.button,
         props.style,
@@ -65,7 +69,10 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
           {codePoint === undefined ? null : (
             <GlyphIcon codePoint={codePoint} size={fontSize + 4} color={onAccent} />
           )}
-          <Text style={[styles.label, { color: onAccent, fontSize }]} numberOfLines={1}>
+          <Text
+            style={[styles.label, { color: onAccent, fontSize }]}
+            numberOfLines={linesAtFontScale(1, PixelRatio.getFontScale())}
+          >
             {label}
           </Text>
         </View>
@@ -73,6 +80,8 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
     </Pressable>
   );
 }
+
+const TARGET_SLOP = { top: 5, bottom: 5 } as const;
 
 const styles = StyleSheet.create({
   button: {

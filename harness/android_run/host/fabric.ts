@@ -87,6 +87,8 @@ export class FabricHost {
   /** An empty object of the app's realm: a node is one, as a JSI object with native state. */
   emptyObject: () => object = () => ({});
   readonly commands: { tag: number; viewName: string; command: string; args: unknown[] }[] = [];
+  /** The accessibility events sent to views (`focus` moves TalkBack's focus), in order. */
+  readonly accessibilityEvents: { tag: number; testID: unknown; type: string }[] = [];
 
   /** The object installed as `globalThis.nativeFabricUIManager`. */
   readonly uiManager = {
@@ -130,7 +132,9 @@ export class FabricHost {
       return [x, y, width, height];
     },
     configureNextLayoutAnimation: () => undefined,
-    sendAccessibilityEvent: () => undefined,
+    sendAccessibilityEvent: (node: HostNode, type: string) => {
+      this.accessibilityEvents.push({ tag: node.tag, testID: node.props.testID, type });
+    },
     setIsJSResponder: () => undefined,
     setNativeProps: () => undefined,
     dispatchCommand: (node: HostNode, command: string, args: unknown[]) => {

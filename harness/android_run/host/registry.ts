@@ -15,6 +15,7 @@ const ABSENT_ON_DEVICE: Record<string, string> = {
   ExpoGo: 'a release build is not Expo Go',
   LinkingManager: "iOS's; Android's Linking is IntentAndroid",
   ModalManager: "iOS's: React Native's Modal listens to it on iOS only",
+  AccessibilityManager: "iOS's: AccessibilityInfo looks it up as it loads, and uses Android's",
   ExpoObserve: 'expo-observe is not installed',
   // expo-font's optional helpers for rendering glyphs to images; the app draws none.
   ExpoFontUtils: 'optional, and not linked by expo-font on Android',

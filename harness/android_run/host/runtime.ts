@@ -11,7 +11,7 @@ import vm from 'node:vm';
 
 import { type AppConfig, type ExportedBundle } from '../export_bundle';
 import { expoGlobal } from './expo_global';
-import { FabricHost, type WindowSize } from './fabric';
+import { FabricHost, SCREEN, type WindowSize } from './fabric';
 import { installHermesGlobals } from './hermes_globals';
 import { legacyViewManagerGlobals } from './legacy_view_managers';
 import { NativeRegistry } from './registry';
@@ -34,6 +34,8 @@ export type AndroidAppOptions = {
   inConsentRegion?: boolean;
   /** The window in dp, when not a phone's (`SCREEN`). */
   window?: WindowSize;
+  /** The system's font scale; 1 when not given. */
+  fontScale?: number;
   /** Prints the console of the app. */
   verbose?: boolean;
 };
@@ -80,6 +82,7 @@ export class AndroidApp {
       launchUrl: options.launchUrl ?? null,
       push: options.push ?? false,
       inConsentRegion: options.inConsentRegion ?? false,
+      fontScale: options.fontScale ?? SCREEN.fontScale,
       realm,
       global: sandbox,
       module: (kind, name) => this.registry.get(kind, name),

@@ -2,8 +2,9 @@
  * The roads' view of the host tree: what shows (texts, test ids, labels) and the events that the
  * native side sends to a view (layout, touches, scroll).
  */
-import { type FabricHost, type HostNode } from './fabric';
+import { type FabricHost, type HostNode, SCREEN } from './fabric';
 import { type AndroidApp } from './runtime';
+import { availableWidths, layOutTexts, textOf } from './text_layout';
 
 const WAIT_MS = 15_000;
 
@@ -18,11 +19,7 @@ export type Query = {
 const matches = (value: unknown, wanted: string | RegExp) =>
   typeof value === 'string' && (typeof wanted === 'string' ? value === wanted : wanted.test(value));
 
-/** The text a text view shows: its raw texts and nested texts, in order. */
-export function textOf(node: HostNode): string {
-  if (node.viewName === 'RCTRawText') return String(node.props.text ?? '');
-  return node.children.map(textOf).join('');
-}
+export { textOf };
 
 function walk(nodes: HostNode[], visit: (node: HostNode) => void) {
   for (const node of nodes) {
@@ -35,6 +32,8 @@ export class Screen {
   private readonly fabric: FabricHost;
   private timestamp = 1;
   private readonly mounted = new Set<number>();
+  /** The text layouts reported to each text view, by what they were measured for. */
+  private readonly textLayouts = new Map<number, string>();
 
   constructor(private readonly app: AndroidApp) {
     this.fabric = app.fabric;
@@ -98,8 +97,17 @@ export class Screen {
     }
   }
 
-  /** Gives every view that asks for its layout one (the screen's width), as native layout would. */
+  /**
+   * Gives every view that asks for its layout one (the screen's width, or under a font scale the
+   * width left by its ancestors), as native layout would.
+   */
   layOut(): void {
+    // Under a font scale of its own the device lays views out in the width their ancestors
+    // leave them, so that text wraps as it would; else every view takes the screen's width.
+    const widths =
+      this.app.device.fontScale === SCREEN.fontScale
+        ? undefined
+        : availableWidths(this.fabric.tree());
     walk(this.fabric.tree(), (node) => {
       if (!this.mounted.has(node.tag)) {
         this.mounted.add(node.tag);
@@ -107,10 +115,41 @@ export class Screen {
         if (onMount) this.app.guard(() => onMount(node, this.app.device));
       }
       if (node.props.onLayout !== true || this.fabric.hasLayout(node)) return;
-      const layout = this.fabric.layoutOf(node);
+      const laidOut = this.fabric.layoutOf(node);
+      const width = widths?.get(node.tag);
+      const layout =
+        width === undefined || typeof node.props.width === 'number'
+          ? laidOut
+          : { ...laidOut, width };
       this.fabric.setLayout(node, layout);
       this.app.guard(() => this.fabric.dispatch(node, 'topLayout', { layout }));
     });
+    this.reportTextLayouts();
+  }
+
+  /**
+   * Tells each text view that listens (`onTextLayout`) its lines, as Android's text layout does:
+   * once for each text, size and width, measured roughly (`text_layout.ts`).
+   */
+  private reportTextLayouts(): void {
+    for (const box of layOutTexts(this.fabric.tree(), this.app.device.fontScale, true)) {
+      if (box.node.props.onTextLayout !== true) continue;
+      const key = `${box.text}|${box.fontSize}|${box.width}`;
+      if (this.textLayouts.get(box.node.tag) === key) continue;
+      this.textLayouts.set(box.node.tag, key);
+      const lines = Array.from({ length: box.wantedLines }, (_, index) => ({
+        text: '',
+        x: 0,
+        y: index * box.lineHeight,
+        width: box.width,
+        height: box.lineHeight,
+        descender: 0,
+        capHeight: 0,
+        ascender: 0,
+        xHeight: 0,
+      }));
+      this.app.guard(() => this.fabric.dispatch(box.node, 'topTextLayout', { lines }));
+    }
   }
 
   /** A tap: the touch goes down and up on the view, as Android's touch events arrive. */

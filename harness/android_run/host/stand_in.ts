@@ -41,6 +41,8 @@ export type Device = {
   push: boolean;
   /** Whether the consent service takes the user as one in the EEA or the UK. */
   inConsentRegion: boolean;
+  /** The system's font scale (Settings > Display > Font size): 1, or 2.0 for the largest text. */
+  fontScale: number;
   /** Values made in the app's realm, for code that checks `instanceof` or prototypes. */
   realm: Realm;
   /** The app's global object, where JSI modules install what they install. */

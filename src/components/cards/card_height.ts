@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import { type JsonObject } from '@/json/json';
 
 /** The height of a card of each type whose card value gives none. */
@@ -10,6 +12,17 @@ export const DEFAULT_CARD_HEIGHTS: Readonly<Record<number, number>> = { 1: 175, 
  */
 export function cardHeight(card: JsonObject | undefined, type: number): number {
   const height = card?.height;
-  if (typeof height === 'number' && Number.isFinite(height) && height >= 0) return height;
-  return DEFAULT_CARD_HEIGHTS[type] ?? DEFAULT_CARD_HEIGHTS[1];
+  const own =
+    typeof height === 'number' && Number.isFinite(height) && height >= 0
+      ? height
+      : (DEFAULT_CARD_HEIGHTS[type] ?? DEFAULT_CARD_HEIGHTS[1]);
+  return own * textScale();
+}
+
+/**
+ * How much taller a box that holds text grows: the device's font scale above 1, so that large
+ * text keeps its room; 1 at the usual scale or below it.
+ */
+export function textScale(): number {
+  return Math.max(1, PixelRatio.getFontScale());
 }

@@ -6,6 +6,8 @@ import { type JsonObject, type JsonValue, readOptInt, readOptNumber } from '@/js
 import { getBorderRadius, getEdgeInsets, insetsToPadding, radiusToStyle } from '@/style/insets';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
+import { textScale } from './card_height';
+
 type CardFrameProps = {
   card: JsonObject;
   defaultHeight: number;
@@ -13,9 +15,12 @@ type CardFrameProps = {
   children: ReactNode;
 };
 
-/** A box of exactly the card's `height`, its content clipped to the card's corners. */
+/**
+ * A box of exactly the card's `height` (grown with a large font scale), its content clipped to
+ * the card's corners.
+ */
 export function CardFrame({ card, defaultHeight, defaultRadius = {}, children }: CardFrameProps) {
-  const height = readOptNumber(card, 'height') ?? defaultHeight;
+  const height = (readOptNumber(card, 'height') ?? defaultHeight) * textScale();
   const radius = getBorderRadius(card.borderRadius ?? defaultRadius);
   return (
     <View testID="card" style={[styles.card, radiusToStyle(radius), { height }]}>

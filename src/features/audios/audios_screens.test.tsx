@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { adInter } from '@/ads/ad_inter';
 import { lookupGlyph } from '@/components/icons/glyphs';
 import { type JsonObject } from '@/json/json';
+import { accessibility } from '@/platform/accessibility';
 import {
   AUDIO_REF,
   audioCategory,
@@ -14,9 +15,18 @@ import {
 import { loadAudioSettings, renderAudiosAt } from '@/test_support/audio_screens';
 import { fakePlayers } from '@/test_support/fake_audio';
 
-import { TILE_CODE_POINTS } from './playing_audio_tile';
+import { progressText, TILE_CODE_POINTS } from './playing_audio_tile';
 
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
+jest.mock('@/platform/accessibility', () => ({
+  accessibility: {
+    announce: jest.fn(),
+    focus: jest.fn(),
+    setInert: jest.fn(),
+    trapFocus: jest.fn(() => () => undefined),
+    adjustableKeyProps: jest.fn(() => ({})),
+  },
+}));
 
 const show = jest.mocked(adInter.show);
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -263,5 +273,58 @@ describe('PlayingAudioTileScreen', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('audio-item-card-0')));
     act(() => fakePlayers[0].report({ failed: true, playing: false }));
     expect(screen.getByTestId('playing-audio-error')).toHaveTextContent('No se pudo reproducir');
+  });
+
+  it('reads out the load and the failure, once each as they come', async () => {
+    const announce = jest.mocked(accessibility.announce).mockClear();
+    const tileTexts = ['Cargando…', 'No se pudo reproducir'];
+    loadAudioSettings();
+    renderAudiosAt(category('cat'));
+    await act(async () => fireEvent.press(await screen.findByTestId('audio-item-card-0')));
+    act(() => fakePlayers[0].report({ buffering: true, playing: false }));
+    act(() => fakePlayers[0].report({ buffering: true, playing: false, position: 1 }));
+    act(() => fakePlayers[0].report({ failed: true, buffering: false, playing: false }));
+    const read = announce.mock.calls.map(([message]) => message);
+    expect(read.filter((message) => tileTexts.includes(message))).toEqual([
+      'Cargando…',
+      'No se pudo reproducir',
+    ]);
+  });
+
+  it('gives 48 × 48 targets without slop, and a bar that a reader steps by 10 s', async () => {
+    loadAudioSettings();
+    renderAudiosAt(category('cat'));
+    await act(async () => fireEvent.press(await screen.findByTestId('audio-item-card-0')));
+    act(() => fakePlayers[0].report({ position: 65, duration: 180 }));
+    for (const part of ['previous', 'toggle', 'next', 'close']) {
+      const button = screen.getByTestId(`playing-audio-${part}`);
+      expect(button.props.hitSlop).toBeUndefined();
+      expect(flat(`playing-audio-${part}`)).toMatchObject({ minWidth: 48, minHeight: 48 });
+    }
+    expect(screen.getByTestId('playing-audio-toggle').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    const bar = screen.getByTestId('playing-audio-progress');
+    expect(bar.props.accessibilityValue).toMatchObject({ min: 0, max: 180, now: 65 });
+    expect(bar.props.accessibilityValue.text).toBe('1:05 de 3:00');
+    expect(flat('playing-audio-progress').minHeight).toBe(48);
+    expect(flat('playing-audio-track').backgroundColor).toBeDefined();
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    act(() => fakePlayers[0].report({ position: 178, duration: 180 }));
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    // Each step starts where the last one went; the end is as far as it goes.
+    expect(fakePlayers[0].seeks).toEqual([75, 65, 180]);
+  });
+});
+
+describe('progressText', () => {
+  it.each([
+    [0, 0, '0:00 de 0:00'],
+    [65.7, 180, '1:05 de 3:00'],
+    [599, 3600, '9:59 de 60:00'],
+    [-3, 12, '0:00 de 0:12'],
+  ])('%p of %p reads %p', (position, duration, text) => {
+    expect(progressText(position, duration)).toBe(text);
   });
 });

@@ -6,6 +6,7 @@ import { ErrorBoundary } from '@/components/error_boundary';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
 import { NetworkImage } from '@/components/network_image';
 import { type JsonObject, readOptObject, readOptString } from '@/json/json';
+import { accessibility } from '@/platform/accessibility';
 import { useDismissAudioService } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
@@ -25,6 +26,12 @@ export const TILE_CODE_POINTS = {
 
 const GLYPH_SIZE = 28;
 const GLYPH_COLOR = '#ffffff';
+/** A touch target's least side, in dp. */
+const TARGET = 48;
+/** How far a screen reader's increment or decrement (or an arrow key) moves the position, in s. */
+export const SEEK_STEP_S = 10;
+export const LOADING_TEXT = 'Cargando…';
+export const FAILED_TEXT = 'No se pudo reproducir';
 
 /**
  * The routed page with the playing tile over its bottom while an item is loaded. The tile's
@@ -88,20 +95,26 @@ function Tile({ player }: { player: VelAudioService }): ReactElement {
     getTextStyle(tileStyles(player).titleStyle ?? DEFAULT_TITLE_STYLE),
   );
   const thumb = readOptString(item, 'thumb') ?? '';
+  const status = player.failed ? FAILED_TEXT : player.buffering ? LOADING_TEXT : undefined;
+  // What the tile says of the load is read out as it changes, wherever the focus is.
+  useEffect(() => {
+    if (status !== undefined) accessibility.announce(status);
+  }, [status]);
   return (
     <View style={styles.tile}>
       <View style={styles.row}>
         <NetworkImage uri={thumb} style={styles.thumb} testID="playing-audio-thumb" />
         <View style={styles.texts}>
-          <Text style={titleStyle} numberOfLines={1} testID="playing-audio-title">
+          <Text style={titleStyle} numberOfLines={2} testID="playing-audio-title">
             {readOptString(item, 'title') ?? ''}
           </Text>
-          {player.failed ? (
-            <Text style={styles.quiet} testID="playing-audio-error">
-              No se pudo reproducir
+          {status !== undefined ? (
+            <Text
+              style={styles.quiet}
+              testID={player.failed ? 'playing-audio-error' : 'playing-audio-loading'}
+            >
+              {status}
             </Text>
-          ) : player.buffering ? (
-            <Text style={styles.quiet}>Cargando…</Text>
           ) : null}
         </View>
         <TileButton
@@ -113,6 +126,7 @@ function Tile({ player }: { player: VelAudioService }): ReactElement {
         <TileButton
           label={player.playing ? 'Pausa' : 'Reproducir'}
           codePoint={player.playing ? TILE_CODE_POINTS.pause : TILE_CODE_POINTS.play}
+          isSelected={player.playing}
           onPress={() => player.toggle()}
           testID="playing-audio-toggle"
         />
@@ -134,15 +148,24 @@ function Tile({ player }: { player: VelAudioService }): ReactElement {
   );
 }
 
-type TileButtonProps = { label: string; codePoint: number; onPress: () => void; testID: string };
+type TileButtonProps = {
+  label: string;
+  codePoint: number;
+  onPress: () => void;
+  testID: string;
+  /** The play button's state: playing. */
+  isSelected?: boolean;
+};
 
-function TileButton({ label, codePoint, onPress, testID }: TileButtonProps): ReactElement {
+function TileButton(props: TileButtonProps): ReactElement {
+  const { label, codePoint, onPress, testID, isSelected } = props;
+  // A whole 48 × 48 target of its own: no hit slop reaching into the next button's.
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={isSelected === undefined ? undefined : { selected: isSelected }}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
@@ -151,25 +174,58 @@ function TileButton({ label, codePoint, onPress, testID }: TileButtonProps): Rea
   );
 }
 
-/** The played share of the item; a tap on it seeks there. */
+/** A time in seconds as a reader and a clock say it: "1:05". */
+export function clockTime(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const minutes = Math.floor(whole / 60);
+  return `${minutes}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** The progress bar's value as a screen reader says it: "1:05 de 3:00". */
+export function progressText(position: number, duration: number): string {
+  return `${clockTime(position)} de ${clockTime(duration)}`;
+}
+
+const SEEK_ACTIONS = [
+  { name: 'increment', label: 'Avanzar' },
+  { name: 'decrement', label: 'Retroceder' },
+] as const;
+
+/** The played share of the item over its track; a tap seeks there, a reader steps it by 10 s. */
 function ProgressBar({ player }: { player: VelAudioService }): ReactElement {
   const [width, setWidth] = useState(0);
   const { duration, position } = player;
   const share = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
+  const step = (direction: 1 | -1) => {
+    if (duration > 0)
+      player.seek(Math.min(duration, Math.max(0, player.position + direction * SEEK_STEP_S)));
+  };
+  const max = Math.round(duration);
+  const now = Math.min(max, Math.round(position));
+  const text = progressText(position, duration);
   return (
     <Pressable
       accessibilityRole="adjustable"
       accessibilityLabel="Progreso"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+      accessibilityValue={{ min: 0, max, now, text }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={now}
+      aria-valuetext={text}
+      accessibilityActions={SEEK_ACTIONS}
+      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      {...accessibility.adjustableKeyProps(step)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       onPress={(event) => {
         if (width > 0 && duration > 0)
           player.seek((event.nativeEvent.locationX / width) * duration);
       }}
-      style={styles.track}
+      style={styles.progress}
       testID="playing-audio-progress"
     >
-      <View style={[styles.played, { width: `${share * 100}%` }]} />
+      <View style={styles.track} testID="playing-audio-track">
+        <View style={[styles.played, { width: `${share * 100}%` }]} />
+      </View>
     </Pressable>
   );
 }
@@ -177,19 +233,20 @@ function ProgressBar({ player }: { player: VelAudioService }): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#1f1f1f' },
-  tile: { backgroundColor: '#1f1f1f', paddingHorizontal: 10, paddingTop: 8, paddingBottom: 4 },
+  tile: { backgroundColor: '#1f1f1f', paddingHorizontal: 10, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   thumb: { width: 44, height: 44, borderRadius: 4 },
   texts: { flex: 1, marginHorizontal: 10 },
   quiet: { color: '#bdbdbd', fontSize: 12 },
   button: {
-    padding: 4,
-    minWidth: 36,
-    minHeight: 36,
+    minWidth: TARGET,
+    minHeight: TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  track: { height: 14, justifyContent: 'center', marginTop: 6 },
-  played: { height: 3, backgroundColor: '#ffffff', borderRadius: 2 },
+  // The whole 48-high strip takes the tap; the track drawn in its middle.
+  progress: { minHeight: TARGET, justifyContent: 'center' },
+  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  played: { height: 4, backgroundColor: '#ffffff', borderRadius: 2 },
 });

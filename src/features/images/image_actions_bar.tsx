@@ -105,7 +105,9 @@ function ActionButtonView({ action, onPress, bar, looks, defaultStyle }: ActionB
   if (!(readOptBool(bar, action.flag) ?? action.isShownByDefault)) return null;
   const icon = readOptObject(bar, action.key) ?? { v: action.defaultCodePoint };
   const style = readOptObject(looks, action.key) ?? defaultStyle;
-  return ownIconButton(icon, onPress, style, action.testID, action.label);
+  // The favourite button says whether the picture is a favourite; the others have no state.
+  const state = action.flag === 'fav' ? { selected: action.key === 'iconFavActive' } : undefined;
+  return ownIconButton(icon, onPress, style, action.testID, action.label, state);
 }
 
 /** The quiet box in the place of a button that cannot be built, as large as a button. */

@@ -97,6 +97,7 @@ export function ImageCarousel({
         <ZoomablePicture
           ref={index === shownIndex ? shownPage.attach : undefined}
           testID={`viewer-page-${item.id}`}
+          label={viewerPictureLabel(index, images.length)}
           url={item.url}
           fit={fit}
           size={size}
@@ -106,7 +107,7 @@ export function ImageCarousel({
       ) : (
         <View />
       ),
-    [fit, shownIndex, shownPage, size],
+    [fit, images.length, shownIndex, shownPage, size],
   );
 
   return (
@@ -135,6 +136,11 @@ export function ImageCarousel({
       ) : null}
     </View>
   );
+}
+
+/** What a screen reader says of the viewer's picture: its place in the category, "3 de 12". */
+export function viewerPictureLabel(index: number, count: number): string {
+  return `${index + 1} de ${count}`;
 }
 
 // The favourites can hold one picture twice, so the position is part of the key.

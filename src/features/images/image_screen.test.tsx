@@ -63,9 +63,10 @@ afterEach(() => {
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 /** Presses a button whose action waits for the platform, and lets that wait end. */
+// The sheet's backdrop is hidden from readers (the sheet has its own "Cancelar"), not from taps.
 async function pressAndSettle(testID: string) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
   });
 }
 
@@ -84,6 +85,18 @@ describe('opening', () => {
   it('starts at the tapped picture', async () => {
     await openViewer('c1', 'p3');
     expect(markedByFav()).toEqual(['p3']);
+  });
+
+  // The pages' own labels ("3 de 10") are read on the Android run, where the carousel lays out.
+  it('tells a reader whether the picture is a favourite', async () => {
+    await openViewer('c1', 'p3');
+    expect(screen.getByTestId('viewer-fav-button').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    press('viewer-fav-button');
+    expect(screen.getByTestId('viewer-fav-button').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('starts at the first picture when the id is not in the category', async () => {
@@ -227,15 +240,16 @@ describe('save', () => {
 });
 
 describe('the banner area', () => {
-  it('holds a gap of 10, the save banner, then the wallpaper banner', async () => {
+  it('holds a gap of 10, the save banner, a gap of 10, then the wallpaper banner', async () => {
     await openViewer('c1', 'p1');
     expect(screen.queryByTestId('viewer-result-banner')).toBeNull();
     await pressAndSettle('viewer-wallpaper-button');
     await pressAndSettle('viewer-download-button');
-    const [gap, first, second] = screen
+    const [gap, first, between, second] = screen
       .getByTestId('viewer-result-banner')
       .children.filter((child) => typeof child !== 'string');
     expect(StyleSheet.flatten(gap.props.style)).toEqual({ height: 10 });
+    expect(StyleSheet.flatten(between.props.style)).toEqual({ height: 10 });
     expect([first.props.testID, second.props.testID]).toEqual([
       'viewer-saved-banner-success',
       'viewer-wp-banner-success',

@@ -46,17 +46,22 @@ export function ImageScreen({ pathParams, queryParams }: RouteState): ReactEleme
             { paddingTop: hasAppBar ? 0 : insets.top, paddingBottom: bottomInset },
           ]}
         >
-          <ImageCarousel
-            images={viewer.images}
-            initialIndex={viewer.initialIndex}
-            fit={fit}
-            onPageChanged={viewer.pageChanged}
-          />
-          <BannerArea
-            settings={settings}
-            savedBanner={viewer.savedBanner}
-            wpBanner={viewer.wpBanner}
-          />
+          <View style={styles.stage}>
+            <ImageCarousel
+              images={viewer.images}
+              initialIndex={viewer.initialIndex}
+              fit={fit}
+              onPageChanged={viewer.pageChanged}
+            />
+            {/* Over the carousel's foot: a banner that comes and goes never resizes the picture. */}
+            <View style={styles.banners} pointerEvents="box-none">
+              <BannerArea
+                settings={settings}
+                savedBanner={viewer.savedBanner}
+                wpBanner={viewer.wpBanner}
+              />
+            </View>
+          </View>
           {isActionsBarEnabled(settings) ? (
             <ActionsType1
               settings={settings}
@@ -85,4 +90,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, padding: 10 },
   column: { flex: 1 },
+  stage: { flex: 1 },
+  banners: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -76,6 +76,22 @@ afterEach(() => jest.restoreAllMocks());
 failOnUncaughtErrors();
 
 describe('ImagesCategoryScreen', () => {
+  it('names each picture for a screen reader by its place and its category', async () => {
+    loadSettings();
+    await storeCatalogue(REF, CATALOGUE);
+    renderAt(`/images/c1?ref=${REF}`);
+    await screen.findByTestId('category-image-p3');
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Imagen/ })
+        .map((tile) => tile.props.accessibilityLabel),
+    ).toEqual([
+      'Imagen 1 de 3, Categoría c1',
+      'Imagen 2 de 3, Categoría c1',
+      'Imagen 3 de 3, Categoría c1',
+    ]);
+  });
+
   it("shows the category's pictures in order under its name, in one column 10 apart", async () => {
     loadSettings();
     await storeCatalogue(REF, CATALOGUE);

@@ -70,7 +70,7 @@ export function ImagesCategoryScreen({ pathParams, queryParams }: RouteState): R
     <ScreenFrame screen={screen} title={title} testID="images-category-screen">
       {isFavs && images.length === 0
         ? emptyFavs(screen)
-        : masonryLayout(images, readGridLayout(screen), openImage)}
+        : masonryLayout(images, readGridLayout(screen), openImage, title)}
     </ScreenFrame>
   );
 }
@@ -89,21 +89,35 @@ function masonryLayout(
   images: readonly JsonValue[],
   layout: GridLayout,
   open: (image: JsonObject) => void,
+  title: string,
 ): ReactElement {
-  return <MasonryLayout images={images} layout={layout} open={open} />;
+  return <MasonryLayout images={images} layout={layout} open={open} title={title} />;
 }
 
 type MasonryLayoutProps = {
   images: readonly JsonValue[];
   layout: GridLayout;
   open: (image: JsonObject) => void;
+  /** The category's name, which each picture's label ends with. */
+  title: string;
 };
 
-function MasonryLayout({ images, layout, open }: MasonryLayoutProps): ReactElement {
-  // A tile reads only its picture: it is drawn again when its own item changes, not with the screen.
+/** What a screen reader says of a grid's picture: where it stands and in which category. */
+export function gridPictureLabel(index: number, count: number, title: string): string {
+  return `Imagen ${index + 1} de ${count}, ${title}`;
+}
+
+function MasonryLayout({ images, layout, open, title }: MasonryLayoutProps): ReactElement {
+  // A tile reads only its picture and its label: it is drawn again when they change, not with
+  // the screen.
+  const count = images.length;
   const renderCell = useCallback(
-    (image: JsonValue) => <ErrorBoundary>{buildImageCard(image, open)}</ErrorBoundary>,
-    [open],
+    (image: JsonValue, index: number) => (
+      <ErrorBoundary>
+        {buildImageCard(image, open, gridPictureLabel(index, count, title))}
+      </ErrorBoundary>
+    ),
+    [count, open, title],
   );
   return (
     <ImagesGrid
@@ -117,16 +131,20 @@ function MasonryLayout({ images, layout, open }: MasonryLayoutProps): ReactEleme
   );
 }
 
-function buildImageCard(image: JsonValue, open: (image: JsonObject) => void): ReactElement {
-  return <ImageTile image={image} open={open} />;
+function buildImageCard(
+  image: JsonValue,
+  open: (image: JsonObject) => void,
+  label: string,
+): ReactElement {
+  return <ImageTile image={image} open={open} label={label} />;
 }
 
 // Learnt as pictures load, so that a tile keeps its height when it is mounted again.
 const pictureSizes = new Map<string, PictureSize>();
 
-type ImageTileProps = { image: JsonValue; open: (image: JsonObject) => void };
+type ImageTileProps = { image: JsonValue; open: (image: JsonObject) => void; label: string };
 
-const ImageTile = memo(function ImageTile({ image, open }: ImageTileProps): ReactElement {
+const ImageTile = memo(function ImageTile({ image, open, label }: ImageTileProps): ReactElement {
   if (!isJsonObject(image)) throw new JsonTypeError('image', 'an object', image);
   const id = readString(image, 'id');
   const url = readString(image, 'url');
@@ -140,6 +158,7 @@ const ImageTile = memo(function ImageTile({ image, open }: ImageTileProps): Reac
     <Pressable
       testID={`category-image-${id}`}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={() => open(image)}
       style={({ pressed }) => [
         styles.tile,

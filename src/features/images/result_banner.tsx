@@ -10,6 +10,7 @@ import Animated, {
 import { AutoSizeText } from '@/components/auto_size_text';
 import { GradientView } from '@/components/gradient_view';
 import { type JsonObject, JsonTypeError, readObject, readOptInt, readOptObject } from '@/json/json';
+import { accessibility } from '@/platform/accessibility';
 import { getLocaleValue } from '@/settings/locale_value';
 import { getGradient } from '@/style/gradient';
 import { getBorderRadius, getEdgeInsets, insetsToPadding, radiusToStyle } from '@/style/insets';
@@ -35,6 +36,8 @@ export function ResultBanner({ banner, testID }: ResultBannerProps): ReactElemen
   const styles = readOptObject(banner, 'styles') ?? {};
   const radius = radiusToStyle(getBorderRadius(styles.borderRadius ?? {}));
   const padding = insetsToPadding(getEdgeInsets(styles.padding ?? {}));
+  // The outcome of a save or a wallpaper is read out as it shows, wherever the focus is.
+  useEffect(() => accessibility.announce(text), [text]);
   return (
     <GradientView
       testID={testID}
@@ -63,7 +66,10 @@ export type BannerAreaProps = {
   wpBanner: BannerState;
 };
 
-/** Under the carousel: a gap of 10, then the save banner, then the wallpaper banner, as shown. */
+/**
+ * Under the carousel: a gap of 10, then the save banner, then the wallpaper banner, as shown, a
+ * gap of 10 between the two.
+ */
 export function BannerArea({ settings, savedBanner, wpBanner }: BannerAreaProps): ReactElement {
   const isSavedShown = savedBanner !== 'hidden';
   const isWpShown = wpBanner !== 'hidden';
@@ -78,6 +84,7 @@ export function BannerArea({ settings, savedBanner, wpBanner }: BannerAreaProps)
               banner={bannerFor(readObject(settings, 'downloadedBanner'), savedBanner)}
             />
           ) : null}
+          {isSavedShown && isWpShown ? <View style={sheet.gap} /> : null}
           {isWpShown ? (
             <ResultBanner
               testID={`viewer-wp-banner-${wpBanner}`}

@@ -33,6 +33,8 @@ export type ZoomablePictureProps = {
   onZoomedChange(isZoomed: boolean): void;
   ref?: Ref<ZoomablePictureHandle>;
   testID?: string;
+  /** What a screen reader says of the page: its place in the category. */
+  label?: string;
 };
 
 type Load = { url: string; picture?: Size; failed?: boolean };
@@ -49,6 +51,7 @@ export function ZoomablePicture({
   onZoomedChange,
   ref,
   testID,
+  label,
 }: ZoomablePictureProps): ReactElement {
   const zoom = useRef<ResumableZoomRefType>(null);
   const [isZoomed, setIsZoomed] = useState(false);
@@ -93,7 +96,13 @@ export function ZoomablePicture({
   };
 
   return (
-    <View testID={testID} style={[styles.page, size]}>
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={[styles.page, size]}
+    >
       <ResumableZoom
         ref={zoom}
         style={size}
@@ -113,6 +122,9 @@ export function ZoomablePicture({
           transition={FADE_IN_MS}
           // A browser's own drag of an <img> would cancel the swipe.
           draggable={false}
+          // The page says what it is; the picture inside it is not read a second time.
+          accessible={false}
+          accessibilityLabel=""
           style={size}
           onLoad={(event) =>
             setLoad({ url, picture: { width: event.source.width, height: event.source.height } })

@@ -15,9 +15,16 @@ export function TestBanner({ size }: { size: BannerSize }) {
 /** The test interstitial: covers the screen until it is closed. */
 export function TestInterstitial({ onClose }: { onClose: () => void }) {
   return (
-    <View style={styles.interstitial} testID="test-interstitial">
+    <View
+      style={styles.interstitial}
+      role="dialog"
+      aria-modal
+      aria-label="Anuncio de prueba"
+      testID="test-interstitial"
+    >
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Cerrar anuncio"
         onPress={onClose}
         style={styles.close}
         testID="test-interstitial-close"
@@ -35,16 +42,26 @@ export type TestConsentDialogProps = { onAccept: () => void; onClose: () => void
 export function TestConsentDialog({ onAccept, onClose }: TestConsentDialogProps) {
   return (
     <View style={styles.scrim} testID="test-consent-dialog">
-      <View style={styles.dialog}>
+      <View style={styles.dialog} role="dialog" aria-modal aria-label="Consentimiento de prueba">
         <Text style={styles.dialogTitle}>Consentimiento de prueba</Text>
         <Text style={styles.dialogText}>
           Este diálogo ocupa el lugar del formulario de consentimiento de Google.
         </Text>
         <View style={styles.dialogButtons}>
-          <Pressable onPress={onClose} style={styles.dialogButton} testID="test-consent-close">
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={styles.dialogButton}
+            testID="test-consent-close"
+          >
             <Text style={styles.dialogButtonText}>Cerrar</Text>
           </Pressable>
-          <Pressable onPress={onAccept} style={styles.dialogButton} testID="test-consent-accept">
+          <Pressable
+            accessibilityRole="button"
+            onPress={onAccept}
+            style={styles.dialogButton}
+            testID="test-consent-accept"
+          >
             <Text style={styles.dialogButtonText}>Aceptar</Text>
           </Pressable>
         </View>
@@ -102,25 +119,61 @@ let overlayCount = 0;
  */
 export function showOverlay(content: ReactElement): () => void {
   const rootTag = document.createElement('div');
-  rootTag.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;';
+  // Over the app's column only (at most 480 wide, as `#root`), not the page around it.
+  rootTag.style.cssText =
+    'position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:480px;' +
+    'z-index:2147483647;display:flex;';
+  rootTag.setAttribute('data-ad-overlay', '');
   document.body.appendChild(rootTag);
-  // As a full-screen ad on a phone, the overlay takes every key: none reaches the app beneath.
+  // As a full-screen ad on a phone, the overlay takes every key: none reaches the app beneath,
+  // and Tab goes round the overlay's own buttons.
   const keepKeys = (event: KeyboardEvent) => {
+    if (event.type === 'keydown' && event.key === 'Tab') {
+      event.preventDefault();
+      cycleFocus(rootTag, event.shiftKey ? -1 : 1);
+    }
     if (!rootTag.contains(event.target as Node | null)) event.stopPropagation();
   };
   const keyEvents = ['keydown', 'keypress', 'keyup'] as const;
   for (const type of keyEvents) window.addEventListener(type, keepKeys, true);
+  // A key on the overlay's own (focused) buttons ends there: the app's window never hears it.
+  const stopAtOverlay = (event: Event) => event.stopPropagation();
+  for (const type of keyEvents) rootTag.addEventListener(type, stopAtOverlay);
   // A focused button of the app would still take Enter and Space.
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  // The app beneath is out of reach of the keyboard and of screen readers meanwhile.
+  const app = document.getElementById('root');
+  app?.setAttribute('inert', '');
   const appKey = `testAdOverlay${++overlayCount}`;
   AppRegistry.registerComponent(appKey, () => () => content);
   // react-native-web hands back the React root, which React Native's typings leave out.
   const root = AppRegistry.runApplication(appKey, { rootTag }) as unknown as { unmount(): void };
+  // React draws the overlay's root a little later: its first button takes the focus once drawn.
+  let frames = 0;
+  const focusFirst = () => {
+    if (!rootTag.isConnected || rootTag.contains(document.activeElement)) return;
+    cycleFocus(rootTag, 1);
+    if (!rootTag.contains(document.activeElement) && ++frames < 60)
+      requestAnimationFrame(focusFirst);
+  };
+  requestAnimationFrame(focusFirst);
   return () => {
     for (const type of keyEvents) window.removeEventListener(type, keepKeys, true);
     root.unmount();
     rootTag.remove();
+    if (document.querySelectorAll('[data-ad-overlay]').length === 0) app?.removeAttribute('inert');
   };
+}
+
+/** Moves the focus to the next (or the previous) focusable element within `container`, round. */
+function cycleFocus(container: HTMLElement, step: 1 | -1): void {
+  const focusable = Array.from(
+    container.querySelectorAll<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])'),
+  );
+  if (focusable.length === 0) return;
+  const at = focusable.indexOf(document.activeElement as HTMLElement);
+  const next = at === -1 ? (step === 1 ? 0 : focusable.length - 1) : at + step;
+  focusable[(next + focusable.length) % focusable.length].focus();
 }
 
 const styles = StyleSheet.create({
@@ -141,6 +194,8 @@ const styles = StyleSheet.create({
   },
   interstitialText: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
   close: {
+    minHeight: 48,
+    justifyContent: 'center',
     position: 'absolute',
     top: 16,
     right: 16,
@@ -162,6 +217,11 @@ const styles = StyleSheet.create({
   dialogText: { fontSize: 16, marginBottom: 20 },
   dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   target: { minHeight: 48, justifyContent: 'center' },
-  dialogButton: { paddingVertical: 8, paddingHorizontal: 16 },
+  dialogButton: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
   dialogButtonText: { color: '#1565c0', fontSize: 16, fontWeight: '600' },
 });

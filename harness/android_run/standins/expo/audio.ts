@@ -103,6 +103,7 @@ export function audioModule(device: Device) {
       this.report();
     }
     async seekTo(seconds: number) {
+      record('seekTo', [seconds]);
       this.currentTime = seconds;
       this.report();
     }

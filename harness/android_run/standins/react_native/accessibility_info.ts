@@ -1,10 +1,13 @@
-/** React Native's `AccessibilityInfo` (Android): no screen reader, animations on. */
-import { type StandIn } from '../../host/stand_in';
+/**
+ * React Native's `AccessibilityInfo` (Android): no screen reader, animations on; what the app
+ * has TalkBack announce is recorded.
+ */
+import { recorded, type StandIn } from '../../host/stand_in';
 
 export const accessibilityInfo: StandIn = {
   kind: 'turbo',
   name: 'AccessibilityInfo',
-  create: () => {
+  create: (device) => {
     const no = (onSuccess: (value: boolean) => void) => onSuccess(false);
     return {
       isReduceMotionEnabled: no,
@@ -15,7 +18,12 @@ export const accessibilityInfo: StandIn = {
       isGrayscaleEnabled: no,
       isDarkerSystemColorsEnabled: no,
       setAccessibilityFocus: () => undefined,
-      announceForAccessibility: () => undefined,
+      announceForAccessibility: recorded(
+        device,
+        'AccessibilityInfo',
+        'announceForAccessibility',
+        () => undefined,
+      ),
       getRecommendedTimeoutMillis: (ms: number, onSuccess: (value: number) => void) =>
         onSuccess(ms),
     };

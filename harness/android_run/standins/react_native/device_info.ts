@@ -2,23 +2,25 @@
 import { SCREEN } from '../../host/fabric';
 import { type StandIn } from '../../host/stand_in';
 
+const physical = (window: { width: number; height: number }, fontScale: number) => ({
+  width: Math.round(window.width * SCREEN.scale),
+  height: Math.round(window.height * SCREEN.scale),
+  scale: SCREEN.scale,
+  fontScale,
+  densityDpi: 420,
+});
+
 export const deviceInfo: StandIn = {
   kind: 'turbo',
   name: 'DeviceInfo',
-  create: ({ realm, fabric }) => {
-    const physical = {
-      width: Math.round(fabric.window.width * SCREEN.scale),
-      height: Math.round(fabric.window.height * SCREEN.scale),
-      scale: SCREEN.scale,
-      fontScale: SCREEN.fontScale,
-      densityDpi: 420,
-    };
-    return {
-      getConstants: () =>
-        realm.json({
-          Dimensions: { windowPhysicalPixels: physical, screenPhysicalPixels: physical },
-          isIPhoneX_deprecated: false,
-        }),
-    };
-  },
+  create: ({ realm, fabric, fontScale }) => ({
+    getConstants: () =>
+      realm.json({
+        Dimensions: {
+          windowPhysicalPixels: physical(fabric.window, fontScale),
+          screenPhysicalPixels: physical(fabric.window, fontScale),
+        },
+        isIPhoneX_deprecated: false,
+      }),
+  }),
 };
