@@ -23,7 +23,7 @@ test("the drawer's privacy entry opens the stand-in's own privacy options form w
   await expect(page.getByTestId('images-categories-screen')).toBeVisible();
 
   await page.getByRole('button', { name: 'Menú' }).first().click();
-  await page.getByTestId('drawer-menu-entry-6').click();
+  await page.getByTestId('drawer-menu-entry-7').click();
   const form = page.getByTestId('test-privacy-dialog');
   await expect(form).toBeVisible();
   await expect(form.getByText('Opciones de privacidad de prueba')).toBeVisible();

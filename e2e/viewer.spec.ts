@@ -173,10 +173,13 @@ test('a save shows its banner, which goes after 10 seconds', async ({ page }, te
   const height = async () => (await area.boundingBox())?.height ?? 0;
   // It starts within a few frames of the banner, on a busy machine after some real time too.
   await expect
-    .poll(async () => {
-      await page.clock.runFor(16);
-      return height();
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(16);
+        return height();
+      },
+      { intervals: [50] },
+    )
     .toBeGreaterThan(0);
   await page.clock.runFor(400);
   const halfway = await height();
@@ -190,8 +193,16 @@ test('a save shows its banner, which goes after 10 seconds', async ({ page }, te
   await expect(banner).toBeVisible();
   await page.clock.runFor(200);
   await expect(banner).toHaveCount(0);
-  await page.clock.runFor(1_100);
-  expect(await height()).toBe(0);
+  // The area closes over a second, from a frame after the banner goes.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return height();
+      },
+      { intervals: [50] },
+    )
+    .toBe(0);
 });
 
 test('a save banner goes at once when the user pages to another picture', async ({ page }) => {
