@@ -48,11 +48,14 @@ export function appIdsOf(text: string, shown: string): AppIds {
 
 function filesBelow(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name))
-    .sort();
+  return (
+    fs
+      .readdirSync(dir, { recursive: true, withFileTypes: true })
+      // Links too: publishing reads them below the content folder only, and refuses the others.
+      .filter((entry) => entry.isFile() || entry.isSymbolicLink())
+      .map((entry) => path.join(entry.parentPath, entry.name))
+      .sort()
+  );
 }
 
 const toPosix = (file: string) => file.split(path.sep).join('/');
@@ -79,9 +82,30 @@ export function readAppContent(app: Deployment): AppContent {
   return { app, ids, appDocuments, files };
 }
 
-function input(file: string): DocumentInput | undefined {
-  if (!fs.existsSync(file)) return undefined;
-  return { file: path.relative(process.cwd(), file) || file, text: fs.readFileSync(file, 'utf8') };
+/** Reads a document's text by its path; undefined when there is none to read. */
+export type DocumentReader = (file: string) => string | undefined;
+
+const readFromDisk: DocumentReader = (file) =>
+  fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+
+/** The ids that two or more of `apps` share: each such app id as a line that names the folders. */
+export function duplicateAppIds(apps: readonly Deployment[]): string[] {
+  const byId = new Map<string, string[]>();
+  for (const app of apps) {
+    let appId: string;
+    try {
+      appId = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile).appId;
+    } catch {
+      continue;
+    }
+    byId.set(appId, [...(byId.get(appId) ?? []), app.slug]);
+  }
+  return [...byId]
+    .filter(([, slugs]) => slugs.length > 1)
+    .map(
+      ([appId, slugs]) =>
+        `the app id "${appId}" belongs to more than one app folder: ${slugs.map((slug) => `apps/${slug}/`).join(', ')}`,
+    );
 }
 
 /**
@@ -89,8 +113,17 @@ function input(file: string): DocumentInput | undefined {
  * document, the settings document with the app document that it names (which must exist), and
  * the catalogues below files/ (other JSON files there are not documents of the app).
  */
-export function checkAppContent(content: AppContent): Finding[] {
+export function checkAppContent(
+  content: AppContent,
+  read: DocumentReader = readFromDisk,
+): Finding[] {
   const { app, ids } = content;
+  const input = (file: string): DocumentInput | undefined => {
+    const text = read(file);
+    return text === undefined
+      ? undefined
+      : { file: path.relative(process.cwd(), file) || file, text };
+  };
   const settings = input(app.settingsFile);
   const findings: Finding[] = [];
   const own = content.appDocuments.find(

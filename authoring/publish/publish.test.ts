@@ -109,6 +109,17 @@ describe('publishing refuses', () => {
     }
     const broken = path.join(apps, 'rota', 'content', `${PAISAJES_APP}.json`);
     fs.writeFileSync(broken, '{ "admob": { "active": false } }');
+    // Under an app id of its own: two folders with one app id are refused before anything else.
+    const otra = path.join(apps, 'otra');
+    const settings = path.join(otra, 'settings.json');
+    fs.writeFileSync(
+      settings,
+      fs.readFileSync(settings, 'utf8').replace('"appId": "paisajes"', '"appId": "otra"'),
+    );
+    fs.renameSync(
+      path.join(otra, 'content/appsv2/paisajes'),
+      path.join(otra, 'content/appsv2/otra'),
+    );
     const catalogue = path.join(apps, 'otra', 'content', 'files', 'paisajes', 'categories.json');
     fs.writeFileSync(catalogue, fs.readFileSync(catalogue, 'utf8').replace('Lagos', 'Ríos'));
   });

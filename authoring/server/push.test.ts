@@ -2,7 +2,8 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import os from 'node:os';
 
-import { isLoopback, MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
+import { isLoopback } from './network';
+import { MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
 import { sendPush } from './push_client';
 import { type RunningServer, startServer } from './server';
 import { type Fixture, makeFixture, request } from './test_support';

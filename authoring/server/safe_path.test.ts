@@ -1,7 +1,8 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { openInside, requestSegments } from './safe_path';
+import { openInside } from '../publish/site';
+import { requestSegments } from './safe_path';
 import { type Fixture, makeFixture } from './test_support';
 
 describe('requestSegments', () => {

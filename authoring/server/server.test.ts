@@ -238,7 +238,7 @@ describe('preview document', () => {
 });
 
 describe('per-app preview keys', () => {
-  const KEYS = { app1: 'key-of-app1', app2: 'key-of-app2' };
+  const KEYS = { app1: 'key-of-app1-5f1c0e9a', app2: 'key-of-app2-8b27d4c3' };
   const previewOf = (appId: string) => `/appsv2/${appId}/versions/2/web/preview`;
   let keyed: RunningServer;
   const keyedLog: string[] = [];

@@ -25,7 +25,7 @@ const hasPreviewKeys = fs.existsSync(path.join(serverDir, 'preview_keys.ts'));
 
 // About the size of the document that the review used.
 const BIG_DOCUMENT_BYTES = 29e6;
-const KEYS = { app1: 'key-of-app1', app2: 'key-of-app2' };
+const KEYS = { app1: 'key-of-app1-5f1c0e9a', app2: 'key-of-app2-8b27d4c3' };
 
 type Target = { url: string; port: number; child: ChildProcess };
 

@@ -16,7 +16,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureSamplePictures } from '../../authoring/server/sample_pictures';
+import { ensureSamplePictures } from '../../authoring/sample/sample_pictures';
 import { REPO_ROOT } from '../../authoring/server/server';
 import {
   benchColdStart,
