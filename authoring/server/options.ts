@@ -21,7 +21,9 @@ Options (environment variable in brackets):
 
 The app is apps/$APP/ (default apps/sample/): its deployment file names its content folder.
 PREVIEW_TOKEN (environment only) is a key that opens every app's previews. Without it and
-without preview keys, previews are refused.`;
+without preview keys, previews are refused. PUSH_KEY (environment only, 16 characters or more)
+is the key that POST /push must carry behind a proxy (npm run push sends $PUSH_KEY); without
+it, pushes are taken from this machine only, and never through a proxy.`;
 
 const FLAGS = {
   '--port': 'port',
@@ -119,6 +121,10 @@ export function parseServerOptions(
   const origins = (argOrigins.length > 0 ? argOrigins : envOrigins).map(origin);
   if (origins.length > 0) options.origins = origins;
   if (env.PREVIEW_TOKEN) options.previewToken = env.PREVIEW_TOKEN;
+  if (env.PUSH_KEY) {
+    if (env.PUSH_KEY.length < 16) throw new UsageError('PUSH_KEY is shorter than 16 characters');
+    options.pushKey = env.PUSH_KEY;
+  }
   if (requestLog !== undefined) options.requestLog = requestLog;
   return options;
 }

@@ -1,3 +1,4 @@
+/// <reference path="./send.d.ts" />
 /**
  * The demo content server: a development server for authors. It publishes the content as
  * `npm run publish` does, into a cache of its own (`SiteCache`), and serves that with a
@@ -25,7 +26,7 @@ import {
 import { ensureSamplePictures } from '../sample/sample_pictures';
 import { ensureSampleSounds } from '../sample/sample_sounds';
 import { checkServedDocuments, findingLines } from './document_check';
-import { networkOf,NetworkShares } from './network';
+import { networkOf, NetworkShares } from './network';
 import { FailedKeys, opensPreview, type PreviewKeys, readPreviewKeys } from './preview_keys';
 import { PushFeed, receivePush } from './push';
 import { bufferedLog, requestLine } from './request_log';

@@ -9,7 +9,7 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { contentTypeFor } from '../../authoring/server/content_types';
+import { contentTypeFor } from '../../authoring/publish/site';
 import { startServer } from '../../authoring/server/server';
 
 async function startFloor(contentDir: string): Promise<string> {

@@ -8,8 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { compress, type ContentEncoding } from '../../authoring/server/compression';
-import { withOrigin } from '../../authoring/server/representation';
+import { compressedForms, type ContentEncoding, withOrigin } from '../../authoring/publish/site';
 import { REPO_ROOT } from '../../authoring/server/server';
 import { APP_DOCUMENT, CATALOGUE_FILE, PICTURES } from './content';
 import { timed } from './timing';
@@ -166,7 +165,7 @@ export async function benchServerThroughput(
   }
 }
 
-/** The catalogue compressed the way the demo server compresses it, and how long that takes. */
+/** The catalogue compressed the way the demo server publishes it (both forms each time), and how long that takes. */
 export async function benchCatalogueCompression(
   contentDir: string,
   repetitions: number,
@@ -183,7 +182,8 @@ export async function benchCatalogueCompression(
     for (let i = 0; i < repetitions; i++) {
       times.push(
         await timed(async () => {
-          compressedBytes = (await compress(bytes, encoding)).length;
+          const forms = await compressedForms(bytes, 'quick');
+          compressedBytes = forms.find((form) => form.encoding === encoding)?.bytes.length ?? 0;
         }),
       );
     }
