@@ -9,22 +9,29 @@ import path from 'node:path';
 
 import { appSlugs, readDeployment } from '../../plugins/app_variant';
 import { countFindings, formatFinding } from '../../src/validator/findings';
-import { checkAppContent, readAppContent } from './app_content';
+import { checkAppContent, duplicateAppIds, readAppContent } from './app_content';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** The problems of one app folder, each a line; empty when it is whole. */
-export function checkApp(slug: string): { lines: string[]; errors: number } {
+/** The problems of one app folder (of `appsDir`), each a line; empty when it is whole. */
+export function checkApp(slug: string, appsDir?: string): { lines: string[]; errors: number } {
   let app;
   let content;
   try {
-    app = readDeployment(slug);
+    app = readDeployment(slug, appsDir);
     content = readAppContent(app);
   } catch (error) {
     return { lines: [`${slug}: ${(error as Error).message}`], errors: 1 };
   }
   const lines: string[] = [];
   let errors = 0;
+  // Publishing one of them would write the other's documents at its addresses.
+  const others = appSlugs(appsDir).map((other) => readDeployment(other, appsDir));
+  for (const shared of duplicateAppIds(others)) {
+    if (!shared.includes(`apps/${slug}/`)) continue;
+    lines.push(`${slug}: ${shared}`);
+    errors++;
+  }
   const icon = path.relative(process.cwd(), app.iconFile);
   let head: Buffer | undefined;
   try {

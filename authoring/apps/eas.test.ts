@@ -6,6 +6,7 @@ import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 import { appSlugs, readDeployment } from '../../plugins/app_variant';
 import { checkAppContent, readAppContent } from './app_content';
+import { checkApp } from './check_apps';
 import { newApp } from './new_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -90,10 +91,41 @@ describe('npm run new-app', () => {
   it.each([
     ['an existing app', 'sample', /exists already/],
     ['a name that is a path', '../fuera', /Not an app name/],
+    [
+      'the app id of an existing app',
+      'demo-wallpapers',
+      /app id "demo-wallpapers" is the app sample's already/,
+    ],
   ])('refuses %s and writes nothing', (_, slug, message) => {
     const before = fs.readFileSync(path.join(root, 'eas.json'), 'utf8');
     expect(() => newApp(root, slug)).toThrow(message);
     expect(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).toBe(before);
     expect(fs.existsSync(path.join(root, 'fuera'))).toBe(false);
+    expect(fs.existsSync(path.join(root, 'apps', 'demo-wallpapers'))).toBe(false);
+  });
+});
+
+describe('npm run check:apps', () => {
+  it('reports two app folders with one app id as an error of each', () => {
+    const apps = fs.mkdtempSync(path.join(os.tmpdir(), 'check-apps-'));
+    try {
+      for (const slug of ['uno', 'dos']) {
+        fs.cpSync(path.join(ROOT, 'apps', 'paisajes'), path.join(apps, slug), { recursive: true });
+      }
+      const results = ['uno', 'dos', 'paisajes'].map((slug) =>
+        checkApp(slug, slug === 'paisajes' ? path.join(ROOT, 'apps') : apps),
+      );
+      for (const result of results.slice(0, 2)) {
+        expect(result.errors).toBe(1);
+        expect(result.lines).toContainEqual(
+          expect.stringMatching(
+            /the app id "paisajes" belongs to more than one app folder: apps\/dos\/, apps\/uno\//,
+          ),
+        );
+      }
+      expect(results[2].errors).toBe(0);
+    } finally {
+      fs.rmSync(apps, { recursive: true, force: true });
+    }
   });
 });

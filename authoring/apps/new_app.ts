@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkSlug, DEFAULT_APP, readDeployment } from '../../plugins/app_variant';
+import { appSlugs, checkSlug, DEFAULT_APP, readDeployment } from '../../plugins/app_variant';
 import { readAppContent } from './app_content';
 import { addBuildProfiles } from './eas_profiles';
 
@@ -32,6 +32,13 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
   const sample = readDeployment(DEFAULT_APP, appsDir);
   const folder = path.join(appsDir, checkSlug(slug));
   if (fs.existsSync(folder)) throw new Error(`apps/${slug}/ exists already`);
+  // The new folder's app id is its slug: it must not publish over another app's documents.
+  for (const other of appSlugs(appsDir)) {
+    const app = readDeployment(other, appsDir);
+    if (readAppContent(app).ids.appId === slug) {
+      throw new Error(`the app id "${slug}" is the app ${other}'s already: choose another name`);
+    }
+  }
   const sampleContent = readAppContent(sample);
 
   const content = path.join(folder, 'content');
