@@ -9,7 +9,7 @@
  * keys, streams from many addresses, a document compressed for many known origins, the start-up
  * check of a large faulty catalogue, and publishing's own (links out of the content, dot folders,
  * shared app ids, file names in capitals, `--listen` and `--origin` values). Each server runs in a
- * process of its own.
+ * process of its own; ATTACKS_ONLY=publish runs publishing's alone.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -155,6 +155,11 @@ const COMPRESSED = { 'Accept-Encoding': 'br, gzip' };
 
 async function main(): Promise<void> {
   const dir = makeContent();
+  if (process.env.ATTACKS_ONLY === 'publish') {
+    publishAttacks(dir);
+    fs.rmSync(dir, { recursive: true });
+    return;
+  }
   const content = path.join(dir, 'content');
   console.log(`Server of ${tree}`);
   try {
@@ -509,13 +514,13 @@ function publishAttacks(dir: string): void {
             files.some((f) => f.includes('.git')) && 'published .git/config',
             slugs[0] === 'gz' && 'categories.json.gz is ' + (fs.readFileSync(path.join(site, 'files/paisajes/categories.json.gz')).toString().startsWith('not the') ? "the author's file" : 'the generated form'),
             slugs[0] === 'cased' && !extra.listen && !extra.origin && 'Upper.JSON falls to ' + (conf.includes('~* "^/files/.+\\\\.json$"') ? 'the catalogue location' : 'the media location (immutable for a year)'),
-            extra.listen && 'listen line: ' + conf.split('\n').find((l) => l.trim().startsWith('listen')).trim(),
+            extra.listen && 'listen line: ' + conf.split('\\n').find((l) => l.trim().startsWith('listen')).trim(),
             extra.origin && 'app document ' + (() => { try { JSON.parse(fs.readFileSync(path.join(site, 'appsv2/cased/versions/1/android/app'), 'utf8')); return 'is JSON'; } catch { return 'is broken JSON'; } })(),
             slugs.length > 1 && 'published both',
           ].filter(Boolean);
           console.log(label + ': published; ' + (said.join('; ') || 'nothing of note'));
         } catch (error) {
-          console.log(label + ': refused (' + String(error.message).split('\n')[0] + ')');
+          console.log(label + ': refused (' + String(error.message).split('\\n')[0] + ')');
         }
       }
     })();
