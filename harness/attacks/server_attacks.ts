@@ -475,7 +475,6 @@ function publishAttacks(dir: string): void {
     path.join(outside, 'app.json'),
     fs.readFileSync(path.join(sampleApp, 'content/appsv2/paisajes/versions/1/android/app.json')),
   );
-  fs.writeFileSync(path.join(outside, 'preview.json'), '{"secret": "preview"}');
   const linked = copy('linked', 'linked');
   fs.symlinkSync(path.dirname(outside), path.join(linked, 'appsv2/linked/versions/9'));
   const dotted = copy('dotted', 'dotted');
