@@ -51,7 +51,12 @@ async function startTarget(kind: TargetKind, contentDir: string): Promise<Target
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'server_target.ts'), kind, contentDir],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    // As `npm run server` runs it: the demo server's reads go through libuv's thread pool.
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, UV_THREADPOOL_SIZE: '8' },
+    },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let output: string | null = '';
