@@ -85,8 +85,10 @@ export class SiteCache {
     return new SiteCache(await mkdtemp(path.join(os.tmpdir(), 'demo-site-')));
   }
 
-  close(): Promise<void> {
-    return rm(this.root, { recursive: true, force: true });
+  /** Removes the cache, once the publications under way have ended. */
+  async close(): Promise<void> {
+    await Promise.allSettled([...this.pending.values()].map((entry) => entry.done));
+    await rm(this.root, { recursive: true, force: true, maxRetries: 3 });
   }
 
   /**
