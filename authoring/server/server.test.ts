@@ -431,6 +431,9 @@ describe('what is not content', () => {
     }
     await writeFile(path.join(files, 'x', 'doc.json.gz'), 'not the document');
     await writeFile(path.join(files, 'notes.txt.br'), 'not the notes');
+    const hidden = path.join(fixture.contentDir, 'appsv2', '.hidden', 'versions', '2', 'web');
+    await mkdir(hidden, { recursive: true });
+    await writeFile(path.join(hidden, 'app.json'), `{"token":"${SECRET}"}`);
   });
 
   it.each([
@@ -439,6 +442,7 @@ describe('what is not content', () => {
     '/files/x/.git/config',
     '/files/.private/config',
     '/files/%2Eenv',
+    '/appsv2/.hidden/versions/2/web/app',
   ])('answers 404 for the dot path %s', async (rawPath) => {
     const reply = await request(server.url, rawPath);
     expect(reply.status).toBe(404);

@@ -276,9 +276,9 @@ function serveAppDocument(
   ctx: Context,
 ) {
   const [, appId, versions, versionId, platformId, kind] = segments;
-  if (segments.length !== 6 || versions !== 'versions' || (kind !== 'app' && kind !== 'preview')) {
-    return notFound(req, res);
-  }
+  const wrongPath =
+    segments.length !== 6 || versions !== 'versions' || !isContentPath(segments.join('/'));
+  if (wrongPath || (kind !== 'app' && kind !== 'preview')) return notFound(req, res);
   if (kind === 'preview' && !mayPreview(req, res, appId, ctx)) return;
   const file = ['appsv2', appId, 'versions', versionId, platformId, `${kind}.json`];
   const source = { root: ctx.contentDir, segments: file, sitePath: segments.join('/'), json: true };
