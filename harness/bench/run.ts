@@ -455,8 +455,13 @@ async function benchServer(temp: string): Promise<void> {
     const cpu = (kind: keyof typeof r.cpuPerRequest) =>
       `${median(r.cpuPerRequest[kind]).toFixed(1)} µs`;
     console.log(
+      `      send alone (the library under the demo server): ${median(r.send).toFixed(0)}, ` +
+        `ratio ${(median(r.send) / floor).toFixed(2)}; the demo server with its log off to it: ` +
+        `${(median(r['demo-quiet']) / median(r.send)).toFixed(2)}`,
+    );
+    console.log(
       `      CPU per request (median): log on ${cpu('demo')}, off ${cpu('demo-quiet')}, ` +
-        `floor ${cpu('floor')}`,
+        `send ${cpu('send')}, floor ${cpu('floor')}`,
     );
   }
   for (const c of await benchCatalogueCompression(contentDir, 5)) {

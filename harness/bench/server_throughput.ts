@@ -1,7 +1,8 @@
 /**
  * Requests per second of the demo content server, with its request log on (as `npm run server`
- * runs it) and off, next to a plain Node static server (the floor), each in a process of its
- * own, loaded by autocannon in another; and what compression makes of the 200 × 500 catalogue.
+ * runs it) and off, next to a plain Node static server (the floor) and to `send` alone, each in a
+ * process of its own, loaded by autocannon in another; and what compression makes of the 200 ×
+ * 500 catalogue.
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,8 +27,11 @@ export const THROUGHPUT_REQUESTS = [
   { label: 'app document', path: `/${path.dirname(APP_DOCUMENT)}/app` },
 ] as const;
 
-/** The servers compared, in the order of the first round. */
-const TARGETS = ['floor', 'demo', 'demo-quiet'] as const;
+/**
+ * The servers compared, in the order of the first round: `send` is the static-file library that
+ * the demo server serves with, alone over the same files, so that its own cost shows apart.
+ */
+const TARGETS = ['floor', 'send', 'demo', 'demo-quiet'] as const;
 type TargetKind = (typeof TARGETS)[number];
 
 export type ThroughputResult = {
@@ -144,9 +148,10 @@ export async function benchServerThroughput(
       label: request.label,
       bytes: fs.statSync(path.join(contentDir, request.path.replace(/\/app$/, '/app.json'))).size,
       floor: [],
+      send: [],
       demo: [],
       'demo-quiet': [],
-      cpuPerRequest: { floor: [], demo: [], 'demo-quiet': [] },
+      cpuPerRequest: { floor: [], send: [], demo: [], 'demo-quiet': [] },
     }));
     for (const request of THROUGHPUT_REQUESTS) {
       for (const kind of TARGETS) await load(targets[kind], request.path, WARM_UP_SECONDS);
