@@ -361,6 +361,7 @@ describe('headers of every answer', () => {
     ['a not modified file', '/files/pic.jpg', { 'If-None-Match': '*' }],
     ['a byte range', '/files/big.txt', { Range: 'bytes=0-1' }],
     ['an unsatisfiable range', '/files/big.txt', { Range: 'bytes=99999-' }],
+    ['a failed precondition', '/files/pic.jpg', { 'If-Match': '"other"' }],
     ['a missing file', '/files/missing.jpg', {}],
     ['a bad path', '/files/%2e%2e/x', {}],
   ])('marks %s as not to be sniffed and open to other origins', async (_, rawPath, headers) => {

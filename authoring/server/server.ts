@@ -7,7 +7,7 @@
  * filled in for each of the hosts it knows, the limits per client, and the request log.
  */
 import { realpathSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import { type AddressInfo, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -212,7 +212,7 @@ function sendPublished(
     .on('error', (error: SendError) => {
       for (const name of res.getHeaderNames()) res.removeHeader(name);
       const status = error.status ?? 500;
-      sendText(req, res, status, status === 416 ? '' : 'Not found', error.headers);
+      sendText(req, res, status, status === 416 ? '' : (STATUS_CODES[status] ?? ''), error.headers);
     })
     .pipe(res);
 }
