@@ -9,6 +9,8 @@ export type Deployment = {
   /** Display name. */
   name: string;
   androidPackage: string;
+  /** The app's own link scheme (`<scheme>://`); without one in the file, its package. */
+  scheme: string;
   versionName: string;
   versionCode: number;
   admobAppId: string;

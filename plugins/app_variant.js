@@ -16,6 +16,10 @@ const DEFAULT_APP = 'sample';
 /** Lower case letters, digits and inner hyphens: a folder name, an EAS profile, never a path. */
 const SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]{0,38}[a-z0-9])?$/;
 const PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/** A link scheme as Android matches it: lower case (its intent filters compare case by case). */
+const SCHEME_PATTERN = /^[a-z][a-z0-9+.-]*$/;
+/** Schemes that other apps or the system answer: an app of ours never claims them. */
+const TAKEN_SCHEMES = ['http', 'https', 'file', 'content', 'intent', 'javascript', 'data', 'about'];
 /** Google Play's highest version code. */
 const MAX_VERSION_CODE = 2100000000;
 
@@ -31,6 +35,7 @@ const DEPLOYMENT_FILE = 'deployment.json';
  * @property {string} iconFile
  * @property {string} name display name
  * @property {string} androidPackage
+ * @property {string} scheme the app's own link scheme (`<scheme>://`), one per published app
  * @property {string} versionName
  * @property {number} versionCode
  * @property {string} admobAppId
@@ -143,6 +148,16 @@ function readDeployment(slug, appsDir = APPS_DIR) {
   ) {
     throw new Error(`${shown}: "versionCode" must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   }
+  const scheme = values.scheme === undefined ? androidPackage.toLowerCase() : values.scheme;
+  if (
+    typeof scheme !== 'string' ||
+    !SCHEME_PATTERN.test(scheme) ||
+    TAKEN_SCHEMES.includes(scheme)
+  ) {
+    throw new Error(
+      `${shown}: "scheme" must be a link scheme of the app's own (lower case letters, digits, "+", "-", "."): ${String(scheme)}`,
+    );
+  }
   const contentDir = readPath(values, 'content', shown, folder);
   return {
     slug,
@@ -151,6 +166,7 @@ function readDeployment(slug, appsDir = APPS_DIR) {
     iconFile: path.join(folder, ICON_FILE),
     name: readText(values, 'name', shown),
     androidPackage,
+    scheme,
     versionName: readText(values, 'versionName', shown),
     versionCode,
     admobAppId: readText(values, 'admobAppId', shown),

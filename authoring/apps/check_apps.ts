@@ -53,9 +53,27 @@ export function checkApp(slug: string, appsDir?: string): { lines: string[]; err
   return { lines, errors: errors + counts.errors };
 }
 
+/** One line per link scheme that two app folders claim: Android would ask which app opens it. */
+export function sharedSchemes(slugs: string[], appsDir?: string): string[] {
+  const bySchemes = new Map<string, string[]>();
+  for (const slug of slugs) {
+    try {
+      const { scheme } = readDeployment(slug, appsDir);
+      bySchemes.set(scheme, [...(bySchemes.get(scheme) ?? []), slug]);
+    } catch {
+      // checkApp reports a deployment file that does not read.
+    }
+  }
+  return [...bySchemes]
+    .filter(([, owners]) => owners.length > 1)
+    .map(([scheme, owners]) => `${owners.join(', ')}: the same link scheme "${scheme}://"`);
+}
+
 function main(): void {
   const slugs = process.argv.slice(2);
-  let errors = 0;
+  const shared = sharedSchemes(appSlugs());
+  for (const line of shared) console.log(line);
+  let errors = shared.length;
   for (const slug of slugs.length > 0 ? slugs : appSlugs()) {
     const result = checkApp(slug);
     for (const line of result.lines) console.log(line);

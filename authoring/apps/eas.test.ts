@@ -5,6 +5,7 @@ import path from 'node:path';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 import { appSlugs, readDeployment } from '../../plugins/app_variant';
+import { addressProblem } from '../../plugins/release_build';
 import { checkAppContent, readAppContent } from './app_content';
 import { checkApp } from './check_apps';
 import { newApp } from './new_app';
@@ -89,16 +90,35 @@ describe('npm run new-app', () => {
   });
 
   it.each([
-    ['an existing app', 'sample', /exists already/],
-    ['a name that is a path', '../fuera', /Not an app name/],
+    [undefined, ''],
+    ['  https://contenido.olas.es ', 'https://contenido.olas.es'],
+  ])('writes the content server address %p as %p', (given, written) => {
+    const slug = given ? 'olas' : 'rocas';
+    newApp(root, slug, { contentServerUrl: given });
+    const app = readDeployment(slug, path.join(root, 'apps'));
+    expect(app.contentServerUrl).toBe(written);
+    // An empty address is the placeholder that a release refuses until it is set.
+    expect(addressProblem(app.contentServerUrl) === null).toBe(Boolean(given));
+  });
+
+  it.each([
+    ['an existing app', 'sample', {}, /exists already/],
+    ['a name that is a path', '../fuera', {}, /Not an app name/],
+    [
+      'a development address',
+      'fuera',
+      { contentServerUrl: 'http://10.0.2.2:8080' },
+      /content server address is not https/,
+    ],
     [
       'the app id of an existing app',
       'demo-wallpapers',
+      {},
       /app id "demo-wallpapers" is the app sample's already/,
     ],
-  ])('refuses %s and writes nothing', (_, slug, message) => {
+  ])('refuses %s and writes nothing', (_, slug, options, message) => {
     const before = fs.readFileSync(path.join(root, 'eas.json'), 'utf8');
-    expect(() => newApp(root, slug)).toThrow(message);
+    expect(() => newApp(root, slug, options)).toThrow(message);
     expect(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).toBe(before);
     expect(fs.existsSync(path.join(root, 'fuera'))).toBe(false);
     expect(fs.existsSync(path.join(root, 'apps', 'demo-wallpapers'))).toBe(false);

@@ -1,23 +1,34 @@
 /**
- * `npm run new-app -- <slug> [--name NAME] [--package PACKAGE]`: a new app folder apps/<slug>/
- * made from the sample: its settings document with the app id <slug>, its icon, a deployment
- * file with the new name and package at version 1, a content folder of its own holding a copy
- * of the sample's app documents (under the new app id) and files, and build profiles in eas.json.
- * The sample's pictures and sounds are not copied: the demo server and the publisher make them.
+ * `npm run new-app -- <slug> [--name NAME] [--package PACKAGE] [--server URL]`: a new app folder
+ * apps/<slug>/ made from the sample: its settings document with the app id <slug>, its icon, a
+ * deployment file with the new name and package at version 1, a content folder of its own
+ * holding a copy of the sample's app documents (under the new app id) and files, and build
+ * profiles in eas.json. The sample's pictures and sounds are not copied: the demo server and the
+ * publisher make them. The content server address is `--server`, else asked for on a terminal;
+ * left empty, development builds use the emulator's host and release builds are refused until
+ * it is set.
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline/promises';
 
 import { appSlugs, checkSlug, DEFAULT_APP, readDeployment } from '../../plugins/app_variant';
+import { addressProblem } from '../../plugins/release_build';
 import { readAppContent } from './app_content';
 import { addBuildProfiles } from './eas_profiles';
 
-export type NewAppOptions = { name?: string; androidPackage?: string };
+export type NewAppOptions = {
+  name?: string;
+  androidPackage?: string;
+  /** The content server's https address; empty or absent: set later (releases refuse it). */
+  contentServerUrl?: string;
+};
 
 /** The sample's generated media, which the new content folder leaves to the generators. */
 const GENERATED = /^files\/(?:fondos\/pictures|sonidos\/sounds)\//;
 
-const USAGE = 'Usage: npm run new-app -- <slug> [--name NAME] [--package PACKAGE]';
+const USAGE =
+  'Usage: npm run new-app -- <slug> [--name NAME] [--package PACKAGE] [--server https://HOST]';
 
 /** `text` with its first `"appId": "..."` holding `appId`; nothing else changes, numbers included. */
 function withAppId(text: string, appId: string): string {
@@ -39,6 +50,9 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
       throw new Error(`the app id "${slug}" is the app ${other}'s already: choose another name`);
     }
   }
+  const contentServerUrl = (options.contentServerUrl ?? '').trim();
+  const problem = contentServerUrl ? addressProblem(contentServerUrl) : null;
+  if (problem) throw new Error(`The content server address ${problem}`);
   const sampleContent = readAppContent(sample);
 
   const content = path.join(folder, 'content');
@@ -55,7 +69,8 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
       versionName: '1.0.0',
       versionCode: 1,
       admobAppId: sample.admobAppId,
-      contentServerUrl: sample.contentServerUrl,
+      // Never the sample's: each app has its own server, and an empty one fails a release.
+      contentServerUrl,
       googleServicesFile: null,
       content: 'content',
     };
@@ -87,17 +102,29 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
   return folder;
 }
 
-function main(): void {
+async function askForServer(): Promise<string> {
+  const prompt = readline.createInterface({ input: process.stdin, output: process.stdout });
+  try {
+    return await prompt.question(
+      'Content server address (https://…; empty: set contentServerUrl later): ',
+    );
+  } finally {
+    prompt.close();
+  }
+}
+
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const options: NewAppOptions = {};
   const slugs: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
-    if (arg === '--name' || arg === '--package') {
+    if (arg === '--name' || arg === '--package' || arg === '--server') {
       const value = args[++i];
       if (!value) throw new Error(`${arg} needs a value\n${USAGE}`);
       if (arg === '--name') options.name = value;
-      else options.androidPackage = value;
+      else if (arg === '--package') options.androidPackage = value;
+      else options.contentServerUrl = value;
     } else if (arg.startsWith('-')) {
       throw new Error(`Unknown option: ${arg}\n${USAGE}`);
     } else {
@@ -105,19 +132,27 @@ function main(): void {
     }
   }
   if (slugs.length !== 1) throw new Error(USAGE);
+  if (options.contentServerUrl === undefined && process.stdin.isTTY) {
+    options.contentServerUrl = await askForServer();
+  }
   const root = path.resolve(__dirname, '..', '..');
   const folder = newApp(root, slugs[0], options);
+  const shown = path.relative(root, folder);
   console.log(
-    `Made ${path.relative(root, folder)}/ from the sample, with build profiles ${slugs[0]} and ` +
+    `Made ${shown}/ from the sample, with build profiles ${slugs[0]} and ` +
       `${slugs[0]}-preview in eas.json. Try it: APP=${slugs[0]} npm run demo`,
   );
+  if (!options.contentServerUrl?.trim()) {
+    console.log(
+      `"contentServerUrl" of ${shown}/deployment.json is empty: release builds are refused ` +
+        'until it holds the https address of the content server.',
+    );
+  }
 }
 
 if (require.main === module) {
-  try {
-    main();
-  } catch (error) {
+  main().catch((error: unknown) => {
     console.error((error as Error).message);
     process.exitCode = 1;
-  }
+  });
 }

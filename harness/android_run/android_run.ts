@@ -17,6 +17,7 @@ import {
   readExport,
   REPO_ROOT,
 } from './export_bundle';
+import { type WindowSize } from './host/fabric';
 import { AndroidApp, describe } from './host/runtime';
 import { Screen } from './host/screen';
 import { STAND_INS } from './standins';
@@ -43,6 +44,18 @@ export type StartOptions = {
   connected?: boolean;
   /** A link that opens the app, e.g. `catalogo:///audios?ref=sonidos`. */
   launchUrl?: string;
+  /**
+   * A build with a Firebase project. The bundle is the same: push is decided natively, by the
+   * default app that Firebase starts from google-services.json.
+   */
+  push?: boolean;
+  /**
+   * A user where the consent service asks for consent and privacy options (the EEA, the UK), who
+   * gave consent at an earlier launch; by default one outside those regions.
+   */
+  inConsentRegion?: boolean;
+  /** Another window than a phone's, in dp: `{ width: 1280, height: 800 }` is a tablet in landscape. */
+  window?: WindowSize;
 };
 
 export type Run = {
@@ -129,6 +142,9 @@ export async function startApp(
     standIns: STAND_INS,
     connected: options.connected,
     launchUrl: options.launchUrl,
+    push: options.push,
+    inConsentRegion: options.inConsentRegion,
+    window: options.window,
     verbose: isVerbose,
   });
   running.add(app);

@@ -84,8 +84,13 @@ class BannerSlot {
   }
 }
 
+export type AdmobBannerAppProps = {
+  /** Told whether a banner is on screen, keeping clear of the bottom system area. */
+  onShownChange?: (isShown: boolean) => void;
+};
+
 /** The ad banner along the bottom edge; it takes no room until a banner has loaded. */
-export function AdmobBannerApp() {
+export function AdmobBannerApp({ onShownChange }: AdmobBannerAppProps = {}) {
   const { width } = appWindow.useWindowSize();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
@@ -97,6 +102,9 @@ export function AdmobBannerApp() {
     // Banner failures end quietly: the page keeps the room.
     slot.loadAd(width).catch(() => undefined);
   }, [slot, width]);
+
+  const isShown = shown !== null;
+  useEffect(() => onShownChange?.(isShown), [onShownChange, isShown]);
 
   // The top stays unpadded: the page above keeps clear of the top inset itself.
   const surface = shown

@@ -42,6 +42,8 @@ export async function initAds(
       // The first interstitial loads while consent is gathered.
       isLoadStarted = true;
       if ((await ads.getConsentStatus()) === 'unknown') await requestConsent();
+      // Read after the consent step, which it leaves as it is: the privacy options route needs it.
+      admobHelper.privacyOptions = await ads.getPrivacyOptionsRequirement();
     }
   } catch {
     // Ads failures end quietly.

@@ -190,6 +190,7 @@ describe('initializeApp: features', () => {
       'imageScreen',
       'menusScreen',
       'error404',
+      'privacyOptionsScreen',
     ]);
   });
 
@@ -199,11 +200,11 @@ describe('initializeApp: features', () => {
     await expect(initializeApp(programEntryApp)).resolves.toMatchObject({ status: 'ok' });
   });
 
-  it('yields only the error route for a document without features', async () => {
+  it('yields only the error and privacy routes for a document without features', async () => {
     const { features: _features, ...withoutFeatures } = baseSettings;
     serve(withoutFeatures);
     const data = await initializeApp(programEntryApp);
-    expect(routeNames(data.router.routes)).toEqual(['error404']);
+    expect(routeNames(data.router.routes)).toEqual(['error404', 'privacyOptionsScreen']);
     expect(data.router.initialLocation).toBe('/images?ref=fondos');
   });
 
@@ -229,6 +230,7 @@ describe('initializeApp: features', () => {
       ']',
       ']',
       'error404',
+      'privacyOptionsScreen',
     ]);
   });
 });

@@ -5,12 +5,13 @@ import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
 import { deployment } from '@/config';
-import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
-import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
+import { preloadDrawer } from '@/drawer/drawer_router';
+import { type FeatureKind, featureKindOf } from '@/features';
 import { JsonTypeError, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
+import { linkLocation, readOpeningLink } from '@/routes/linking';
 import { preloadScreens } from '@/routes/loadable_screen';
-import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
+import { emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { authorHelp } from '@/services/author_help';
 import { type MyAppProps } from '@/services/root_control';
 import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal';
@@ -160,6 +161,9 @@ async function startApp(app: MyAppProps): Promise<AppData> {
   // The store opens while the documents download; a failure of its own is reported below.
   const hive = initializeHive();
   hive.catch(() => undefined);
+  // A link that opened the app is read while the documents download; the previewer's restarts
+  // (which never read the preview flag) follow none.
+  const opening = app.readPreviewFlag ? readOpeningLink() : undefined;
   const load = await fetchDocuments(app);
   // Only an outage falls back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
@@ -175,19 +179,17 @@ async function startApp(app: MyAppProps): Promise<AppData> {
   await startAds(interstitialReady);
   await hive;
 
-  const { routes: featureRoutes, preparations } = await startFeatures();
+  const { kinds, preparations } = await startFeatures();
   void orientation.lockPortrait().catch(() => undefined);
-  let routes: AppRoute[] = featureRoutes;
-  if (appSettings.showDrawer) {
-    // On the web the drawer's code is a download of its own: without it there is no app.
-    const shell = await drawerRoutes(featureRoutes).catch(() => undefined);
-    if (!shell) return noInternet;
-    routes = shell;
-  }
-  const router = initializeRoutes(routes, app.previewing);
+  const routes = await initializeRoutes({ kinds, previewing: app.previewing });
+  // A shell whose code could not be downloaded (the drawer's, on the web): no app without it.
+  if (!routes) return noInternet;
+  const openingLink = await opening;
+  const router = { ...routes, openingLink };
   // A first screen whose code loads apart (a menu, a web page, the previewer home) draws at once.
   const firstScreen = createSignal();
-  void preloadScreens(router.routes, router.initialLocation).then(() => firstScreen.complete());
+  const firstLocation = openingLink ? linkLocation(openingLink) : router.initialLocation;
+  void preloadScreens(router.routes, firstLocation).then(() => firstScreen.complete());
 
   // A feature that hangs (a download that never ends) goes on with its stored copy, and a screen
   // whose code never arrives shows its failure.
@@ -216,12 +218,11 @@ async function startAds(interstitialReady: Signal<boolean>): Promise<void> {
 
 /**
  * Walks the feature entries in order: each entry of a known kind starts its preparation without
- * waiting; each kind sets itself up and adds its routes once, and its shell wraps them all.
+ * waiting; each kind sets itself up once. The kinds met, in that order, choose the routes.
  */
-async function startFeatures(): Promise<{ routes: AppRoute[]; preparations: Signal[] }> {
+async function startFeatures(): Promise<{ kinds: FeatureKind[]; preparations: Signal[] }> {
   const preparations: Signal[] = [];
-  const kinds = new Set<FeatureKind>();
-  let routes: AppRoute[] = [];
+  const kinds: FeatureKind[] = [];
   for (const feature of appSettings.features) {
     const ref = readString(feature, 'ref');
     const serverData = appSettings.featureServerData(ref);
@@ -231,15 +232,11 @@ async function startFeatures(): Promise<{ routes: AppRoute[]; preparations: Sign
       const prepare = kind.prepare;
       preparations.push(startPreparation((signal) => prepare(feature, serverData, signal)));
     }
-    if (kinds.has(kind)) continue;
-    kinds.add(kind);
-    routes = [...routes, ...kind.routes()];
+    if (kinds.includes(kind)) continue;
+    kinds.push(kind);
     await kind.setUp?.();
   }
-  for (const kind of featureKinds) {
-    if (kinds.has(kind) && kind.shell) routes = kind.shell(routes);
-  }
-  return { routes, preparations };
+  return { kinds, preparations };
 }
 
 /**

@@ -37,6 +37,10 @@ export type Device = {
   network: NetworkState;
   /** The address the app was opened with (a link), if any. */
   launchUrl: string | null;
+  /** The build has a Firebase project (google-services.json): a default app and messaging. */
+  push: boolean;
+  /** Whether the consent service takes the user as one in the EEA or the UK. */
+  inConsentRegion: boolean;
   /** Values made in the app's realm, for code that checks `instanceof` or prototypes. */
   realm: Realm;
   /** The app's global object, where JSI modules install what they install. */
