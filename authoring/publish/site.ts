@@ -128,23 +128,20 @@ export async function compressedForms(
   effort: 'best' | 'quick',
 ): Promise<CompressedForm[]> {
   const best = effort === 'best';
+  // Both at once, each in the thread pool.
+  const [br, gz] = await Promise.all([
+    brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: best ? zlib.constants.BROTLI_MAX_QUALITY : 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    gzip(bytes, { level: best ? zlib.constants.Z_BEST_COMPRESSION : 6 }),
+  ]);
   const forms: CompressedForm[] = [
-    {
-      encoding: 'br',
-      suffix: '.br',
-      bytes: await brotli(bytes, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-          [zlib.constants.BROTLI_PARAM_QUALITY]: best ? zlib.constants.BROTLI_MAX_QUALITY : 5,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      }),
-    },
-    {
-      encoding: 'gzip',
-      suffix: '.gz',
-      bytes: await gzip(bytes, { level: best ? zlib.constants.Z_BEST_COMPRESSION : 6 }),
-    },
+    { encoding: 'br', suffix: '.br', bytes: br },
+    { encoding: 'gzip', suffix: '.gz', bytes: gz },
   ];
   return forms.filter((form) => form.bytes.length < bytes.length);
 }
