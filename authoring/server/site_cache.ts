@@ -7,7 +7,7 @@
  * library serves from these trees.
  */
 import { createHash } from 'node:crypto';
-import { type Stats, statSync } from 'node:fs';
+import { rmSync, type Stats, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -74,6 +74,12 @@ function charsetFiles(source: Source): string[][] {
   ];
 }
 
+// Caches still open when the process exits (a server stopped by process.exit) go with it.
+const openRoots = new Set<string>();
+process.once('exit', () => {
+  for (const root of openRoots) rmSync(root, { recursive: true, force: true });
+});
+
 export class SiteCache {
   private readonly entries = new Map<string, Entry>();
   private readonly pending = new Map<string, { identity: string; done: Promise<Entry | null> }>();
@@ -82,13 +88,16 @@ export class SiteCache {
   private constructor(private readonly root: string) {}
 
   static async create(): Promise<SiteCache> {
-    return new SiteCache(await mkdtemp(path.join(os.tmpdir(), 'demo-site-')));
+    const root = await mkdtemp(path.join(os.tmpdir(), 'demo-site-'));
+    openRoots.add(root);
+    return new SiteCache(root);
   }
 
   /** Removes the cache, once the publications under way have ended. */
   async close(): Promise<void> {
     await Promise.allSettled([...this.pending.values()].map((entry) => entry.done));
     await rm(this.root, { recursive: true, force: true, maxRetries: 3 });
+    openRoots.delete(this.root);
   }
 
   /**

@@ -43,7 +43,9 @@ async function startTarget(contentDir: string, extra: Record<string, unknown>): 
     requestLog: false,
     ...extra,
   });
+  // An orderly exit at SIGTERM, so that the server's cache folder goes with it.
   const code =
+    `process.once('SIGTERM', () => process.exit(0));` +
     `import(${JSON.stringify(path.join(serverDir, 'server.ts'))}).then(async (m) => {` +
     `const s = await (m.startServer ?? m.default.startServer)({ ...${options}, log: () => {} });` +
     `console.log(s.url); })`;
