@@ -111,7 +111,7 @@ test('a new app previews in one command; each mistake shows with its place, each
   const errors = failOnPageErrors(page);
   await page.goto(preview.address);
   // The key rode in the fragment: the page opened the preview and dropped it from its address.
-  await expect(page.getByText('Fondos de pantalla')).toBeVisible();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Fondos de pantalla');
   expect(page.url()).not.toContain(preview.key);
   const bar = page.getByTestId('previewer-banner');
   await expect(bar).toBeVisible();
@@ -169,7 +169,7 @@ test('a reload after a save keeps the screen the author is on', async ({ page })
     log: () => undefined,
   });
   await page.goto(preview.address);
-  await expect(page.getByText('Fondos de pantalla')).toBeVisible();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Fondos de pantalla');
   await page.getByTestId('categories-grid').getByRole('button').first().click();
   await expect(page).toHaveURL(/\/images\/[^?]+\?ref=fondos/);
   const at = new URL(page.url()).pathname;

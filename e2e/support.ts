@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type Page } from '@playwright/test';
 
-import { ensureSamplePictures } from '../authoring/server/sample_pictures';
+import { ensureSamplePictures } from '../authoring/sample/sample_pictures';
 import { REPO_ROOT, type RunningServer, startServer } from '../authoring/server/server';
 import { type JsonObject as AppJsonObject, parseJson, stringifyJson } from '../src/json/json';
 import { countFindings, formatFinding } from '../src/validator/findings';

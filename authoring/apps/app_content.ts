@@ -49,11 +49,14 @@ export function appIdsOf(text: string, shown: string): AppIds {
 
 function filesBelow(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name))
-    .sort();
+  return (
+    fs
+      .readdirSync(dir, { recursive: true, withFileTypes: true })
+      // Links too: publishing reads them below the content folder only, and refuses the others.
+      .filter((entry) => entry.isFile() || entry.isSymbolicLink())
+      .map((entry) => path.join(entry.parentPath, entry.name))
+      .sort()
+  );
 }
 
 const toPosix = (file: string) => file.split(path.sep).join('/');
@@ -80,10 +83,11 @@ export function readAppContent(app: Deployment): AppContent {
   return { app, ids, appDocuments, files };
 }
 
-function input(file: string): DocumentInput | undefined {
-  if (!fs.existsSync(file)) return undefined;
-  return { file: path.relative(process.cwd(), file) || file, text: fs.readFileSync(file, 'utf8') };
-}
+/** Reads a document's text by its path; undefined when there is none to read. */
+export type DocumentReader = (file: string) => string | undefined;
+
+const readFromDisk: DocumentReader = (file) =>
+  fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
 
 /** Folders of other app ids in the content folder: the app never asks for their documents. */
 function strayAppIdFindings({ app, ids }: AppContent): Finding[] {
@@ -109,8 +113,17 @@ function strayAppIdFindings({ app, ids }: AppContent): Finding[] {
  * document, the settings document with the app document that it names (which must exist), and
  * the catalogues below files/ (other JSON files there are not documents of the app).
  */
-export function checkAppContent(content: AppContent): Finding[] {
+export function checkAppContent(
+  content: AppContent,
+  read: DocumentReader = readFromDisk,
+): Finding[] {
   const { app, ids } = content;
+  const input = (file: string): DocumentInput | undefined => {
+    const text = read(file);
+    return text === undefined
+      ? undefined
+      : { file: path.relative(process.cwd(), file) || file, text };
+  };
   const settings = input(app.settingsFile);
   const findings: Finding[] = [];
   const own = content.appDocuments.find(

@@ -14,18 +14,24 @@ import { appIdClashes } from './app_ids';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** The problems of one app folder, each a line; empty when it is whole. */
-export function checkApp(slug: string): { lines: string[]; errors: number } {
+/** The problems of one app folder (of `appsDir`), each a line; empty when it is whole. */
+export function checkApp(slug: string, appsDir?: string): { lines: string[]; errors: number } {
   let app;
   let content;
   try {
-    app = readDeployment(slug);
+    app = readDeployment(slug, appsDir);
     content = readAppContent(app);
   } catch (error) {
     return { lines: [`${slug}: ${(error as Error).message}`], errors: 1 };
   }
   const lines: string[] = [];
   let errors = 0;
+  // Publishing one of them would write the other's documents at its addresses.
+  for (const clash of appIdClashes(appsDir ?? APPS_DIR)) {
+    if (clash.slug !== slug) continue;
+    lines.push(`${slug}: ${clash.message}`);
+    errors++;
+  }
   const icon = path.relative(process.cwd(), app.iconFile);
   let head: Buffer | undefined;
   try {
@@ -68,11 +74,6 @@ function main(): void {
   const shared = sharedSchemes(appSlugs());
   for (const line of shared) console.log(line);
   let errors = shared.length;
-  for (const clash of appIdClashes(APPS_DIR)) {
-    if (slugs.length > 0 && !slugs.includes(clash.slug)) continue;
-    console.log(clash.message);
-    errors++;
-  }
   for (const slug of slugs.length > 0 ? slugs : appSlugs()) {
     const result = checkApp(slug);
     for (const line of result.lines) console.log(line);

@@ -8,6 +8,7 @@ import { appSlugs, readDeployment } from '../../plugins/app_variant';
 import { addressProblem } from '../../plugins/release_build';
 import { checkAppContent, readAppContent } from './app_content';
 import { appIdClashes } from './app_ids';
+import { checkApp } from './check_apps';
 import { newApp } from './new_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -157,10 +158,40 @@ describe('npm run new-app', () => {
       { contentServerUrl: 'http://10.0.2.2:8080' },
       /content server address is not https/,
     ],
+    [
+      'the app id of an existing app',
+      'demo-wallpapers',
+      {},
+      /the app id "demo-wallpapers" is also the one of apps\/sample\//,
+    ],
   ])('refuses %s and writes nothing', (_, slug, options, message) => {
     const before = fs.readFileSync(path.join(root, 'eas.json'), 'utf8');
     expect(() => newApp(root, slug, options)).toThrow(message);
     expect(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).toBe(before);
     expect(fs.existsSync(path.join(root, 'fuera'))).toBe(false);
+    expect(fs.existsSync(path.join(root, 'apps', 'demo-wallpapers'))).toBe(false);
+  });
+});
+
+describe('npm run check:apps', () => {
+  it('reports two app folders with one app id as an error of each', () => {
+    const apps = fs.mkdtempSync(path.join(os.tmpdir(), 'check-apps-'));
+    try {
+      for (const slug of ['uno', 'dos']) {
+        fs.cpSync(path.join(ROOT, 'apps', 'paisajes'), path.join(apps, slug), { recursive: true });
+      }
+      const results = ['uno', 'dos', 'paisajes'].map((slug) =>
+        checkApp(slug, slug === 'paisajes' ? path.join(ROOT, 'apps') : apps),
+      );
+      for (const result of results.slice(0, 2)) {
+        expect(result.errors).toBe(1);
+        expect(result.lines).toContainEqual(
+          expect.stringMatching(/the app id "paisajes" is also the one of apps\/(dos|uno)\//),
+        );
+      }
+      expect(results[2].errors).toBe(0);
+    } finally {
+      fs.rmSync(apps, { recursive: true, force: true });
+    }
   });
 });

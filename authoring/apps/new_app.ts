@@ -92,6 +92,7 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
   const contentServerUrl = (options.contentServerUrl ?? '').trim();
   const problem = contentServerUrl ? addressProblem(contentServerUrl) : null;
   if (problem) throw new Error(`The content server address ${problem}`);
+  // The new folder's app id is its slug: it must not publish over another app's documents.
   const clash = appIdClashes(appsDir, { slug, appId: slug }).find((found) => found.slug === slug);
   if (clash) throw new Error(clash.message);
   const sampleContent = readAppContent(sample);

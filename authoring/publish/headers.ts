@@ -2,12 +2,7 @@
  * What a static host must send with each published file: its content type and its cache
  * control. The nginx server block and the object-store manifest are both written from here.
  */
-import { contentTypeFor } from '../server/content_types';
-
-/** The app document's address, which has no extension: …/appsv2/<app>/versions/<v>/<platform>/app. */
-export const APP_DOCUMENT = /^appsv2\/[^/]+\/versions\/[^/]+\/[^/]+\/app$/;
-
-export const JSON_TYPE = 'application/json; charset=utf-8';
+import { APP_DOCUMENT } from './site';
 
 /**
  * App documents: every start asks, so browsers revalidate each time (an unchanged document is a
@@ -32,7 +27,7 @@ export const WEB_OTHER_CACHE = 'public, max-age=3600';
 
 /** The web build's bundles and assets carry a hash of their content in their names. */
 const HASHED_WEB_FILE = /^(?:_expo\/static|assets)\//;
-const TEXT_OF_CONTENT = /\.(?:html?|css|txt|js|mjs|xml|map)$/i;
+const TEXT_OF_CONTENT = /\.(?:html?|xhtml|css|txt|js|mjs|xml|map)$/i;
 
 export type FileKind = 'app' | 'catalogue' | 'page' | 'media' | 'web-entry' | 'web-hashed' | 'web';
 
@@ -59,8 +54,4 @@ const CACHE: Record<FileKind, string> = {
 
 export function cacheControlFor(sitePath: string): string {
   return CACHE[fileKind(sitePath)];
-}
-
-export function contentTypeOf(sitePath: string): string {
-  return fileKind(sitePath) === 'app' ? JSON_TYPE : contentTypeFor(sitePath);
 }

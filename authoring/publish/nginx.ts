@@ -8,12 +8,12 @@ import path from 'node:path';
 import {
   APP_DOCUMENT_CACHE,
   CATALOGUE_CACHE,
-  contentTypeOf,
   MEDIA_CACHE,
   PAGE_CACHE,
   WEB_ENTRY_CACHE,
   WEB_OTHER_CACHE,
 } from './headers';
+import { CONTENT_PAGE_POLICY, contentTypeFor } from './site';
 
 export type NginxOptions = {
   /** Absolute path of the published site. */
@@ -35,12 +35,17 @@ function quoted(value: string): string {
   return `"${value}"`;
 }
 
-function headers(cacheControl: string): string[] {
+// On every answer, nginx's own errors included (`always`); a location's add_header replaces the
+// server's, so each one repeats it.
+const NOSNIFF = 'add_header X-Content-Type-Options "nosniff" always;';
+
+function headers(cacheControl: string, policy?: string): string[] {
   return [
     `add_header Cache-Control ${quoted(cacheControl)};`,
     // Public content: a web app on another origin (a development server) may read it too.
     'add_header Access-Control-Allow-Origin "*";',
-    'add_header X-Content-Type-Options "nosniff";',
+    NOSNIFF,
+    ...(policy ? [`add_header Content-Security-Policy ${quoted(policy)} always;`] : []),
   ];
 }
 
@@ -55,7 +60,7 @@ function typesOf(files: readonly string[]): { types: string[]; charsetTypes: str
   for (const file of files) {
     const extension = path.posix.extname(file).slice(1).toLowerCase();
     if (!extension || !/^[a-z0-9]+$/.test(extension)) continue;
-    const [type, ...parameters] = contentTypeOf(file).split(';');
+    const [type, ...parameters] = contentTypeFor(file).split(';');
     if (parameters.some((parameter) => parameter.trim().toLowerCase() === 'charset=utf-8')) {
       charsetTypes.add(type);
     }
@@ -79,6 +84,7 @@ export function nginxServerBlock(options: NginxOptions): string {
     `server_name ${new URL(options.origin).hostname};`,
     `root ${quoted(options.root)};`,
     'server_tokens off;',
+    NOSNIFF,
     '',
     'types {',
     ...types.map((line) => `    ${line}`),
@@ -102,10 +108,14 @@ export function nginxServerBlock(options: NginxOptions): string {
     ]),
     '# Nothing else of /appsv2/ is published: a preview document needs a server that checks the key.',
     ...location('/appsv2/', ['return 404;']),
+    '# File names match in any case, as the manifest reads them (Page.HTML is a page).',
     '# Catalogues (and any other JSON of the content).',
-    ...location('~ "^/files/.+\\.json$"', headers(CATALOGUE_CACHE)),
-    '# Pages of the content.',
-    ...location('~ "^/files/.+\\.(?:html?|css|txt|js|mjs|xml|map)$"', headers(PAGE_CACHE)),
+    ...location('~* "^/files/.+\\.json$"', headers(CATALOGUE_CACHE)),
+    "# Pages and pictures that a browser runs as documents: in a sandbox, never the site's origin.",
+    ...location('~* "^/files/.+\\.(?:html?|xhtml|xml)$"', headers(PAGE_CACHE, CONTENT_PAGE_POLICY)),
+    ...location('~* "^/files/.+\\.svgz?$"', headers(MEDIA_CACHE, CONTENT_PAGE_POLICY)),
+    '# Other pages of the content.',
+    ...location('~* "^/files/.+\\.(?:css|txt|js|mjs|map)$"', headers(PAGE_CACHE)),
     '# Pictures, sounds and the rest of the content.',
     ...location('/files/', headers(MEDIA_CACHE)),
     ...(options.hasWeb

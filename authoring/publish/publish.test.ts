@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { testConfig } from '../../e2e/nginx';
+import { freePort, NGINX, type RunningNginx, startNginx, testConfig } from '../../e2e/nginx';
 import { readDeployment } from '../../plugins/app_variant';
 import { type ManifestEntry, publish, PublishError } from './publish';
 
@@ -176,4 +176,164 @@ describe('publishing refuses', () => {
     ).rejects.toThrow(/holds other files/);
     expect(fs.readdirSync(out)).toEqual(['notes.txt']);
   });
+});
+
+describe('publishing keeps to the content', () => {
+  let apps: string;
+  const copy = (slug: string, appId = slug) => {
+    const folder = path.join(apps, slug);
+    if (fs.existsSync(folder)) return path.join(folder, 'content');
+    fs.cpSync(path.join(ROOT, 'apps', 'paisajes'), folder, { recursive: true });
+    const settings = path.join(folder, 'settings.json');
+    fs.writeFileSync(
+      settings,
+      fs.readFileSync(settings, 'utf8').replace('"appId": "paisajes"', `"appId": "${appId}"`),
+    );
+    const content = path.join(folder, 'content');
+    if (appId !== 'paisajes') {
+      fs.renameSync(path.join(content, 'appsv2/paisajes'), path.join(content, `appsv2/${appId}`));
+    }
+    return content;
+  };
+  const publishOf = (
+    slug: string,
+    out: string,
+    options: { origin?: string; listen?: string } = {},
+  ) =>
+    publish({
+      apps: [readDeployment(slug, apps)],
+      origin: options.origin ?? ORIGIN,
+      out: path.join(temp, out),
+      listen: options.listen,
+    });
+
+  beforeAll(() => {
+    apps = path.join(temp, 'kept');
+    // Another app's documents, unpublished, beside the content folders.
+    const elsewhere = path.join(temp, 'elsewhere', 'versions', '9', 'android');
+    fs.mkdirSync(elsewhere, { recursive: true });
+    fs.copyFileSync(
+      path.join(ROOT, 'apps', 'paisajes', 'content', `${PAISAJES_APP}.json`),
+      path.join(elsewhere, 'app.json'),
+    );
+  });
+
+  it.each([
+    ['an app document that links out of the content folder', 'doc-link'],
+    ['a version folder that links out of the content folder', 'version-link'],
+  ])('refuses %s', async (_, slug) => {
+    const content = copy(slug);
+    const versions = path.join(content, 'appsv2', slug, 'versions');
+    const outside = path.join(temp, 'elsewhere', 'versions', '9');
+    if (slug === 'doc-link') {
+      const doc = path.join(versions, '1', 'android', 'app.json');
+      fs.rmSync(doc);
+      fs.symlinkSync(path.join(outside, 'android', 'app.json'), doc);
+    } else {
+      fs.symlinkSync(outside, path.join(versions, '9'));
+    }
+    await expect(publishOf(slug, slug)).rejects.toThrow(
+      /not a file inside .* \(a link out of it\?\)/,
+    );
+    expect(fs.existsSync(path.join(temp, slug))).toBe(false);
+  });
+
+  it('leaves out every path with a folder or name that starts with a dot', async () => {
+    const content = copy('dots');
+    for (const file of ['files/.git/config', 'files/.private/notes.txt', 'files/paisajes/.env']) {
+      fs.mkdirSync(path.dirname(path.join(content, file)), { recursive: true });
+      fs.writeFileSync(path.join(content, file), 'token=TOP-SECRET');
+    }
+    const { manifest } = await publishOf('dots', 'dots');
+    expect(manifest.filter((entry) => entry.path.includes('/.'))).toEqual([]);
+    const published = fs.readdirSync(path.join(temp, 'dots', 'site'), { recursive: true });
+    expect(published.filter((file) => String(file).includes('.git'))).toEqual([]);
+    expect(manifest.some((entry) => entry.path === 'files/paisajes/categories.json')).toBe(true);
+  });
+
+  it('refuses a source file named as the compressed form of another', async () => {
+    const content = copy('clash-gz');
+    fs.writeFileSync(path.join(content, 'files/paisajes/categories.json.gz'), 'not the catalogue');
+    await expect(publishOf('clash-gz', 'clash-gz')).rejects.toThrow(
+      /files\/paisajes\/categories\.json\.gz: named as the compressed form of/,
+    );
+  });
+
+  it('refuses two app folders with one app id', async () => {
+    copy('twin-a', 'twin');
+    copy('twin-b', 'twin');
+    const twins = [readDeployment('twin-a', apps), readDeployment('twin-b', apps)];
+    await expect(
+      publish({ apps: twins, origin: ORIGIN, out: path.join(temp, 'twins') }),
+    ).rejects.toThrow(/the app id "twin" is also the one of apps\/twin-(a|b)\//);
+  });
+
+  it.each([
+    ['an origin that would end a JSON text', { origin: 'http://x";a.com' }, /Not an origin/],
+    ['an origin with a space', { origin: 'http://x a.com' }, /Not an origin/],
+    ['a listen value with more directives', { listen: '80; autoindex on' }, /--listen takes/],
+    ['a listen value with a block', { listen: '80 } server {' }, /--listen takes/],
+  ])('refuses %s', async (_, options, message) => {
+    copy('options');
+    await expect(publishOf('options', 'options-out', options)).rejects.toThrow(message);
+    expect(fs.existsSync(path.join(temp, 'options-out'))).toBe(false);
+  });
+});
+
+(fs.existsSync(NGINX) ? describe : describe.skip)('nginx serving a published tree', () => {
+  let nginx: RunningNginx;
+
+  beforeAll(async () => {
+    const apps = path.join(temp, 'served');
+    const content = path.join(apps, 'paisajes', 'content');
+    fs.cpSync(path.join(ROOT, 'apps', 'paisajes'), path.join(apps, 'paisajes'), {
+      recursive: true,
+    });
+    const put = (file: string, text: string) =>
+      fs.writeFileSync(path.join(content, 'files', file), text);
+    put('Upper.JSON', '{"a":1}');
+    put('Page.HTML', '<p>page</p>');
+    put('page.html', '<p>page</p>');
+    put('drawing.SVG', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const port = await freePort();
+    const out = path.join(temp, 'served-out');
+    await publish({
+      apps: [readDeployment('paisajes', apps)],
+      origin: `http://127.0.0.1:${port}`,
+      out,
+      listen: `127.0.0.1:${port}`,
+    });
+    nginx = await startNginx(path.join(out, 'nginx.conf'), port);
+  }, 60_000);
+
+  afterAll(() => nginx?.stop());
+
+  const get = (rawPath: string) => fetch(`${nginx.url}${rawPath}`);
+
+  it.each([
+    ['/files/Upper.JSON', 'public, no-cache'],
+    ['/files/Page.HTML', 'public, max-age=0, s-maxage=60, must-revalidate'],
+  ])('matches %s in any case: %s', async (rawPath, cacheControl) => {
+    const reply = await get(rawPath);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each(['/files/page.html', '/files/Page.HTML', '/files/drawing.SVG'])(
+    'runs %s in a sandbox, not the origin',
+    async (rawPath) => {
+      const policy = (await get(rawPath)).headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/^sandbox /);
+      expect(policy).not.toContain('allow-same-origin');
+    },
+  );
+
+  it.each(['/files/missing.jpg', '/appsv2/paisajes/versions/1/android/preview', '/nothing'])(
+    'marks its own 404 for %s as not to be sniffed',
+    async (rawPath) => {
+      const reply = await get(rawPath);
+      expect(reply.status).toBe(404);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 });

@@ -10,19 +10,28 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
 import { type Deployment } from '../../plugins/app_variant';
 import { countFindings, type Finding, formatFinding } from '../../src/validator/findings';
-import { checkAppContent, readAppContent } from '../apps/app_content';
+import { type AppContent, checkAppContent, readAppContent } from '../apps/app_content';
 import { appIdClashes } from '../apps/app_ids';
-import { isCompressible } from '../server/compression';
-import { withOrigin } from '../server/representation';
-import { ensureSamplePictures } from '../server/sample_pictures';
-import { ensureSampleSounds } from '../server/sample_sounds';
-import { cacheControlFor, contentTypeOf } from './headers';
+import { ensureSamplePictures } from '../sample/sample_pictures';
+import { ensureSampleSounds } from '../sample/sample_sounds';
+import { cacheControlFor } from './headers';
 import { nginxServerBlock } from './nginx';
+import {
+  compressedFormClash,
+  compressedForms,
+  CONTENT_PAGE,
+  CONTENT_PAGE_POLICY,
+  contentTypeFor,
+  isCompressible,
+  isContentPath,
+  OriginError,
+  parseOrigin as parseSiteOrigin,
+  readInside,
+  withOrigin,
+} from './site';
 
 export type PublishOptions = {
   apps: Deployment[];
@@ -32,7 +41,7 @@ export type PublishOptions = {
   out: string;
   /** A web build (`npm run build:web`) of the one app published, served at the site's root. */
   webDir?: string;
-  /** nginx's `listen` (default 80). */
+  /** nginx's `listen`: a port, or an address and port (default 80). */
   listen?: string;
 };
 
@@ -41,6 +50,8 @@ export type ManifestEntry = {
   path: string;
   contentType: string;
   cacheControl: string;
+  /** For pages and pictures that a browser runs as documents (HTML, SVG). */
+  contentSecurityPolicy?: string;
   /** For FILE.br and FILE.gz: their encoding, and `of` the file they encode. */
   contentEncoding?: 'br' | 'gzip';
   of?: string;
@@ -56,25 +67,18 @@ export const SITE_DIR = 'site';
 
 export class PublishError extends Error {}
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
 /** The origin as `scheme://host[:port]`, or a PublishError. */
 export function parseOrigin(text: string): string {
-  let url: URL;
   try {
-    url = new URL(text);
-  } catch {
-    throw new PublishError(`Not an origin: ${text} (for example https://cdn.example.com)`);
+    return parseSiteOrigin(text);
+  } catch (error) {
+    if (error instanceof OriginError) throw new PublishError(error.message);
+    throw error;
   }
-  const bare = text.replace(/\/$/, '');
-  if (!/^https?:$/.test(url.protocol) || url.origin !== bare) {
-    throw new PublishError(
-      `Not an origin: ${text} (scheme and host only, as https://cdn.example.com)`,
-    );
-  }
-  return url.origin;
 }
+
+// A port, or an address (IPv4, bracketed IPv6, a host name) and a port: nothing else of nginx's.
+const LISTEN = /^(?:(?:[a-z0-9.-]+|\[[0-9a-f:.]+\]):)?\d{1,5}$/i;
 
 type Source = { bytes: Buffer; from: string };
 
@@ -87,30 +91,32 @@ function put(site: Map<string, Source>, sitePath: string, source: Source): void 
   if (!known) site.set(sitePath, source);
 }
 
-function isPublishable(name: string): boolean {
-  // Dot files and the demo server's charset notes are not content.
-  return !name.startsWith('.') && !name.endsWith('.charset');
-}
-
 const sha256 = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).digest('hex');
 
-/** Compressed forms worth keeping: only those smaller than the plain bytes. */
-async function compressedForms(bytes: Buffer): Promise<['br' | 'gzip', string, Buffer][]> {
-  const forms: ['br' | 'gzip', string, Buffer][] = [
-    [
-      'br',
-      '.br',
-      await brotli(bytes, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      }),
-    ],
-    ['gzip', '.gz', await gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION })],
-  ];
-  return forms.filter(([, , body]) => body.length < bytes.length);
+/**
+ * Each file of an app that is published or validated, read below its content folder only (no
+ * link out of it is followed), with the origin filled in: the bytes that are validated are the
+ * bytes that are published. Keyed by the file's path.
+ */
+async function readFilled(content: AppContent, origin: string): Promise<Map<string, Buffer>> {
+  const { app } = content;
+  const texts = new Map<string, Buffer>();
+  const read = async (relative: string) => {
+    const file = path.join(app.contentDir, ...relative.split('/'));
+    const bytes = await readInside(app.contentDir, relative.split('/'));
+    if (!bytes)
+      throw new PublishError(`${file}: not a file inside ${app.contentDir} (a link out of it?)`);
+    texts.set(file, relative.toLowerCase().endsWith('.json') ? withOrigin(bytes, origin) : bytes);
+  };
+  for (const { dir } of content.appDocuments) {
+    const relative = path.relative(app.contentDir, dir).split(path.sep).join('/');
+    if (!isContentPath(relative)) continue;
+    await read(`${relative}/app.json`);
+    if (fs.existsSync(path.join(dir, 'preview.json'))) await read(`${relative}/preview.json`);
+  }
+  for (const sitePath of content.files) if (isContentPath(sitePath)) await read(sitePath);
+  texts.set(app.settingsFile, withOrigin(fs.readFileSync(app.settingsFile), origin));
+  return texts;
 }
 
 /** An output folder may be empty, absent, or an earlier publication (which is replaced). */
@@ -128,6 +134,10 @@ function prepareOut(out: string): void {
 
 export async function publish(options: PublishOptions): Promise<PublishResult> {
   const origin = parseOrigin(options.origin);
+  const listen = options.listen ?? '80';
+  if (!LISTEN.test(listen)) {
+    throw new PublishError(`--listen takes a port or an address and port, not: ${listen}`);
+  }
   if (options.apps.length === 0) throw new PublishError('No app to publish');
   if (options.webDir && options.apps.length !== 1) {
     throw new PublishError('A web build belongs to one app: publish it with --app');
@@ -142,8 +152,19 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
       ['Nothing was published.', ...clashes.map((clash) => clash.message)].join('\n'),
     );
   }
+  // The sample's pictures and sounds are made on first use, as the demo server makes them.
+  for (const { contentDir } of options.apps) {
+    await ensureSamplePictures(contentDir);
+    await ensureSampleSounds(contentDir);
+  }
   const contents = options.apps.map(readAppContent);
-  const findings = contents.flatMap(checkAppContent);
+  const filled = new Map<string, Buffer>();
+  for (const content of contents) {
+    for (const [file, bytes] of await readFilled(content, origin)) filled.set(file, bytes);
+  }
+  const findings = contents.flatMap((content) =>
+    checkAppContent(content, (file) => filled.get(file)?.toString('utf8')),
+  );
   const { errors } = countFindings(findings);
   if (errors > 0) {
     throw new PublishError(
@@ -154,30 +175,26 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
   }
 
   const site = new Map<string, Source>();
-  for (const content of contents) {
-    const { app } = content;
-    // The sample's pictures and sounds are made on first use, as the demo server makes them.
-    await ensureSamplePictures(app.contentDir);
-    await ensureSampleSounds(app.contentDir);
-    const fresh = readAppContent(app);
-    for (const { appId, versionId, platformId, dir } of fresh.appDocuments) {
+  for (const { app, appDocuments, files } of contents) {
+    for (const { appId, versionId, platformId, dir } of appDocuments) {
       const file = path.join(dir, 'app.json');
-      put(site, `appsv2/${appId}/versions/${versionId}/${platformId}/app`, {
-        bytes: withOrigin(fs.readFileSync(file), origin),
-        from: file,
-      });
+      const bytes = filled.get(file);
+      if (bytes)
+        put(site, `appsv2/${appId}/versions/${versionId}/${platformId}/app`, { bytes, from: file });
     }
-    for (const sitePath of fresh.files) {
-      if (!isPublishable(path.posix.basename(sitePath))) continue;
+    for (const sitePath of files) {
       const file = path.join(app.contentDir, ...sitePath.split('/'));
-      const bytes = fs.readFileSync(file);
-      put(site, sitePath, {
-        bytes: sitePath.toLowerCase().endsWith('.json') ? withOrigin(bytes, origin) : bytes,
-        from: file,
-      });
+      const bytes = filled.get(file);
+      if (bytes) put(site, sitePath, { bytes, from: file });
     }
   }
   if (options.webDir) addWebBuild(site, options.webDir, options.apps[0], origin);
+  const clash = compressedFormClash(new Set(site.keys()));
+  if (clash) {
+    throw new PublishError(
+      `${clash}: named as the compressed form of ${clash.replace(/\.(?:br|gz)$/, '')}, which a host would send in its place`,
+    );
+  }
 
   const out = path.resolve(options.out);
   prepareOut(out);
@@ -187,26 +204,22 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
     const target = path.join(siteDir, ...sitePath.split('/'));
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, bytes);
-    const contentType = contentTypeOf(sitePath);
-    const cacheControl = cacheControlFor(sitePath);
-    manifest.push({
-      path: sitePath,
-      contentType,
-      cacheControl,
-      size: bytes.length,
-      sha256: sha256(bytes),
-    });
-    if (!isCompressible(contentType)) continue;
-    for (const [encoding, suffix, body] of await compressedForms(bytes)) {
-      fs.writeFileSync(target + suffix, body);
+    const headers = {
+      contentType: contentTypeFor(sitePath),
+      cacheControl: cacheControlFor(sitePath),
+      ...(CONTENT_PAGE.test(sitePath) ? { contentSecurityPolicy: CONTENT_PAGE_POLICY } : {}),
+    };
+    manifest.push({ path: sitePath, ...headers, size: bytes.length, sha256: sha256(bytes) });
+    if (!isCompressible(headers.contentType)) continue;
+    for (const form of await compressedForms(bytes, 'best')) {
+      fs.writeFileSync(target + form.suffix, form.bytes);
       manifest.push({
-        path: sitePath + suffix,
-        contentType,
-        cacheControl,
-        contentEncoding: encoding,
+        path: sitePath + form.suffix,
+        ...headers,
+        contentEncoding: form.encoding,
         of: sitePath,
-        size: body.length,
-        sha256: sha256(body),
+        size: form.bytes.length,
+        sha256: sha256(form.bytes),
       });
     }
   }
@@ -219,7 +232,7 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
     nginxServerBlock({
       root: siteDir,
       origin,
-      listen: options.listen ?? '80',
+      listen,
       files: [...site.keys()],
       hasWeb: options.webDir !== undefined,
     }),
@@ -246,9 +259,10 @@ function addWebBuild(site: Map<string, Source>, webDir: string, app: Deployment,
     );
   }
   for (const entry of fs.readdirSync(webDir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !isPublishable(entry.name)) continue;
+    if (!entry.isFile()) continue;
     const file = path.join(entry.parentPath, entry.name);
     const sitePath = path.relative(webDir, file).split(path.sep).join('/');
+    if (!isContentPath(sitePath)) continue;
     if (sitePath.startsWith('appsv2/') || sitePath.startsWith('files/')) {
       throw new PublishError(`${file}: the web build may not hold the content's paths`);
     }

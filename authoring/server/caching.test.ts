@@ -4,8 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chooseEncoding } from './compression';
-import { type RunningServer, startServer } from './server';
+import { chooseEncoding, type RunningServer, startServer } from './server';
 import { type Fixture, makeFixture, request, SECRET } from './test_support';
 
 const APP = '/appsv2/app1/versions/2/web/app';
@@ -279,6 +278,54 @@ describe('freshness', () => {
   });
 });
 
+describe('byte ranges', () => {
+  const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+  beforeAll(() => put('thousand.bin', bytes));
+
+  it.each([
+    [undefined, 200, [0, 999]],
+    ['bytes=0-99', 206, [0, 99]],
+    ['bytes=10-', 206, [10, 999]],
+    ['bytes=-100', 206, [900, 999]],
+    ['bytes=900-5000', 206, [900, 999]],
+    ['bytes=1000-', 416, undefined],
+    ['bytes=50-10', 416, undefined],
+    ['bytes=0-1,5-9', 200, [0, 999]],
+    ['items=0-1', 200, [0, 999]],
+  ] as const)('answers %p of a 1000-byte file with %d', async (range, status, part) => {
+    const reply = await request(server.url, '/files/thousand.bin', {
+      headers: range === undefined ? {} : { Range: range },
+    });
+    expect(reply.status).toBe(status);
+    if (part === undefined) {
+      expect(reply.headers['content-range']).toBe('bytes */1000');
+      expect(reply.bytes).toHaveLength(0);
+      return;
+    }
+    expect(reply.bytes.equals(bytes.subarray(part[0], part[1] + 1))).toBe(true);
+    if (status === 206)
+      expect(reply.headers['content-range']).toBe(`bytes ${part[0]}-${part[1]}/1000`);
+  });
+});
+
+describe('concurrent first requests', () => {
+  it('answer each the same bytes and tag, for a document and for a file to stream', async () => {
+    await put('together.json', bigDocument);
+    await put('together.bin', Buffer.alloc(3 * 1024 * 1024, 3));
+    for (const rawPath of ['/files/together.json', '/files/together.bin']) {
+      const replies = await Promise.all(
+        Array.from({ length: 16 }, () =>
+          request(server.url, rawPath, { headers: { 'Accept-Encoding': 'gzip' } }),
+        ),
+      );
+      expect(new Set(replies.map((reply) => reply.headers.etag)).size).toBe(1);
+      expect(new Set(replies.map((reply) => reply.bytes.toString('base64'))).size).toBe(1);
+      expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    }
+  });
+});
+
 describe('streamed files', () => {
   const openFiles = () => readdirSync('/proc/self/fd').length;
 
@@ -314,6 +361,7 @@ describe('headers of every answer', () => {
     ['a not modified file', '/files/pic.jpg', { 'If-None-Match': '*' }],
     ['a byte range', '/files/big.txt', { Range: 'bytes=0-1' }],
     ['an unsatisfiable range', '/files/big.txt', { Range: 'bytes=99999-' }],
+    ['a failed precondition', '/files/pic.jpg', { 'If-Match': '"other"' }],
     ['a missing file', '/files/missing.jpg', {}],
     ['a bad path', '/files/%2e%2e/x', {}],
   ])('marks %s as not to be sniffed and open to other origins', async (_, rawPath, headers) => {

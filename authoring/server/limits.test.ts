@@ -112,6 +112,15 @@ describe('push streams', () => {
     expect((await openStream(server, '127.0.0.4')).status).toBe(200);
   });
 
+  it('keeps room for a new client when other clients fill the streams', async () => {
+    const server = await start({ maxStreams: 8, maxStreamsPerClient: 4 });
+    for (const client of ['127.0.0.2', '127.0.0.3']) {
+      for (let i = 0; i < 4; i++) await openStream(server, client);
+    }
+
+    expect((await openStream(server, '127.0.0.4')).status).toBe(200);
+  });
+
   it('keeps a stream open past the time that a request may take to arrive', async () => {
     const server = await start({ headersTimeoutMs: 100, requestTimeoutMs: 200 });
     const stream = await openStream(server);
@@ -142,6 +151,22 @@ describe('slow clients', () => {
     );
 
     expect(await closedWithin(socket, 3_000)).toBeLessThan(1_500);
+  });
+
+  it('keeps room for a new client when other clients fill the connections', async () => {
+    const server = await start({ maxConnections: 8, maxConnectionsPerClient: 4 });
+    const held: net.Socket[] = [];
+    for (const localAddress of ['127.0.0.2', '127.0.0.3']) {
+      for (let i = 0; i < 4; i++) {
+        const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress });
+        socket.on('error', () => undefined);
+        open.push(socket);
+        held.push(socket);
+      }
+    }
+    await pause(100);
+
+    expect(await statusFrom(server, '127.0.0.4')).toBe(200);
   });
 
   it('takes no more connections from one client than its share, and others still', async () => {

@@ -51,6 +51,14 @@ describe('parseServerOptions', () => {
     ]);
   });
 
+  it('takes a push key of 16 characters or more from the environment only', () => {
+    expect(parseServerOptions([], { PUSH_KEY: 'push-key-0f3a9c1e' }, CWD)).toEqual({
+      pushKey: 'push-key-0f3a9c1e',
+    });
+    expect(() => parseServerOptions([], { PUSH_KEY: 'short' }, CWD)).toThrow(UsageError);
+    expect(() => parseServerOptions(['--push-key', 'x'], {}, CWD)).toThrow(UsageError);
+  });
+
   it('takes the preview token from the environment only', () => {
     expect(() => parseServerOptions(['--preview-token', 'x'], {}, CWD)).toThrow(UsageError);
     expect(parseServerOptions([], { PREVIEW_TOKEN: '' }, CWD)).toEqual({});

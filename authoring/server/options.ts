@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { parseOrigin, type ServerOptions } from './server';
 
@@ -21,27 +22,9 @@ Options (environment variable in brackets):
 
 The app is apps/$APP/ (default apps/sample/): its deployment file names its content folder.
 PREVIEW_TOKEN (environment only) is a key that opens every app's previews. Without it and
-without preview keys, previews are refused.`;
-
-const FLAGS = {
-  '--port': 'port',
-  '--host': 'host',
-  '--content': 'contentDir',
-  '--settings': 'settingsFile',
-  '--web': 'webDir',
-  '--preview-keys': 'previewKeysFile',
-} as const;
-
-const ENV_NAMES = {
-  PORT: 'port',
-  HOST: 'host',
-  CONTENT_DIR: 'contentDir',
-  SETTINGS_FILE: 'settingsFile',
-  WEB_DIR: 'webDir',
-  PREVIEW_KEYS_FILE: 'previewKeysFile',
-} as const;
-
-type Key = (typeof FLAGS)[keyof typeof FLAGS];
+without preview keys, previews are refused. PUSH_KEY (environment only, 16 characters or more)
+is the key that POST /push must carry behind a proxy (npm run push sends $PUSH_KEY); without
+it, pushes are taken from this machine only, and never through a proxy.`;
 
 export class UsageError extends Error {}
 
@@ -68,6 +51,14 @@ function parseSwitch(value: string | undefined): boolean | undefined {
   return on;
 }
 
+/** Each path option: its flag, its variable, and its key in the server's options. */
+const PATHS = [
+  ['content', 'CONTENT_DIR', 'contentDir'],
+  ['settings', 'SETTINGS_FILE', 'settingsFile'],
+  ['web', 'WEB_DIR', 'webDir'],
+  ['preview-keys', 'PREVIEW_KEYS_FILE', 'previewKeysFile'],
+] as const;
+
 /**
  * Server options from the command line and the environment; the command line wins. Relative
  * paths are taken from `cwd`. Gives null when help was asked for; throws UsageError on a bad
@@ -78,47 +69,47 @@ export function parseServerOptions(
   env: NodeJS.ProcessEnv,
   cwd: string,
 ): ServerOptions | null {
-  const values: Partial<Record<Key, string>> = {};
-  for (const [name, key] of Object.entries(ENV_NAMES)) {
-    const value = env[name];
-    if (value) values[key] = value;
+  let flags;
+  try {
+    flags = parseArgs({
+      args: [...argv],
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        ...Object.fromEntries(PATHS.map(([flag]) => [flag, { type: 'string' } as const])),
+        origin: { type: 'string', multiple: true },
+        'no-request-log': { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values as Record<string, string | string[] | boolean | undefined>;
+  } catch (error) {
+    throw new UsageError((error as Error).message);
   }
-  let requestLog = parseSwitch(env.REQUEST_LOG);
-  const envOrigins = env.ORIGINS ? env.ORIGINS.split(',').filter((o) => o.trim() !== '') : [];
-  const argOrigins: string[] = [];
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--help' || arg === '-h') return null;
-    if (arg === '--no-request-log') {
-      requestLog = false;
-      continue;
-    }
-    const eq = arg.indexOf('=');
-    const flag = eq > 0 ? arg.slice(0, eq) : arg;
-    if (flag !== '--origin' && !Object.hasOwn(FLAGS, flag)) {
-      throw new UsageError(`Unknown option: ${arg}`);
-    }
-    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-    if (value === undefined || value === '') throw new UsageError(`Missing value for ${flag}`);
-    if (flag === '--origin') argOrigins.push(value);
-    else values[FLAGS[flag as keyof typeof FLAGS]] = value;
-  }
-
+  if (flags.help) return null;
+  const value = (flag: string, variable: string) => {
+    const given = flags[flag] as string | undefined;
+    if (given === '') throw new UsageError(`Missing value for --${flag}`);
+    return given ?? (env[variable] || undefined);
+  };
   const options: ServerOptions = {};
-  if (values.port !== undefined) options.port = parsePort(values.port);
-  if (values.host !== undefined) options.host = values.host;
-  if (values.contentDir !== undefined) options.contentDir = path.resolve(cwd, values.contentDir);
-  if (values.settingsFile !== undefined) {
-    options.settingsFile = path.resolve(cwd, values.settingsFile);
-  }
-  if (values.webDir !== undefined) options.webDir = path.resolve(cwd, values.webDir);
-  if (values.previewKeysFile !== undefined) {
-    options.previewKeysFile = path.resolve(cwd, values.previewKeysFile);
+  const port = value('port', 'PORT');
+  if (port !== undefined) options.port = parsePort(port);
+  const host = value('host', 'HOST');
+  if (host !== undefined) options.host = host;
+  for (const [flag, variable, key] of PATHS) {
+    const file = value(flag, variable);
+    if (file !== undefined) options[key] = path.resolve(cwd, file);
   }
   // Origins given on the command line stand instead of those of the environment.
-  const origins = (argOrigins.length > 0 ? argOrigins : envOrigins).map(origin);
+  const given = (flags.origin as string[] | undefined) ?? env.ORIGINS?.split(',') ?? [];
+  const origins = given.filter((text) => text.trim() !== '').map(origin);
   if (origins.length > 0) options.origins = origins;
   if (env.PREVIEW_TOKEN) options.previewToken = env.PREVIEW_TOKEN;
+  if (env.PUSH_KEY) {
+    if (env.PUSH_KEY.length < 16) throw new UsageError('PUSH_KEY is shorter than 16 characters');
+    options.pushKey = env.PUSH_KEY;
+  }
+  const requestLog = flags['no-request-log'] ? false : parseSwitch(env.REQUEST_LOG);
   if (requestLog !== undefined) options.requestLog = requestLog;
   return options;
 }

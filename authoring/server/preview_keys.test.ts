@@ -20,10 +20,10 @@ describe('readPreviewKeys', () => {
   }
 
   it('reads app ids and their keys', async () => {
-    await expect(keysOf(`{"a":"${SECRET}","b":"k2"}`)).resolves.toEqual(
+    await expect(keysOf(`{"a":"${SECRET}","b":"k2-0123456789abcdef"}`)).resolves.toEqual(
       new Map([
         ['a', SECRET],
-        ['b', 'k2'],
+        ['b', 'k2-0123456789abcdef'],
       ]),
     );
   });
@@ -34,6 +34,7 @@ describe('readPreviewKeys', () => {
     ['a key that is not a text', `{"a": ["${SECRET}"]}`],
     ['an empty key', `{"a": "", "b": "${SECRET}"}`],
     ['a key with a space', `{"a": "${SECRET} x"}`],
+    ['a key shorter than 16 characters', `{"a": "${SECRET.slice(0, 15)}"}`],
   ])('refuses %s without quoting the file', async (_, text) => {
     const reading = keysOf(text);
     await expect(reading).rejects.toThrow(PreviewKeysError);

@@ -6,6 +6,9 @@ export type PreviewKeys = ReadonlyMap<string, string>;
 
 export class PreviewKeysError extends Error {}
 
+/** Shorter keys could be guessed, even at the pace that `FailedKeys` allows. */
+export const MIN_KEY_LENGTH = 16;
+
 /**
  * The keys of a JSON file of the form `{"<appId>": "<key>", ...}`. The messages of its errors
  * name the file and the fault, never a value in it: the file holds secrets.
@@ -35,6 +38,11 @@ export async function readPreviewKeys(file: string): Promise<PreviewKeys> {
     if (typeof key !== 'string' || key.trim() === '' || /\s/.test(key)) {
       throw new PreviewKeysError(
         `The preview key of app ${JSON.stringify(appId)} in ${file} must be a text without spaces`,
+      );
+    }
+    if (key.length < MIN_KEY_LENGTH) {
+      throw new PreviewKeysError(
+        `The preview key of app ${JSON.stringify(appId)} in ${file} is shorter than ${MIN_KEY_LENGTH} characters`,
       );
     }
     keys.set(appId, key);
@@ -71,4 +79,65 @@ export function opensPreview(
   const byApp = sameKey(given ?? '', appKey ?? '') && appKey !== undefined;
   const byToken = sameKey(given ?? '', token) && token !== '';
   return given !== null && (byApp || byToken);
+}
+
+export type FailedKeysLimits = {
+  /** Wrong keys that a network may send before it has to wait. */
+  freeFailures: number;
+  /** The first wait, doubled at every further wrong key, up to `longestWaitMs`. */
+  firstWaitMs: number;
+  longestWaitMs: number;
+};
+
+export const FAILED_KEYS_LIMITS: FailedKeysLimits = {
+  freeFailures: 10,
+  firstWaitMs: 1_000,
+  longestWaitMs: 60_000,
+};
+
+// Networks remembered at most; the longest quiet go first.
+const MAX_NETWORKS = 10_000;
+// A network whose last wrong key is this old starts afresh.
+const FORGET_MS = 15 * 60_000;
+
+/**
+ * Wrong preview keys by network: after a few, the network must wait before its next key is even
+ * compared, a wait that doubles with every wrong key. The lock is set in the same turn as the
+ * failure, so a burst of parallel guesses is cut off at once, not after it has been checked.
+ */
+export class FailedKeys {
+  private readonly networks = new Map<string, { failures: number; until: number; last: number }>();
+
+  constructor(private readonly limits: FailedKeysLimits = FAILED_KEYS_LIMITS) {}
+
+  /** Milliseconds that `network` must still wait before a key of it is compared; 0 when none. */
+  waitFor(network: string, now = Date.now()): number {
+    const known = this.networks.get(network);
+    if (!known) return 0;
+    if (now - known.last > FORGET_MS) {
+      this.networks.delete(network);
+      return 0;
+    }
+    return Math.max(0, known.until - now);
+  }
+
+  failed(network: string, now = Date.now()): void {
+    const known = this.networks.get(network) ?? { failures: 0, until: 0, last: now };
+    this.networks.delete(network);
+    known.failures++;
+    known.last = now;
+    const { freeFailures, firstWaitMs, longestWaitMs } = this.limits;
+    if (known.failures > freeFailures) {
+      const doublings = Math.min(known.failures - freeFailures - 1, 30);
+      known.until = now + Math.min(firstWaitMs * 2 ** doublings, longestWaitMs);
+    }
+    this.networks.set(network, known);
+    if (this.networks.size > MAX_NETWORKS) {
+      this.networks.delete(this.networks.keys().next().value!);
+    }
+  }
+
+  succeeded(network: string): void {
+    this.networks.delete(network);
+  }
 }

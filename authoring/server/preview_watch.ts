@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { clientAddress } from './push';
+import { networkOf } from './network';
 
 // Editors save in bursts (a temporary file, a rename, a second write): one event per burst.
 const SETTLE_MS = 25;
@@ -62,7 +62,7 @@ export class PreviewWatch {
 
   /** Answers GET …/preview/events (key checked by the caller) with the app's stream of saves. */
   open(req: IncomingMessage, res: ServerResponse, appId: string): void {
-    const client = clientAddress(req.socket.remoteAddress);
+    const client = networkOf(req.socket.remoteAddress);
     const fromClient = [...this.streams].filter((stream) => stream.client === client).length;
     if (
       this.streams.size >= this.options.maxStreams ||

@@ -2,7 +2,8 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import os from 'node:os';
 
-import { isLoopback, MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
+import { isLoopback } from './network';
+import { MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
 import { sendPush } from './push_client';
 import { type RunningServer, startServer } from './server';
 import { type Fixture, makeFixture, request } from './test_support';
@@ -206,6 +207,20 @@ describe('POST /push and the event stream', () => {
     expect((await post('{}', headers())).status).toBe(202);
   });
 
+  it.each([
+    ['X-Forwarded-For', { 'X-Forwarded-For': '203.0.113.9' }],
+    ['Forwarded', { Forwarded: 'for=203.0.113.9' }],
+    ['Via', { Via: '1.1 proxy.test' }],
+  ])('refuses a message that came through a proxy (%s) with 403', async (_, headers) => {
+    const page = await openStream();
+
+    const reply = await post('{"notification":{"title":"reenviado"}}', headers);
+
+    expect(reply.status).toBe(403);
+    await sendPush(server.url, { notification: { title: 'propio' } });
+    await expect(page.next()).resolves.toEqual({ notification: { title: 'propio' } });
+  });
+
   const outside = Object.values(os.networkInterfaces())
     .flat()
     .find((address) => address && address.family === 'IPv4' && !address.internal);
@@ -224,5 +239,49 @@ describe('POST /push and the event stream', () => {
     await sendPush(server.url, { notification: { title: 'local' } });
     // The page on the outside address still gets what this machine sends.
     await expect(page.next()).resolves.toEqual({ notification: { title: 'local' } });
+  });
+});
+
+describe('POST /push behind a proxy, with a push key', () => {
+  const PUSH_KEY = 'push-key-0f3a9c1e77b2';
+  let fixture: Fixture;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    fixture = await makeFixture();
+    server = await startServer({
+      port: 0,
+      contentDir: fixture.contentDir,
+      pushKey: PUSH_KEY,
+      log: () => undefined,
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await fixture.remove();
+  });
+
+  const post = (headers: Record<string, string>) =>
+    fetch(`${server.url}/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.9', ...headers },
+      body: '{}',
+    });
+
+  it.each([
+    ['no key', {}],
+    ['another key', { Authorization: 'Bearer push-key-0f3a9c1e77b3' }],
+    ['the key without its scheme', { Authorization: PUSH_KEY }],
+  ])('refuses a message with %s', async (_, headers: Record<string, string>) => {
+    expect((await post(headers)).status).toBe(401);
+  });
+
+  it('takes a message with the key, whatever the proxy says of its client', async () => {
+    expect((await post({ Authorization: `Bearer ${PUSH_KEY}` })).status).toBe(202);
+  });
+
+  it('lets `sendPush` carry the key', async () => {
+    await expect(sendPush(server.url, {}, PUSH_KEY)).resolves.toBe(0);
   });
 });

@@ -1,5 +1,7 @@
+import { timingSafeEqual } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
-import { isIPv4, isIPv6 } from 'node:net';
+
+import { isLoopback, NetworkShares } from './network';
 
 /** What the feed carries: the notification part of a message, nothing else. */
 export type PushMessage = { notification?: { title?: string; body?: string } };
@@ -8,20 +10,6 @@ export type PushMessage = { notification?: { title?: string; body?: string } };
 export const MAX_PUSH_BODY_BYTES = 16 * 1024;
 // Comment lines keep idle streams open through proxies and tell the page the server is there.
 const KEEP_ALIVE_MS = 25_000;
-
-/** True for 127.0.0.0/8 and ::1, also when written as IPv4-mapped IPv6. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  if (isIPv4(v4)) return v4.split('.')[0] === '127';
-  return isIPv6(address) && /^(?:0{0,4}:){1,7}0{0,3}1$|^::1$/.test(address);
-}
-
-/** The address a client is counted under: an IPv4-mapped IPv6 address as the IPv4 one. */
-export function clientAddress(address: string | undefined): string {
-  if (!address) return '';
-  return address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
-}
 
 export class PushRequestError extends Error {
   constructor(
@@ -76,7 +64,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<str
 }
 
 export type PushFeedLimits = {
-  /** Open streams at most, in all and from one client address; beyond them the answer is 503. */
+  /** Open streams at most, in all and from one network; beyond them the answer is 503. */
   maxStreams: number;
   maxStreamsPerClient: number;
 };
@@ -84,10 +72,16 @@ export type PushFeedLimits = {
 /** The open pages' event streams; every message goes to each of them. */
 export class PushFeed {
   private readonly pages = new Set<ServerResponse>();
-  private readonly byClient = new Map<string, number>();
+  private readonly shares: NetworkShares;
   private keepAlive: NodeJS.Timeout | null = null;
 
-  constructor(private readonly limits: PushFeedLimits) {}
+  constructor(limits: PushFeedLimits) {
+    this.shares = new NetworkShares({
+      max: limits.maxStreams,
+      perNetwork: limits.maxStreamsPerClient,
+      reserve: Math.min(limits.maxStreamsPerClient, Math.floor(limits.maxStreams / 8)),
+    });
+  }
 
   get size(): number {
     return this.pages.size;
@@ -95,12 +89,8 @@ export class PushFeed {
 
   /** Answers GET /push/events with a stream that stays open until the page goes. */
   open(req: IncomingMessage, res: ServerResponse): void {
-    const client = clientAddress(req.socket.remoteAddress);
-    const fromClient = this.byClient.get(client) ?? 0;
-    if (
-      this.pages.size >= this.limits.maxStreams ||
-      fromClient >= this.limits.maxStreamsPerClient
-    ) {
+    const release = this.shares.take(req.socket.remoteAddress);
+    if (!release) {
       const text = 'Too many open push streams\n';
       res.writeHead(503, {
         'Content-Type': 'text/plain; charset=utf-8',
@@ -118,13 +108,10 @@ export class PushFeed {
     });
     res.write(': push feed\n\n');
     this.pages.add(res);
-    this.byClient.set(client, fromClient + 1);
     req.socket.setTimeout(0);
     res.once('close', () => {
       this.pages.delete(res);
-      const left = (this.byClient.get(client) ?? 1) - 1;
-      if (left === 0) this.byClient.delete(client);
-      else this.byClient.set(client, left);
+      release();
       if (this.pages.size === 0) this.stopKeepAlive();
     });
     this.keepAlive ??= setInterval(() => this.write(': keep-alive\n\n'), KEEP_ALIVE_MS).unref();
@@ -139,7 +126,7 @@ export class PushFeed {
     this.stopKeepAlive();
     for (const page of this.pages) page.end();
     this.pages.clear();
-    this.byClient.clear();
+    this.shares.clear();
   }
 
   private write(text: string): number {
@@ -150,5 +137,92 @@ export class PushFeed {
   private stopKeepAlive(): void {
     if (this.keepAlive) clearInterval(this.keepAlive);
     this.keepAlive = null;
+  }
+}
+
+// Headers that a proxy adds: behind one, the socket's loopback address says nothing of the client.
+const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'via', 'x-real-ip'];
+// Answers of POST /push carry no Access-Control-Allow-Origin: other sites' pages may not read them.
+const PUSH_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+
+export type PushGate = {
+  /** The origins of the server's own pages, as their `Origin` header names them. */
+  ownOrigins: ReadonlySet<string>;
+  /** Set when the server runs behind a proxy: then a push needs it, from wherever it comes. */
+  pushKey?: string;
+};
+
+function answer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: string,
+  headers: Record<string, string> = {},
+): void {
+  const bytes = Buffer.from(body, 'utf8');
+  res.writeHead(status, {
+    ...PUSH_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    ...headers,
+    'Content-Length': bytes.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+const sameText = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+/** Why a push request is refused (status and text), or undefined when it may push. */
+function refusal(req: IncomingMessage, gate: PushGate): [number, string] | undefined {
+  if (gate.pushKey !== undefined) {
+    const given = /^Bearer +(\S+) *$/i.exec(req.headers.authorization ?? '')?.[1] ?? '';
+    if (!sameText(given, gate.pushKey)) return [401, 'Push messages need the push key'];
+  } else if (
+    !isLoopback(req.socket.remoteAddress) ||
+    PROXY_HEADERS.some((name) => req.headers[name] !== undefined)
+  ) {
+    return [403, 'Push messages are taken from this machine only'];
+  }
+  return undefined;
+}
+
+/**
+ * Whether a request comes from another site's page: browsers name the page's origin in `Origin`
+ * (and say `Sec-Fetch-Site: cross-site`); programs on this machine send neither.
+ */
+function isFromOtherSite(req: IncomingMessage, gate: PushGate): boolean {
+  const origin = req.headers.origin;
+  if (req.headers['sec-fetch-site'] === 'cross-site') return true;
+  return origin !== undefined && !gate.ownOrigins.has(origin.toLowerCase());
+}
+
+/**
+ * POST /push: programs on this machine (or, behind a proxy, whoever has the push key) and the
+ * server's own pages may send a message to the open pages; nobody else may. No CORS answer is
+ * given, so no other site's page gets to send one.
+ */
+export async function receivePush(
+  req: IncomingMessage,
+  res: ServerResponse,
+  feed: PushFeed,
+  gate: PushGate,
+): Promise<void> {
+  const refused = refusal(req, gate);
+  if (refused) return answer(req, res, refused[0], `${refused[1]}\n`);
+  if (req.method !== 'POST')
+    return answer(req, res, 405, 'Method not allowed\n', { Allow: 'POST' });
+  if (isFromOtherSite(req, gate)) {
+    return answer(req, res, 403, 'Push messages are not taken from other sites\n');
+  }
+  if (!/^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
+    return answer(req, res, 415, 'Send the message as application/json\n');
+  }
+  try {
+    const message = readPushBody(await readBody(req, MAX_PUSH_BODY_BYTES));
+    const body = JSON.stringify({ pages: feed.send(message) }) + '\n';
+    answer(req, res, 202, body, { 'Content-Type': 'application/json; charset=utf-8' });
+  } catch (error) {
+    if (!(error instanceof PushRequestError)) throw error;
+    answer(req, res, error.status, `${error.message}\n`);
   }
 }

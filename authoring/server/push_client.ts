@@ -1,12 +1,22 @@
 import { type PushMessage } from './push';
 
-/** Sends a message to a running demo server's POST /push; resolves with the pages reached. */
-export async function sendPush(origin: string, message: PushMessage): Promise<number> {
+/**
+ * Sends a message to a running demo server's POST /push, with its push key when it has one (a
+ * server behind a proxy); resolves with the pages reached.
+ */
+export async function sendPush(
+  origin: string,
+  message: PushMessage,
+  pushKey = process.env.PUSH_KEY,
+): Promise<number> {
   let reply: Response;
   try {
     reply = await fetch(`${origin}/push`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(pushKey ? { Authorization: `Bearer ${pushKey}` } : {}),
+      },
       body: JSON.stringify(message),
     });
   } catch (error) {

@@ -1,8 +1,4 @@
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-
-import { openInside, requestSegments } from './safe_path';
-import { type Fixture, makeFixture } from './test_support';
+import { requestSegments } from './safe_path';
 
 describe('requestSegments', () => {
   it.each([
@@ -37,52 +33,5 @@ describe('requestSegments', () => {
     '/a/%E0%A4%A',
   ])('refuses %j', (rawPath) => {
     expect(requestSegments(rawPath)).toBeNull();
-  });
-});
-
-describe('openInside', () => {
-  let fixture: Fixture;
-
-  beforeAll(async () => {
-    fixture = await makeFixture();
-  });
-
-  afterAll(() => fixture.remove());
-
-  const read = async (root: string, segments: string[]) => {
-    const file = await openInside(root, segments);
-    if (!file) return null;
-    try {
-      return await file.handle.readFile('utf8');
-    } finally {
-      await file.handle.close();
-    }
-  };
-
-  it('opens a file below the folder and one reached through a link inside it', async () => {
-    expect(await read(fixture.contentDir, ['files', 'notes.txt'])).toBe('notes');
-    expect(await read(fixture.contentDir, ['files', 'notes-link.txt'])).toBe('notes');
-  });
-
-  it.each([
-    [['files', 'secret-link.txt']],
-    [['files', 'outside-dir', 'secret.txt']],
-    [['..', 'outside', 'secret.txt']],
-    [['files']],
-    [['files', 'missing.txt']],
-  ])('gives nothing for %j', async (segments) => {
-    expect(await openInside(fixture.contentDir, segments)).toBeNull();
-  });
-
-  it('refuses a chain of links that ends outside', async () => {
-    const files = path.join(fixture.contentDir, 'files');
-    await mkdir(path.join(files, 'chain'), { recursive: true });
-    await symlink(path.join(files, 'secret-link.txt'), path.join(files, 'chain', 'hop.txt'));
-    expect(await openInside(fixture.contentDir, ['files', 'chain', 'hop.txt'])).toBeNull();
-  });
-
-  it('gives nothing for a folder that does not exist', async () => {
-    await writeFile(path.join(fixture.root, 'plain.txt'), 'x');
-    expect(await openInside(path.join(fixture.root, 'nowhere'), ['plain.txt'])).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import {
   readOptString,
   readString,
 } from '../../src/json/json';
-import { ensureSamplePictures, samplePictures } from './sample_pictures';
+import { ensureSamplePictures, samplePictures } from '../sample/sample_pictures';
 import { DEFAULT_OPTIONS, REPO_ROOT, startServer } from './server';
 import { request } from './test_support';
 

@@ -237,8 +237,51 @@ describe('preview document', () => {
   });
 });
 
+describe('wrong preview keys', () => {
+  let guarded: RunningServer;
+
+  beforeEach(async () => {
+    guarded = await startServer({
+      port: 0,
+      contentDir: fixture.contentDir,
+      previewToken: TOKEN,
+      log: () => {},
+    });
+  });
+
+  afterEach(() => guarded.close());
+
+  const tryKey = (key: string) =>
+    request(guarded.url, PREVIEW, { headers: { Authorization: `Bearer ${key}` } });
+
+  it('make a client wait after a few, before even the right key is compared', async () => {
+    for (let i = 0; i < 10; i++) expect((await tryKey(`guess-${i}`)).status).toBe(401);
+    expect((await tryKey('guess-10')).status).toBe(401);
+
+    const locked = await tryKey(TOKEN);
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(locked.body).not.toContain(TOKEN);
+
+    await new Promise((resolve) =>
+      setTimeout(resolve, Number(locked.headers['retry-after']) * 1000),
+    );
+    expect((await tryKey(TOKEN)).status).toBe(200);
+    // The right key starts the count afresh.
+    expect((await tryKey('guess-11')).status).toBe(401);
+  });
+
+  it('cut a burst of parallel guesses off at the first one over the limit', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => tryKey(`guess-${i}`).then((reply) => reply.status)),
+    );
+    expect(statuses.filter((status) => status === 401)).toHaveLength(11);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(29);
+  });
+});
+
 describe('per-app preview keys', () => {
-  const KEYS = { app1: 'key-of-app1', app2: 'key-of-app2' };
+  const KEYS = { app1: 'key-of-app1-5f1c0e9a', app2: 'key-of-app2-8b27d4c3' };
   const previewOf = (appId: string) => `/appsv2/${appId}/versions/2/web/preview`;
   let keyed: RunningServer;
   const keyedLog: string[] = [];
@@ -352,6 +395,64 @@ describe('files', () => {
       const reply = await request(server.url, rawPath);
       expect(reply.status).toBe(404);
       expect(reply.body).not.toContain(SECRET);
+    },
+  );
+});
+
+describe('content pages', () => {
+  it.each(['/files/page.html', '/files/icon.svg'])(
+    "runs %s in a sandbox of its own origin, never the web app's",
+    async (rawPath) => {
+      const reply = await request(server.url, rawPath);
+      expect(reply.status).toBe(200);
+      const policy = reply.headers['content-security-policy'] ?? '';
+      expect(policy).toMatch(/^sandbox /);
+      expect(policy).toContain('allow-scripts');
+      expect(policy).not.toContain('allow-same-origin');
+    },
+  );
+
+  it.each(['/files/notes.txt', '/files/pic.jpg', '/', '/files/x/doc.json'])(
+    'leaves %s without a sandbox',
+    async (rawPath) => {
+      const reply = await request(server.url, rawPath);
+      expect(reply.headers['content-security-policy']).toBeUndefined();
+    },
+  );
+});
+
+describe('what is not content', () => {
+  beforeAll(async () => {
+    const files = path.join(fixture.contentDir, 'files');
+    await writeFile(path.join(files, '.env'), `TOKEN=${SECRET}`);
+    for (const folder of ['.git', 'x/.git', '.private']) {
+      await mkdir(path.join(files, folder), { recursive: true });
+      await writeFile(path.join(files, folder, 'config'), `token = ${SECRET}`);
+    }
+    await writeFile(path.join(files, 'x', 'doc.json.gz'), 'not the document');
+    await writeFile(path.join(files, 'notes.txt.br'), 'not the notes');
+    const hidden = path.join(fixture.contentDir, 'appsv2', '.hidden', 'versions', '2', 'web');
+    await mkdir(hidden, { recursive: true });
+    await writeFile(path.join(hidden, 'app.json'), `{"token":"${SECRET}"}`);
+  });
+
+  it.each([
+    '/files/.env',
+    '/files/.git/config',
+    '/files/x/.git/config',
+    '/files/.private/config',
+    '/files/%2Eenv',
+    '/appsv2/.hidden/versions/2/web/app',
+  ])('answers 404 for the dot path %s', async (rawPath) => {
+    const reply = await request(server.url, rawPath);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain(SECRET);
+  });
+
+  it.each(['/files/x/doc.json.gz', '/files/notes.txt.br'])(
+    'answers 404 for %s, named as the compressed form of another file',
+    async (rawPath) => {
+      expect((await request(server.url, rawPath)).status).toBe(404);
     },
   );
 });

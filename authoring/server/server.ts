@@ -1,39 +1,41 @@
-import { open, realpath } from 'node:fs/promises';
-import {
-  createServer,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerResponse,
-} from 'node:http';
+/// <reference path="./send.d.ts" />
+/**
+ * The demo content server: a development server for authors. It publishes the content as
+ * `npm run publish` does, into a cache of its own (`SiteCache`), and serves that with a
+ * static-file library (`send`: conditional requests, ranges, HEAD, streaming); its own code is
+ * what no static host does: preview documents behind their keys, the push stream, the origin
+ * filled in for each of the hosts it knows, the limits per client, and the request log.
+ */
+import { realpathSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import { type AddressInfo, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+
+import send, { type SendError } from 'send';
 
 import { deployment } from '../../plugins/app_variant';
-import { chooseEncoding, isCompressible, MIN_COMPRESSED_BYTES } from './compression';
-import { type ContentEncoding } from './compression';
-import { contentTypeFor, isJsonFile } from './content_types';
-import { checkServedDocuments, findingLines } from './document_check';
-import { type DiskFile, FileStore, type MemoryFile, type StoredFile } from './file_store';
-import { opensPreview, type PreviewKeys, readPreviewKeys } from './preview_keys';
-import { PreviewWatch } from './preview_watch';
 import {
-  clientAddress,
-  isLoopback,
-  MAX_PUSH_BODY_BYTES,
-  PushFeed,
-  PushRequestError,
-  readBody,
-  readPushBody,
-} from './push';
-import { encodedBytes, encodedTag, type Representation, representationOf } from './representation';
+  COMPRESSED_SUFFIXES,
+  CONTENT_PAGE,
+  CONTENT_PAGE_POLICY,
+  type ContentEncoding,
+  isContentPath,
+  parseOrigin,
+} from '../publish/site';
+import { ensureSamplePictures } from '../sample/sample_pictures';
+import { ensureSampleSounds } from '../sample/sample_sounds';
+import { checkServedDocuments, findingLines } from './document_check';
+import { networkOf, NetworkShares } from './network';
+import { FailedKeys, opensPreview, type PreviewKeys, readPreviewKeys } from './preview_keys';
+import { PreviewWatch } from './preview_watch';
+import { PushFeed, receivePush } from './push';
 import { bufferedLog, requestLine } from './request_log';
-import { openBeside, type OpenedFile, openInside, requestSegments } from './safe_path';
-import { ensureSamplePictures } from './sample_pictures';
-import { ensureSampleSounds } from './sample_sounds';
+import { requestSegments } from './safe_path';
+import { type Published, SiteCache, type Source } from './site_cache';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export { parseOrigin };
 
 // The published app that APP picks (apps/<slug>/, default the sample) gives the defaults.
 const app = deployment();
@@ -64,6 +66,11 @@ export type ServerOptions = {
    */
   previewKeysFile?: string;
   /**
+   * A key that POST /push must carry, from wherever it comes: for a server behind a proxy, where
+   * every request comes from the proxy's address. Without it, pushes come from this machine only.
+   */
+  pushKey?: string;
+  /**
    * Origins (`http://phone.test:8080`) that clients may reach the server at, beside its listening
    * address and this machine's names: `{{origin}}` is filled in with these only.
    */
@@ -77,10 +84,10 @@ export type ServerOptions = {
   log?: (line: string) => void;
   /** Whether every request is logged (default true). */
   requestLog?: boolean;
-  /** Open push event streams at most, in all and from one client address. */
+  /** Open push event streams at most, in all and from one client network. */
   maxStreams?: number;
   maxStreamsPerClient?: number;
-  /** Open connections at most, in all and from one client address. */
+  /** Open connections at most, in all and from one client network. */
   maxConnections?: number;
   maxConnectionsPerClient?: number;
   /** Longest time to receive a request's headers, and the whole request (not the answer). */
@@ -110,78 +117,132 @@ type Context = {
   webDir: string;
   previewToken: string;
   previewKeys: PreviewKeys;
-  fallbackOrigin: () => string;
+  failedKeys: FailedKeys;
+  origin: string;
   /** Origins by the Host header that names them (lower case): the only ones filled in. */
   knownOrigins: Map<string, string>;
   /** The same origins, as an `Origin` header of the server's own pages names them. */
   ownOrigins: Set<string>;
+  pushKey?: string;
   pushFeed: PushFeed;
   /** The open previews' streams of saves, when the server watches its files. */
   previewWatch?: PreviewWatch;
-  store: FileStore;
-  /** The last valid Host header, and the origin made of it. */
-  lastHost: { host: string; origin: string };
-  /** `requestSegments`, remembered for the paths asked for most recently. */
-  segments: (rawPath: string) => readonly string[] | null;
+  site: SiteCache;
 };
 
-const REMEMBERED_PATHS = 1_000;
-
-function rememberedSegments(): (rawPath: string) => readonly string[] | null {
-  const known = new Map<string, readonly string[] | null>();
-  return (rawPath) => {
-    let segments = known.get(rawPath);
-    if (segments === undefined) {
-      if (known.size >= REMEMBERED_PATHS) known.clear();
-      const split = requestSegments(rawPath);
-      segments = split && Object.freeze(split);
-      known.set(rawPath, segments);
-    }
-    return segments;
-  };
-}
-
-// Pictures and sounds up to this size are kept in memory; larger ones are streamed from disk.
-const MAX_MEMORY_FILE_BYTES = 1024 * 1024;
-// Documents and other text, which are also kept compressed, up to this size.
-const MAX_MEMORY_TEXT_BYTES = 64 * 1024 * 1024;
-const MAX_MEMORY_BYTES = 512 * 1024 * 1024;
-const MAX_STORED_FILES = 10_000;
-
-/**
- * On every answer. Written into each answer's own headers rather than set ahead, which would
- * send every header of the answer through `setHeader` one by one.
- */
 const BASE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   // Lets a web app served from another origin (the Expo dev server) use this content.
   'Access-Control-Allow-Origin': '*',
 };
-const JSON_TYPE = 'application/json; charset=utf-8';
-// Where a document's charset may be declared, kept with the document.
-const CHARSET_FILES = 'charsetFiles';
-// A charset name as a header parameter: a token, so a file's text cannot add headers.
-const CHARSET_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:+-]{0,39}$/;
-const TEXT_TYPE = 'text/plain; charset=utf-8';
 const WEB_BUILD_HINT =
   'The web app is not built yet. Run `npm run build:web` (or `npm run demo`), then reload.\n';
-// Answers of POST /push carry no Access-Control-Allow-Origin: other sites' pages may not read them.
-const PUSH_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
 
-function send(
+function sendText(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,
-  headers: OutgoingHttpHeaders,
-  body: string | Buffer,
+  text: string,
+  headers: Record<string, string> = {},
 ): void {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { ...BASE_HEADERS, ...headers, 'Content-Length': bytes.length });
+  const bytes = Buffer.from(text ? `${text}\n` : '', 'utf8');
+  res.writeHead(status, {
+    ...BASE_HEADERS,
+    ...(text ? { 'Content-Type': 'text/plain; charset=utf-8' } : {}),
+    ...headers,
+    'Content-Length': bytes.length,
+  });
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
-function sendText(req: IncomingMessage, res: ServerResponse, status: number, text: string): void {
-  send(req, res, status, { 'Content-Type': TEXT_TYPE }, text + '\n');
+const isFile = (file: string) => statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+
+const notFound = (req: IncomingMessage, res: ServerResponse) =>
+  sendText(req, res, 404, 'Not found');
+
+/**
+ * The encoding to answer an `Accept-Encoding` header with, of those published: brotli when the
+ * client takes it, else gzip, else none. A `q=0` refuses an encoding; `*` stands for any not named.
+ */
+export function chooseEncoding(
+  header: string | undefined,
+  published: ReadonlySet<ContentEncoding> = new Set(['br', 'gzip']),
+): ContentEncoding | undefined {
+  if (!header || published.size === 0) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([01](?:\.\d{0,3})?)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (name: ContentEncoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const).find((name) => published.has(name) && weight(name) > 0);
+}
+
+/** Hands a published file to the static-file library, with the headers that the site sends. */
+function sendPublished(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: Published,
+  cacheControl: string | undefined,
+  wholeOnly: boolean,
+): void {
+  // Media elements seek with byte ranges, which are served from the plain bytes.
+  const encoding =
+    req.headers.range === undefined
+      ? chooseEncoding(req.headers['accept-encoding'], file.encodings)
+      : undefined;
+  res.setHeaders(
+    new Map<string, string>([
+      ...Object.entries(BASE_HEADERS),
+      ['Content-Type', file.type],
+      ['ETag', encoding ? `${file.tag.slice(0, -1)}.${encoding}"` : file.tag],
+      ...(cacheControl ? [['Cache-Control', cacheControl] as const] : []),
+      ...(file.encodings.size > 0 ? [['Vary', 'Accept-Encoding'] as const] : []),
+      ...(encoding ? [['Content-Encoding', encoding] as const] : []),
+      ...(CONTENT_PAGE.test(file.sitePath)
+        ? [['Content-Security-Policy', CONTENT_PAGE_POLICY] as const]
+        : []),
+    ]),
+  );
+  const suffix = encoding === 'br' ? '.br' : encoding === 'gzip' ? '.gz' : '';
+  const sitePath = `/${(file.sitePath + suffix).split('/').map(encodeURIComponent).join('/')}`;
+  send(req, sitePath, {
+    root: file.tree,
+    acceptRanges: !wholeOnly && !encoding,
+    cacheControl: false,
+    dotfiles: 'allow',
+    etag: false,
+    index: false,
+    lastModified: false,
+  })
+    .on('error', (error: SendError) => {
+      for (const name of res.getHeaderNames()) res.removeHeader(name);
+      const status = error.status ?? 500;
+      sendText(req, res, status, status === 416 ? '' : (STATUS_CODES[status] ?? ''), error.headers);
+    })
+    .pipe(res);
+}
+
+// Not `instanceof`: promises made by Node's own modules may come from another realm (as in Jest).
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** Serves `source` as published for the request's origin; `missing` answers when there is none. */
+function serveSource(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  source: Source,
+  cacheControl: string | undefined,
+  missing: () => void = () => notFound(req, res),
+): void | Promise<void> {
+  const answer = (file: Published | null) =>
+    file ? sendPublished(req, res, file, cacheControl, source.json) : missing();
+  const found = ctx.site.get(source, requestOrigin(req, ctx));
+  return isPromise(found) ? found.then(answer) : answer(found);
 }
 
 /**
@@ -190,360 +251,30 @@ function sendText(req: IncomingMessage, res: ServerResponse, status: number, tex
  */
 function requestOrigin(req: IncomingMessage, ctx: Context): string {
   const host = req.headers.host;
-  const last = ctx.lastHost;
-  if (!host) return ctx.fallbackOrigin();
-  if (host === last.host) return last.origin;
-  const known = ctx.knownOrigins.get(host.toLowerCase());
-  if (known === undefined) return ctx.fallbackOrigin();
-  // Clients keep sending the same Host: the last one's origin is remembered.
-  ctx.lastHost = { host, origin: known };
-  return known;
+  return (host && ctx.knownOrigins.get(host.toLowerCase())) || ctx.origin;
 }
 
-/**
- * Opens a regular file named by the server's own options; its real folder bounds the files read
- * beside it.
- */
-async function openPlain(file: string): Promise<OpenedFile | null> {
-  let handle;
-  let real;
-  try {
-    real = await realpath(file);
-    handle = await open(real, 'r');
-  } catch {
-    return null;
-  }
-  try {
-    const stats = await handle.stat();
-    if (stats.isFile()) return { path: real, root: path.dirname(real), size: stats.size, handle };
-  } catch {
-    // fall through to close
-  }
-  await handle.close();
-  return null;
-}
-
-/** A value now, or a promise of it once it has to be read from disk. */
-type Soon<T> = T | Promise<T>;
-
-/** `next` applied to `value`: at once when it is at hand, which keeps answers from memory quick. */
-function then<T, R>(value: Soon<T>, next: (value: T) => Soon<R>): Soon<R> {
-  return isPromise(value) ? value.then(next) : next(value);
-}
-
-// Not `instanceof`: promises made by Node's own modules may come from another realm (as in Jest).
-function isPromise<T>(value: Soon<T>): value is Promise<T> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
-}
-
-/** The file at `segments` below `root`, from memory while it is unchanged on disk. */
-function storedInside(
-  ctx: Context,
-  root: string,
-  segments: readonly string[],
-): Soon<StoredFile | null> {
-  let joined = joinedPaths.get(segments);
-  if (joined?.root !== root) {
-    // The segments hold no separators and no dot segments: joined as they are, they stay below.
-    joined = { root, candidate: root + path.sep + segments.join(path.sep) };
-    joinedPaths.set(segments, joined);
-  }
-  return ctx.store.get(joined.candidate, () => openInside(root, segments), root);
-}
-
-/*
- * Made once for each remembered path (`Context.segments` gives the same frozen array for the same
- * path): the same string each time also keeps its hash for the lookups that follow.
- */
-const joinedPaths = new WeakMap<readonly string[], { root: string; candidate: string }>();
-const appDocumentFiles = new WeakMap<readonly string[], readonly string[]>();
-const INDEX_SEGMENTS = Object.freeze(['index.html']);
-
-/**
- * The text of a small file beside a served one, below the same folder (no link out of it is
- * followed), undefined when there is none.
- */
-function readSmallText(file: string, root: string, ctx: Context): Soon<string | undefined> {
-  const stored = ctx.store.get(file, () => openBeside(root, file), root);
-  return isPromise(stored) ? stored.then(textOf) : textOf(stored);
-}
-
-function textOf(stored: StoredFile | null): Soon<string | undefined> {
-  if (!stored) return undefined;
-  if (stored.kind === 'memory') return stored.bytes.toString('utf8');
-  // Far longer than any charset name.
-  return stored.handle.close().then(() => '\0');
-}
-
-function jsonTypeOf(declared: string | undefined): string {
-  if (declared === undefined) return JSON_TYPE;
-  const charset = declared.trim();
-  if (charset === '') return 'application/json';
-  return CHARSET_PATTERN.test(charset) ? `application/json; charset=${charset}` : JSON_TYPE;
-}
-
-/**
- * The content type of a JSON document on disk: `<name>.charset` beside it, else a `.charset`
- * file in its folder, names the charset its bytes are in (an empty one: declare none); without
- * either it is UTF-8.
- */
-function jsonTypeFor(file: MemoryFile, ctx: Context): Soon<string> {
-  let charsetFiles = file.derived.get(CHARSET_FILES) as [string, string] | undefined;
-  if (!charsetFiles) {
-    charsetFiles = [`${file.path}.charset`, path.join(path.dirname(file.path), '.charset')];
-    file.derived.set(CHARSET_FILES, charsetFiles);
-  }
-  // The answers from memory go on without a callback made for them (so too below).
-  const declared = readSmallText(charsetFiles[0], file.root, ctx);
-  const folder = charsetFiles[1];
-  return isPromise(declared)
-    ? declared.then((own) => jsonTypeBeside(own, folder, file.root, ctx))
-    : jsonTypeBeside(declared, folder, file.root, ctx);
-}
-
-/** The type that the file's own `.charset` declares, else its folder's. */
-function jsonTypeBeside(
-  own: string | undefined,
-  folder: string,
-  root: string,
-  ctx: Context,
-): Soon<string> {
-  if (own !== undefined) return jsonTypeOf(own);
-  return then(readSmallText(folder, root, ctx), jsonTypeOf);
-}
-
-/** Whether an `If-None-Match` header names `etag` (compared weakly, as for a GET). */
-function matchesTag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  if (header.trim() === '*') return true;
-  const wanted = etag.replace(/^W\//, '');
-  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === wanted);
-}
-
-function sendNotModified(res: ServerResponse, headers: OutgoingHttpHeaders): void {
-  res.writeHead(304, { ...BASE_HEADERS, ...headers });
-  res.end();
-}
-
-function sendUnsatisfiable(res: ServerResponse, size: number): void {
-  res.writeHead(416, { ...BASE_HEADERS, 'Content-Range': `bytes */${size}` });
-  res.end();
-}
-
-/**
- * Sends a file with `Cache-Control: cacheControl` (JSON documents default to `no-cache`, other
- * files to none).
- */
-function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: StoredFile,
-  ctx: Context,
-  cacheControl?: string,
-  json = isJsonFile(file.path),
-): Soon<void> {
-  if (file.kind === 'disk') {
-    if (!json) return streamFile(req, res, file, cacheControl);
-    // A document is sent whole, with the origin filled in, however large.
-    return readWhole(file).then((whole) => sendFile(req, res, whole, ctx, cacheControl, json));
-  }
-  // A document goes out as its own bytes, so that its charset (and any fault in it) reaches the app.
-  const type = json ? jsonTypeFor(file, ctx) : contentTypeFor(file.path);
-  return isPromise(type)
-    ? type.then((known) => sendMemory(req, res, file, ctx, { type: known, cacheControl, json }))
-    : sendMemory(req, res, file, ctx, { type, cacheControl, json });
-}
-
-type Answer = { type: string; cacheControl: string | undefined; json: boolean };
-
-/** The headers of a whole answer with `body`, made once for each representation and kind. */
-function headersFor(
-  representation: Representation,
-  answer: Answer,
-  compressible: boolean,
-  encoding: ContentEncoding | undefined,
-  body: Buffer,
-): OutgoingHttpHeaders {
-  // The same kind of answer as the last one, mostly: known without making the key.
-  const last = representation.lastHeaders;
-  if (
-    last !== undefined &&
-    last.encoding === encoding &&
-    last.type === answer.type &&
-    last.cacheControl === answer.cacheControl &&
-    last.json === answer.json
-  ) {
-    return last.headers;
-  }
-  const key = `${encoding ?? ''}\n${answer.type}\n${answer.cacheControl ?? ''}\n${answer.json}`;
-  let headers = representation.headers.get(key);
-  if (!headers) {
-    const cacheControl = answer.cacheControl ?? (answer.json ? 'no-cache' : undefined);
-    headers = {
-      ...BASE_HEADERS,
-      'Content-Type': answer.type,
-      ...(cacheControl ? { 'Cache-Control': cacheControl } : {}),
-      ...(answer.json ? {} : { 'Accept-Ranges': 'bytes' }),
-      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
-      ...(encoding ? { 'Content-Encoding': encoding } : {}),
-      ETag: encoding ? encodedTag(representation, encoding) : representation.etag,
-      'Content-Length': body.length,
-    };
-    representation.headers.set(key, headers);
-  }
-  representation.lastHeaders = { ...answer, encoding, headers };
-  return headers;
-}
-
-function sendMemory(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: MemoryFile,
-  ctx: Context,
-  answer: Answer,
-): Soon<void> {
-  const plain = representationOf(
-    ctx.store,
-    file,
-    answer.json ? requestOrigin(req, ctx) : undefined,
-  );
-  const compressible = isCompressible(answer.type) && plain.bytes.length >= MIN_COMPRESSED_BYTES;
-  // Media elements seek with byte ranges, which are served from the plain bytes; a document is
-  // always sent whole.
-  const rangeHeader = answer.json ? undefined : req.headers.range;
-  const encoding =
-    compressible && rangeHeader === undefined
-      ? chooseEncoding(req.headers['accept-encoding'])
-      : undefined;
-  const wantedTag = encoding ? encodedTag(plain, encoding) : plain.etag;
-  if (matchesTag(req.headers['if-none-match'], wantedTag)) {
-    const {
-      'Content-Type': _,
-      'Content-Length': __,
-      ...headers
-    } = headersFor(plain, answer, compressible, undefined, plain.bytes);
-    sendNotModified(res, { ...headers, ETag: wantedTag });
-    return;
-  }
-  if (encoding) {
-    return then(encodedBytes(ctx.store, file, plain, encoding), (encoded) => {
-      const body = encoded ?? plain.bytes;
-      const headers = headersFor(plain, answer, compressible, encoded && encoding, body);
-      res.writeHead(200, headers);
-      res.end(req.method === 'HEAD' ? undefined : body);
-    });
-  }
-  const range = byteRange(rangeHeader, plain.bytes.length);
-  if (range === 'unsatisfiable') {
-    sendUnsatisfiable(res, plain.bytes.length);
-    return;
-  }
-  const headers = headersFor(plain, answer, compressible, undefined, plain.bytes);
-  if (!range) {
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : plain.bytes);
-    return;
-  }
-  const contentRange = `bytes ${range.start}-${range.end}/${plain.bytes.length}`;
-  const part = plain.bytes.subarray(range.start, range.end + 1);
-  send(req, res, 206, { ...headers, 'Content-Range': contentRange }, part);
-}
-
-async function readWhole(file: DiskFile): Promise<MemoryFile> {
-  try {
-    return {
-      kind: 'memory',
-      path: file.path,
-      root: file.root,
-      bytes: await file.handle.readFile(),
-      derived: new Map(),
-    };
-  } finally {
-    await file.handle.close();
-  }
-}
-
-/** A file too large for memory, from disk; its entity tag is made of its size and time. */
-async function streamFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: DiskFile,
-  cacheControl: string | undefined,
-): Promise<void> {
-  const headers = cacheControl ? { 'Cache-Control': cacheControl } : {};
-  const etag = `W/"${file.size.toString(16)}-${Math.round(file.mtimeMs * 1000).toString(16)}"`;
-  if (matchesTag(req.headers['if-none-match'], etag)) {
-    await file.handle.close();
-    sendNotModified(res, { 'Accept-Ranges': 'bytes', ...headers, ETag: etag });
-    return;
-  }
-  const range = byteRange(req.headers.range, file.size);
-  if (range === 'unsatisfiable') {
-    await file.handle.close();
-    sendUnsatisfiable(res, file.size);
-    return;
-  }
-  res.writeHead(range ? 206 : 200, {
-    ...BASE_HEADERS,
-    'Content-Type': contentTypeFor(file.path),
-    'Content-Length': range ? range.end - range.start + 1 : file.size,
-    'Accept-Ranges': 'bytes',
-    ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${file.size}` } : {}),
-    ...headers,
-    ETag: etag,
-  });
-  if (req.method === 'HEAD') {
-    await file.handle.close();
-    res.end();
-    return;
-  }
-  // The stream closes the file when it ends, fails or the client goes away.
-  await pipeline(file.handle.createReadStream(range ?? {}), res).catch(() => res.destroy());
-}
-
-/** The one byte range of a Range header (inclusive ends), undefined for none or several. */
-export function byteRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | 'unsatisfiable' | undefined {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  let start: number;
-  let end: number;
-  if (match[1] === '') {
-    // A suffix: the last n bytes.
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  if (start >= size || start > end) return 'unsatisfiable';
-  return { start, end };
-}
-
-/** Answers a preview request without the app's key, and says so; false when the key opens it. */
-function refusesPreview(
-  req: IncomingMessage,
-  res: ServerResponse,
-  appId: string,
-  ctx: Context,
-): boolean {
+/** Whether the request may open the previews of `appId`; answers it when it may not. */
+function mayPreview(req: IncomingMessage, res: ServerResponse, appId: string, ctx: Context) {
   if (!ctx.previewToken && ctx.previewKeys.size === 0) {
     sendText(req, res, 403, 'Previews are not enabled on this server');
-    return true;
+    return false;
+  }
+  const network = networkOf(req.socket.remoteAddress);
+  const wait = ctx.failedKeys.waitFor(network);
+  if (wait > 0) {
+    // The key is not even compared: a burst of guesses ends at the first wrong one.
+    const seconds = String(Math.ceil(wait / 1000));
+    sendText(req, res, 429, 'Too many wrong keys: wait', { 'Retry-After': seconds });
+    return false;
   }
   if (!opensPreview(req.headers.authorization, appId, ctx.previewToken, ctx.previewKeys)) {
-    send(
-      req,
-      res,
-      401,
-      { 'Content-Type': TEXT_TYPE, 'WWW-Authenticate': 'Bearer' },
-      'Unauthorized\n',
-    );
-    return true;
+    ctx.failedKeys.failed(network);
+    sendText(req, res, 401, 'Unauthorized', { 'WWW-Authenticate': 'Bearer' });
+    return false;
   }
-  return false;
+  ctx.failedKeys.succeeded(network);
+  return true;
 }
 
 /** …/preview/events: the stream of saves of the app's files, with the same key as its preview. */
@@ -553,9 +284,9 @@ function servePreviewEvents(
   appId: string,
   last: string,
   ctx: Context,
-): void {
-  if (last !== 'events' || !ctx.previewWatch) return sendText(req, res, 404, 'Not found');
-  if (refusesPreview(req, res, appId, ctx)) return;
+) {
+  if (last !== 'events' || !ctx.previewWatch) return notFound(req, res);
+  if (!mayPreview(req, res, appId, ctx)) return;
   for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
   ctx.previewWatch.open(req, res, appId);
 }
@@ -565,46 +296,18 @@ function serveAppDocument(
   res: ServerResponse,
   segments: readonly string[],
   ctx: Context,
-): Soon<void> {
-  // Read by index: destructuring would go through the array's iterator at every request.
-  const appId = segments[1];
-  const versions = segments[2];
-  const versionId = segments[3];
-  const platformId = segments[4];
-  const kind = segments[5];
+) {
+  const [, appId, versions, versionId, platformId, kind] = segments;
   if (segments.length === 7 && versions === 'versions' && kind === 'preview') {
     return servePreviewEvents(req, res, appId, segments[6], ctx);
   }
-  if (segments.length !== 6 || versions !== 'versions' || (kind !== 'app' && kind !== 'preview')) {
-    sendText(req, res, 404, 'Not found');
-    return;
-  }
-  if (kind === 'preview' && refusesPreview(req, res, appId, ctx)) return;
-  let fileSegments = appDocumentFiles.get(segments);
-  if (!fileSegments) {
-    fileSegments = Object.freeze([
-      'appsv2',
-      appId,
-      'versions',
-      versionId,
-      platformId,
-      `${kind}.json`,
-    ]);
-    appDocumentFiles.set(segments, fileSegments);
-  }
-  const found = storedInside(ctx, ctx.contentDir, fileSegments);
-  return isPromise(found)
-    ? found.then((file) => sendAppDocument(req, res, file, ctx))
-    : sendAppDocument(req, res, found, ctx);
-}
-
-function sendAppDocument(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: StoredFile | null,
-  ctx: Context,
-): Soon<void> {
-  return file ? sendFile(req, res, file, ctx, 'no-store') : sendText(req, res, 404, 'Not found');
+  const wrongPath =
+    segments.length !== 6 || versions !== 'versions' || !isContentPath(segments.join('/'));
+  if (wrongPath || (kind !== 'app' && kind !== 'preview')) return notFound(req, res);
+  if (kind === 'preview' && !mayPreview(req, res, appId, ctx)) return;
+  const file = ['appsv2', appId, 'versions', versionId, platformId, `${kind}.json`];
+  const source = { root: ctx.contentDir, segments: file, sitePath: segments.join('/'), json: true };
+  return serveSource(req, res, ctx, source, 'no-store');
 }
 
 function serveContentFile(
@@ -612,21 +315,34 @@ function serveContentFile(
   res: ServerResponse,
   segments: readonly string[],
   ctx: Context,
-): Soon<void> {
-  if (segments.length < 2) return sendText(req, res, 404, 'Not found');
-  return then(storedInside(ctx, ctx.contentDir, segments), (file) =>
-    file ? sendFile(req, res, file, ctx) : sendText(req, res, 404, 'Not found'),
-  );
+) {
+  const sitePath = segments.join('/');
+  if (segments.length < 2 || !isContentPath(sitePath)) return notFound(req, res);
+  // A source named as another's compressed form is not published: a host would mix them up.
+  const suffix = COMPRESSED_SUFFIXES.find((ending) => sitePath.endsWith(ending));
+  if (suffix && isFile(path.join(ctx.contentDir, sitePath.slice(0, -suffix.length)))) {
+    return notFound(req, res);
+  }
+  const json = sitePath.toLowerCase().endsWith('.json');
+  const source = { root: ctx.contentDir, segments, sitePath, json };
+  return serveSource(req, res, ctx, source, json ? 'no-cache' : undefined);
 }
 
-function serveSettings(req: IncomingMessage, res: ServerResponse, ctx: Context): Soon<void> {
-  return then(
-    ctx.store.get(ctx.settingsFile, () => openPlain(ctx.settingsFile)),
-    (file) =>
-      // Web pages of the sample are addressed on this server, whatever its port.
-      file
-        ? sendFile(req, res, file, ctx, 'no-store', true)
-        : sendText(req, res, 404, 'Settings document not found'),
+function serveSettings(req: IncomingMessage, res: ServerResponse, ctx: Context) {
+  let real: string;
+  try {
+    real = realpathSync(ctx.settingsFile);
+  } catch {
+    return sendText(req, res, 404, 'Settings document not found');
+  }
+  const source = {
+    root: path.dirname(real),
+    segments: [path.basename(real)],
+    sitePath: 'settings.json',
+    json: true,
+  };
+  return serveSource(req, res, ctx, source, 'no-store', () =>
+    sendText(req, res, 404, 'Settings document not found'),
   );
 }
 
@@ -635,87 +351,32 @@ function serveWeb(
   res: ServerResponse,
   segments: readonly string[],
   ctx: Context,
-): Soon<void> {
-  const file = segments.length > 0 ? storedInside(ctx, ctx.webDir, segments) : null;
-  return then(file, (found) => {
-    if (found) return sendFile(req, res, found, ctx);
-    // The app routes in the browser: any other path is one of its pages.
-    return then(storedInside(ctx, ctx.webDir, INDEX_SEGMENTS), (index) =>
-      index
-        ? sendFile(req, res, index, ctx, 'no-cache')
-        : // No build in the folder.
-          send(req, res, 503, { 'Content-Type': TEXT_TYPE }, WEB_BUILD_HINT),
+) {
+  const index = { root: ctx.webDir, segments: ['index.html'], sitePath: 'index.html', json: false };
+  // The app routes in the browser: any other path is one of its pages.
+  const serveIndex = () =>
+    serveSource(req, res, ctx, index, 'no-cache', () =>
+      sendText(req, res, 503, WEB_BUILD_HINT.trim()),
     );
-  });
+  const sitePath = segments.join('/');
+  if (segments.length === 0 || !isContentPath(sitePath)) return serveIndex();
+  return serveSource(
+    req,
+    res,
+    ctx,
+    { root: ctx.webDir, segments, sitePath, json: false },
+    undefined,
+    serveIndex,
+  );
 }
 
-function sendPushAnswer(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  headers: OutgoingHttpHeaders,
-  body: string,
-): void {
-  const bytes = Buffer.from(body, 'utf8');
-  res.writeHead(status, { ...PUSH_HEADERS, ...headers, 'Content-Length': bytes.length });
-  res.end(req.method === 'HEAD' ? undefined : bytes);
-}
-
-const pushText = (req: IncomingMessage, res: ServerResponse, status: number, text: string) =>
-  sendPushAnswer(req, res, status, { 'Content-Type': TEXT_TYPE }, text + '\n');
-
-/**
- * Whether a request comes from another site's page: browsers name the page's origin in `Origin`
- * (and say `Sec-Fetch-Site: cross-site`); programs on this machine send neither.
- */
-function isFromOtherSite(req: IncomingMessage, ctx: Context): boolean {
-  const origin = req.headers.origin;
-  if (req.headers['sec-fetch-site'] === 'cross-site') return true;
-  return origin !== undefined && !ctx.ownOrigins.has(origin.toLowerCase());
-}
-
-// Programs on this machine, and the server's own pages, may send a message to the open pages;
-// nobody else may. No CORS answer is given, so no other site's page gets to send one.
-async function receivePush(req: IncomingMessage, res: ServerResponse, ctx: Context) {
-  if (!isLoopback(req.socket.remoteAddress)) {
-    pushText(req, res, 403, 'Push messages are taken from this machine only');
-    return;
+function route(req: IncomingMessage, res: ServerResponse, rawPath: string, ctx: Context) {
+  if (rawPath === '/push') {
+    return receivePush(req, res, ctx.pushFeed, {
+      ownOrigins: ctx.ownOrigins,
+      pushKey: ctx.pushKey,
+    });
   }
-  if (req.method !== 'POST') {
-    sendPushAnswer(
-      req,
-      res,
-      405,
-      { 'Content-Type': TEXT_TYPE, Allow: 'POST' },
-      'Method not allowed\n',
-    );
-    return;
-  }
-  if (isFromOtherSite(req, ctx)) {
-    pushText(req, res, 403, 'Push messages are not taken from other sites');
-    return;
-  }
-  if (!/^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
-    pushText(req, res, 415, 'Send the message as application/json');
-    return;
-  }
-  try {
-    const message = readPushBody(await readBody(req, MAX_PUSH_BODY_BYTES));
-    const body = JSON.stringify({ pages: ctx.pushFeed.send(message) }) + '\n';
-    sendPushAnswer(req, res, 202, { 'Content-Type': JSON_TYPE }, body);
-  } catch (error) {
-    if (!(error instanceof PushRequestError)) throw error;
-    pushText(req, res, error.status, error.message);
-  }
-}
-
-function route(
-  req: IncomingMessage,
-  res: ServerResponse,
-  rawPath: string,
-  ctx: Context,
-): Soon<void> {
-  if (rawPath === '/push') return receivePush(req, res, ctx);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
       ...BASE_HEADERS,
@@ -723,31 +384,19 @@ function route(
       'Access-Control-Allow-Headers': 'Authorization, Content-Type',
       'Access-Control-Max-Age': '600',
     });
-    res.end();
-    return;
+    return void res.end();
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    send(
-      req,
-      res,
-      405,
-      { 'Content-Type': TEXT_TYPE, Allow: 'GET, HEAD, OPTIONS' },
-      'Method not allowed\n',
-    );
-    return;
+    return sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
   }
-  const segments = ctx.segments(rawPath);
-  if (!segments) {
-    sendText(req, res, 400, 'Bad request path');
-    return;
-  }
+  const segments = requestSegments(rawPath);
+  if (!segments) return sendText(req, res, 400, 'Bad request path');
   const first = segments[0];
   if (first === 'appsv2') return serveAppDocument(req, res, segments, ctx);
   if (first === 'files') return serveContentFile(req, res, segments, ctx);
   if (segments.length === 2 && first === 'push' && segments[1] === 'events') {
     for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
-    ctx.pushFeed.open(req, res);
-    return;
+    return ctx.pushFeed.open(req, res);
   }
   if (segments.length === 1 && first === 'settings.json') return serveSettings(req, res, ctx);
   return serveWeb(req, res, segments, ctx);
@@ -759,38 +408,17 @@ function originFor(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
-/** The origin that `text` names (scheme, host, port and nothing more), or an error. */
-export function parseOrigin(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`Not an origin: ${text}`);
-  }
-  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
-    throw new Error(`Not an origin (scheme, host and port only): ${text}`);
-  }
-  return url.origin;
-}
-
 // This machine under the names that its own clients use; 10.0.2.2 is the Android emulator's.
 const LOCAL_NAMES = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
 
 /** The origins that the server fills in, by the Host header that names each (lower case). */
-function knownOriginsFor(
-  host: string,
-  port: number,
-  given: readonly string[],
-): Map<string, string> {
+function knownOriginsFor(host: string, port: number, given: readonly string[]) {
   const names = new Set(LOCAL_NAMES);
-  const own = new URL(originFor(host, port)).hostname;
-  names.add(own);
+  names.add(new URL(originFor(host, port)).hostname);
   if (host === '0.0.0.0' || host === '::') {
     // Reachable at every address of the machine: phones on the network use one of those.
     for (const address of Object.values(os.networkInterfaces()).flat()) {
-      if (!address) continue;
-      names.add(address.family === 'IPv6' ? `[${address.address}]` : address.address);
+      if (address) names.add(address.family === 'IPv6' ? `[${address.address}]` : address.address);
     }
   }
   const known = new Map<string, string>();
@@ -806,22 +434,13 @@ function knownOriginsFor(
   return known;
 }
 
-/** Keeps at most `max` open connections from one client address, closing the ones beyond. */
-function capConnectionsPerClient(server: ReturnType<typeof createServer>, max: number): void {
-  const open = new Map<string, number>();
+/** Keeps the open connections within their shares per network and in all, closing the others. */
+function capConnections(server: ReturnType<typeof createServer>, max: number, perNetwork: number) {
+  const shares = new NetworkShares({ max, perNetwork, reserve: Math.floor(max / 8) });
   server.on('connection', (socket: Socket) => {
-    const client = clientAddress(socket.remoteAddress);
-    const count = (open.get(client) ?? 0) + 1;
-    if (count > max) {
-      socket.destroy();
-      return;
-    }
-    open.set(client, count);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left === 0) open.delete(client);
-      else open.set(client, left);
-    });
+    const release = shares.take(socket.remoteAddress);
+    if (release) socket.once('close', release);
+    else socket.destroy();
   });
 }
 
@@ -829,13 +448,15 @@ function capConnectionsPerClient(server: ReturnType<typeof createServer>, max: n
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_OPTIONS.host;
   const contentDir = path.resolve(options.contentDir ?? DEFAULT_OPTIONS.contentDir);
-  const limits = { ...DEFAULT_LIMITS, ...definedOnly(options) };
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof typeof DEFAULT_LIMITS)[]) {
+    limits[key] = options[key] ?? limits[key];
+  }
   const requestLog = options.requestLog ?? true;
   // Lines go out in one write every few milliseconds, not one each.
   const stdoutLog = options.log ? undefined : bufferedLog((bytes) => process.stdout.write(bytes));
   const log = options.log ?? stdoutLog!.line;
   for (const origin of options.origins ?? []) parseOrigin(origin);
-  let origin = '';
   const ctx: Context = {
     contentDir,
     settingsFile: path.resolve(options.settingsFile ?? DEFAULT_OPTIONS.settingsFile),
@@ -844,21 +465,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     previewKeys: options.previewKeysFile
       ? await readPreviewKeys(options.previewKeysFile)
       : new Map(),
-    fallbackOrigin: () => origin,
+    failedKeys: new FailedKeys(),
+    origin: '',
     knownOrigins: new Map(),
     ownOrigins: new Set(),
-    pushFeed: new PushFeed({
-      maxStreams: limits.maxStreams,
-      maxStreamsPerClient: limits.maxStreamsPerClient,
-    }),
-    segments: rememberedSegments(),
-    lastHost: { host: '', origin: '' },
-    store: new FileStore({
-      maxFileBytes: (file) =>
-        isCompressible(contentTypeFor(file)) ? MAX_MEMORY_TEXT_BYTES : MAX_MEMORY_FILE_BYTES,
-      maxTotalBytes: MAX_MEMORY_BYTES,
-      maxEntries: MAX_STORED_FILES,
-    }),
+    pushKey: options.pushKey,
+    pushFeed: new PushFeed(limits),
+    site: await SiteCache.create(),
   };
 
   await ensureSamplePictures(contentDir);
@@ -893,59 +506,55 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (req, res) => {
       const url = req.url ?? '/';
       const query = url.indexOf('?');
-      // Without a query the path is the URL itself, and no array is made to find it.
       const rawPath = query === -1 ? url : url.slice(0, query);
       if (requestLog) logWhenClosed(req, res, rawPath, log);
+      const failed = () => {
+        if (res.headersSent) res.destroy();
+        else sendText(req, res, 500, 'Internal server error');
+      };
       try {
         const answered = route(req, res, rawPath, ctx);
-        if (isPromise(answered)) answered.catch(() => failed(req, res));
+        if (isPromise(answered)) answered.catch(failed);
       } catch {
-        failed(req, res);
+        failed();
       }
     },
   );
   server.maxConnections = limits.maxConnections;
-  capConnectionsPerClient(server, limits.maxConnectionsPerClient);
+  capConnections(server, limits.maxConnections, limits.maxConnectionsPerClient);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? DEFAULT_OPTIONS.port, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? DEFAULT_OPTIONS.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await ctx.site.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
-  origin = originFor(host, port);
+  ctx.origin = originFor(host, port);
   ctx.knownOrigins = knownOriginsFor(host, port, options.origins ?? []);
   ctx.ownOrigins = new Set(ctx.knownOrigins.values());
 
   return {
-    url: origin,
+    url: ctx.origin,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        ctx.pushFeed.close();
-        ctx.previewWatch?.close();
-        stdoutLog?.flush();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      ctx.pushFeed.close();
+      ctx.previewWatch?.close();
+      stdoutLog?.flush();
+      const closed = new Promise<void>((resolve, reject) =>
+        server.close((error) => (error ? reject(error) : resolve())),
+      );
+      server.closeAllConnections();
+      await closed;
+      await ctx.site.close();
+    },
   };
-}
-
-function failed(req: IncomingMessage, res: ServerResponse): void {
-  if (res.headersSent) res.destroy();
-  else sendText(req, res, 500, 'Internal server error');
-}
-
-/** The options that are set, so that an undefined one leaves its default in place. */
-function definedOnly(options: ServerOptions): Partial<typeof DEFAULT_LIMITS> {
-  const set: Partial<typeof DEFAULT_LIMITS> = {};
-  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof typeof DEFAULT_LIMITS)[]) {
-    const value = options[key];
-    if (value !== undefined) set[key] = value;
-  }
-  return set;
 }
 
 /** Logs the request's line once its answer is done: method, path, status and time. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureSamplePictures, pictureFile } from '../../authoring/server/sample_pictures';
+import { ensureSamplePictures, pictureFile } from '../../authoring/sample/sample_pictures';
 import { REPO_ROOT } from '../../authoring/server/server';
 
 const SAMPLE = path.join(REPO_ROOT, 'apps', 'sample', 'content');

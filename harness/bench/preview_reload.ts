@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { type Browser } from '@playwright/test';
 
-import { ensureSamplePictures } from '../../authoring/server/sample_pictures';
+import { ensureSamplePictures } from '../../authoring/sample/sample_pictures';
 import { REPO_ROOT, startServer } from '../../authoring/server/server';
 import playwrightConfig from '../../playwright.config';
 

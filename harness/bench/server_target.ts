@@ -1,7 +1,8 @@
+/// <reference path="../../authoring/server/send.d.ts" />
 /**
  * One server of the throughput bench, run in a process of its own: `demo` is the demo content
  * server with its request log on, `demo-quiet` with it off, `floor` a plain Node static server
- * that keeps every file it has read in memory. Prints its origin as one line once it listens
+ * that keeps every file it has read in memory, `send` the static-file library alone. Prints its origin as one line once it listens
  * (then its log, if any), and serves until it is killed.
  */
 import fs from 'node:fs';
@@ -9,7 +10,9 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { contentTypeFor } from '../../authoring/server/content_types';
+import send from 'send';
+
+import { contentTypeFor } from '../../authoring/publish/site';
 import { startServer } from '../../authoring/server/server';
 
 async function startFloor(contentDir: string): Promise<string> {
@@ -40,12 +43,24 @@ async function startFloor(contentDir: string): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
+/** The static-file library alone, from the content folder as it is (the app document's address names app.json). */
+async function startSend(contentDir: string): Promise<string> {
+  const server = http.createServer((req, res) => {
+    const url = (req.url ?? '/').split('?')[0];
+    send(req, url.endsWith('/app') ? `${url}.json` : url, { root: contentDir }).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
 async function main(): Promise<void> {
   // An orderly exit, so that a --cpu-prof profile is written.
   process.once('SIGTERM', () => process.exit(0));
   const [kind, contentDir] = process.argv.slice(2);
   if (kind === 'floor') {
     console.log(await startFloor(contentDir));
+  } else if (kind === 'send') {
+    console.log(await startSend(contentDir));
   } else if (kind === 'demo' || kind === 'demo-quiet') {
     // As `npm run server` runs it: `demo` logs every request to stdout, which the bench drains.
     const server = await startServer({

@@ -1,15 +1,15 @@
 /**
  * Requests per second of the demo content server, with its request log on (as `npm run server`
- * runs it) and off, next to a plain Node static server (the floor), each in a process of its
- * own, loaded by autocannon in another; and what compression makes of the 200 × 500 catalogue.
+ * runs it) and off, next to a plain Node static server (the floor) and to `send` alone, each in a
+ * process of its own, loaded by autocannon in another; and what compression makes of the 200 ×
+ * 500 catalogue.
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { compress, type ContentEncoding } from '../../authoring/server/compression';
-import { withOrigin } from '../../authoring/server/representation';
+import { compressedForms, type ContentEncoding, withOrigin } from '../../authoring/publish/site';
 import { REPO_ROOT } from '../../authoring/server/server';
 import { APP_DOCUMENT, CATALOGUE_FILE, PICTURES } from './content';
 import { timed } from './timing';
@@ -27,8 +27,11 @@ export const THROUGHPUT_REQUESTS = [
   { label: 'app document', path: `/${path.dirname(APP_DOCUMENT)}/app` },
 ] as const;
 
-/** The servers compared, in the order of the first round. */
-const TARGETS = ['floor', 'demo', 'demo-quiet'] as const;
+/**
+ * The servers compared, in the order of the first round: `send` is the static-file library that
+ * the demo server serves with, alone over the same files, so that its own cost shows apart.
+ */
+const TARGETS = ['floor', 'send', 'demo', 'demo-quiet'] as const;
 type TargetKind = (typeof TARGETS)[number];
 
 export type ThroughputResult = {
@@ -52,7 +55,12 @@ async function startTarget(kind: TargetKind, contentDir: string): Promise<Target
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'server_target.ts'), kind, contentDir],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    // As `npm run server` runs it: the demo server's reads go through libuv's thread pool.
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, UV_THREADPOOL_SIZE: '8' },
+    },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let output: string | null = '';
@@ -140,9 +148,10 @@ export async function benchServerThroughput(
       label: request.label,
       bytes: fs.statSync(path.join(contentDir, request.path.replace(/\/app$/, '/app.json'))).size,
       floor: [],
+      send: [],
       demo: [],
       'demo-quiet': [],
-      cpuPerRequest: { floor: [], demo: [], 'demo-quiet': [] },
+      cpuPerRequest: { floor: [], send: [], demo: [], 'demo-quiet': [] },
     }));
     for (const request of THROUGHPUT_REQUESTS) {
       for (const kind of TARGETS) await load(targets[kind], request.path, WARM_UP_SECONDS);
@@ -166,7 +175,7 @@ export async function benchServerThroughput(
   }
 }
 
-/** The catalogue compressed the way the demo server compresses it, and how long that takes. */
+/** The catalogue compressed the way the demo server publishes it (both forms each time), and how long that takes. */
 export async function benchCatalogueCompression(
   contentDir: string,
   repetitions: number,
@@ -183,7 +192,8 @@ export async function benchCatalogueCompression(
     for (let i = 0; i < repetitions; i++) {
       times.push(
         await timed(async () => {
-          compressedBytes = (await compress(bytes, encoding)).length;
+          const forms = await compressedForms(bytes, 'quick');
+          compressedBytes = forms.find((form) => form.encoding === encoding)?.bytes.length ?? 0;
         }),
       );
     }

@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { ensureSamplePictures } from '../../authoring/server/sample_pictures';
+import { ensureSamplePictures } from '../../authoring/sample/sample_pictures';
 import { REPO_ROOT, startServer } from '../../authoring/server/server';
 import playwrightConfig from '../../playwright.config';
 import { mutate, MUTATIONS, randomFrom } from './mutate';

@@ -8,7 +8,7 @@ module.exports = function makeSampleContent() {
   const root = path.join(__dirname, '..', '..');
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'authoring', 'server', 'make_sample.ts')],
+    [path.join(root, 'authoring', 'sample', 'make_sample.ts')],
     { stdio: 'inherit' },
   );
 };

@@ -15,10 +15,17 @@ export class PositionIndex {
   private readonly offsets = new Map<string, Offsets>();
   private readonly lineStarts: number[] = [0];
 
-  constructor(private readonly text: string) {
+  /**
+   * With `only`, the offsets of those pointers alone (and of their ancestors, where `find` falls
+   * back to): a large document's findings are placed without an entry for each of its values.
+   */
+  constructor(
+    private readonly text: string,
+    only?: Iterable<string>,
+  ) {
     for (let i = 0; i < text.length; i++)
       if (text.charCodeAt(i) === 0x0a) this.lineStarts.push(i + 1);
-    scan(text, this.offsets);
+    scan(text, this.offsets, only && withAncestors(only));
   }
 
   /** The position of the value at `pointer`, or of its key with `atKey`; the nearest ancestor's when absent. */
@@ -54,7 +61,19 @@ export function escapePointerSegment(segment: string): string {
   return segment.replace(/~/g, '~0').replace(/\//g, '~1');
 }
 
-function scan(text: string, offsets: Map<string, Offsets>): void {
+function withAncestors(pointers: Iterable<string>): Set<string> {
+  const wanted = new Set<string>();
+  for (let pointer of pointers) {
+    while (!wanted.has(pointer)) {
+      wanted.add(pointer);
+      if (pointer === '') break;
+      pointer = pointer.slice(0, pointer.lastIndexOf('/'));
+    }
+  }
+  return wanted;
+}
+
+function scan(text: string, offsets: Map<string, Offsets>, wanted?: Set<string>): void {
   let pos = 0;
   const skipSpace = () => {
     while (pos < text.length) {
@@ -95,7 +114,7 @@ function scan(text: string, offsets: Map<string, Offsets>): void {
 
   const value = (pointer: string, keyOffset: number | undefined): void => {
     skipSpace();
-    offsets.set(pointer, { value: pos, key: keyOffset });
+    if (!wanted || wanted.has(pointer)) offsets.set(pointer, { value: pos, key: keyOffset });
     const c = text[pos];
     if (c === '{') {
       pos++;

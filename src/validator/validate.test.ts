@@ -483,3 +483,35 @@ describe('documentKind', () => {
     expect(documentKind(doc as never)).toBe(kind);
   });
 });
+
+describe('the validator over a long catalogue', () => {
+  const images = (count: number, faulty: (i: number) => boolean) =>
+    Array.from({ length: count }, (_, i) => ({ id: `p${i}`, url: faulty(i) ? 5 : `u${i}` }));
+  const findingsOf = (doc: Doc) =>
+    validateDocuments([{ file: 'c.json', text: JSON.stringify(doc, null, 1) }]).findings;
+
+  it('places a mistake far down a long list at its own element and line', () => {
+    const doc = {
+      categories: [
+        { id: 'a', category_name: 'A', cover: '', images: images(10, () => false) },
+        { id: 'b', category_name: 3, cover: '', images: images(2_500, (i) => i === 1_700) },
+      ],
+    };
+    const text = JSON.stringify(doc, null, 1);
+    const findings = findingsOf(doc);
+    expect(findings.map((finding) => finding.path)).toEqual([
+      '$.categories[1].category_name',
+      '$.categories[1].images[1700].url',
+    ]);
+    const line = text.slice(0, text.indexOf('"url": 5')).split('\n').length;
+    expect(findings[1].line).toBe(line);
+  });
+
+  it('counts every alike mistake, across the whole list', () => {
+    const findings = findingsOf({
+      categories: [{ id: 'a', category_name: 'A', cover: '', images: images(3_210, () => true) }],
+    });
+    expect(findings).toHaveLength(5);
+    expect(findings[4].message).toMatch(/\(and 3205 more like it in this document\)$/);
+  });
+});

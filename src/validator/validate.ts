@@ -86,14 +86,21 @@ export function validateDocuments(inputs: DocumentInput[]): ValidationResult {
 /** Alike findings (one mistake on every element of a list) shown at most this many times. */
 export const REPEAT_LIMIT = 5;
 
+/** Alike: the same place in every element, the same mistake whatever the value. */
+function repeatKey(severity: string, path: string, message: string): string {
+  const place = path.replace(/\[\d+\]/g, '[]');
+  const mistake = message.replace(/^is .*?, expected /, 'is …, expected ');
+  return `${severity} ${place} ${mistake}`;
+}
+
+/** Alike findings dropped before they were placed, counted on the last one kept. */
+const droppedAlike = new WeakMap<object, number>();
+
 /** Keeps the first few of alike findings of a document, the last kept one telling how many more. */
 function capRepeats(findings: Finding[]): Finding[] {
   const groups = new Map<string, Finding[]>();
   for (const finding of findings) {
-    // Alike: the same place in every element, the same mistake whatever the value.
-    const place = finding.path.replace(/\[\d+\]/g, '[]');
-    const mistake = finding.message.replace(/^is .*?, expected /, 'is …, expected ');
-    const key = `${finding.severity} ${place} ${mistake}`;
+    const key = repeatKey(finding.severity, finding.path, finding.message);
     const group = groups.get(key);
     if (group) group.push(finding);
     else groups.set(key, [finding]);
@@ -101,12 +108,35 @@ function capRepeats(findings: Finding[]): Finding[] {
   const kept = new Set<Finding>();
   for (const group of groups.values()) {
     group.slice(0, REPEAT_LIMIT).forEach((finding) => kept.add(finding));
-    if (group.length > REPEAT_LIMIT) {
-      const last = group[REPEAT_LIMIT - 1];
-      last.message += ` (and ${group.length - REPEAT_LIMIT} more like it in this document)`;
+    const total = group.reduce((sum, finding) => sum + 1 + (droppedAlike.get(finding) ?? 0), 0);
+    if (total > REPEAT_LIMIT) {
+      const last = group[Math.min(REPEAT_LIMIT, group.length) - 1];
+      last.message += ` (and ${total - REPEAT_LIMIT} more like it in this document)`;
     }
   }
   return findings.filter((finding) => kept.has(finding));
+}
+
+/**
+ * Raw findings as they come, keeping at most `REPEAT_LIMIT` alike ones (the rest only counted):
+ * a document with one mistake in each of its many elements is not held as a finding for each.
+ */
+class AlikeFindings {
+  readonly kept: RawFinding[] = [];
+  private readonly groups = new Map<string, RawFinding[]>();
+
+  add(finding: RawFinding): void {
+    const key = repeatKey(finding.severity, pointerToPath(finding.pointer), finding.message);
+    const group = this.groups.get(key) ?? [];
+    this.groups.set(key, group);
+    if (group.length < REPEAT_LIMIT) {
+      group.push(finding);
+      this.kept.push(finding);
+    } else {
+      const last = group[group.length - 1];
+      droppedAlike.set(last, (droppedAlike.get(last) ?? 0) + 1);
+    }
+  }
 }
 
 function checkOne(input: DocumentInput): { result: DocumentResult; checked?: CheckedDocument } {
@@ -131,16 +161,73 @@ function checkOne(input: DocumentInput): { result: DocumentResult; checked?: Che
     return { result: { file, findings: [finding] } };
   }
   const raw = schemaFindings(kind, value);
-  const findings = raw.map((finding) => place(file, lazyPositions(), finding));
+  // Placed with the offsets of their own pointers only; the cross-checks build the whole index.
+  const own =
+    raw.length > 0
+      ? new PositionIndex(
+          text,
+          raw.map(({ pointer }) => pointer),
+        )
+      : undefined;
+  const findings = raw.map((finding) => place(file, own!, finding));
   return {
     result: { file, kind, findings },
     checked: { file, kind, value: value as JsonObject, positions: lazyPositions },
   };
 }
 
+// A catalogue's pictures (or items) are checked this many at a time: ajv gathers every error of
+// one check before any is dropped, so one check of a large catalogue with a mistake in each
+// picture would hold hundreds of thousands of errors at once.
+const SLICE = 1_000;
+
 function schemaFindings(kind: DocumentKind, value: JsonValue): RawFinding[] {
-  const { check, keys } = validatorsFor(kind);
   dropNullKeys(value);
+  const found = new AlikeFindings();
+  const list = kind === 'images' ? 'images' : kind === 'audios' ? 'items' : undefined;
+  const categories = isJsonObject(value) ? value.categories : undefined;
+  if (!list || !Array.isArray(categories)) {
+    for (const finding of checkWhole(kind, value)) found.add(finding);
+    return found.kept;
+  }
+  // First the document with each long list cut to its first slice, then the other slices, each
+  // in a document of its own category alone; only the findings inside the slice are taken.
+  const long = categories.map((category) =>
+    isJsonObject(category) && Array.isArray(category[list]) && category[list].length > SLICE
+      ? category[list]
+      : undefined,
+  );
+  long.forEach(
+    (items, i) => items && ((categories[i] as JsonObject)[list] = items.slice(0, SLICE)),
+  );
+  try {
+    for (const finding of checkWhole(kind, value)) found.add(finding);
+  } finally {
+    long.forEach((items, i) => items && ((categories[i] as JsonObject)[list] = items));
+  }
+  const inSlice = new RegExp(`^/categories/0/${list}/(\\d+)(/.*)?$`);
+  long.forEach((items, i) => {
+    for (let start = SLICE; items && start < items.length; start += SLICE) {
+      const category = {
+        ...(categories[i] as JsonObject),
+        [list]: items.slice(start, start + SLICE),
+      };
+      for (const finding of checkWhole(kind, {
+        ...(value as JsonObject),
+        categories: [category],
+      })) {
+        const at = inSlice.exec(finding.pointer);
+        if (!at) continue;
+        const pointer = `/categories/${i}/${list}/${start + Number(at[1])}${at[2] ?? ''}`;
+        found.add({ ...finding, pointer });
+      }
+    }
+  });
+  return found.kept;
+}
+
+function checkWhole(kind: DocumentKind, value: JsonValue): RawFinding[] {
+  const { check, keys } = validatorsFor(kind);
   const errors = check(value) ? [] : errorFindings(check.errors ?? [], definitionTitle);
   const warnings = keys(value) ? [] : unknownKeyFindings(keys.errors ?? []);
   // A schema that refers to another one meets the same value twice (an app bar with its own
@@ -172,7 +259,7 @@ function dropNullKeys(value: JsonValue): void {
 
 function place(file: string, positions: PositionIndex, raw: RawFinding): Finding {
   const { line, column } = positions.find(raw.pointer, raw.atKey);
-  return {
+  const finding: Finding = {
     file,
     line,
     column,
@@ -180,6 +267,9 @@ function place(file: string, positions: PositionIndex, raw: RawFinding): Finding
     severity: raw.severity,
     message: raw.message,
   };
+  const dropped = droppedAlike.get(raw);
+  if (dropped) droppedAlike.set(finding, dropped);
+  return finding;
 }
 
 function syntaxFinding(file: string, text: string, error: unknown): Finding {

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureSampleSounds, SAMPLE_SOUNDS, soundWav } from './sample_sounds';
-import { byteRange } from './server';
 
 describe('sample sounds', () => {
   it('are WAV PCM files of a few seconds, small enough for the sample', () => {
@@ -33,21 +32,5 @@ describe('sample sounds', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('byteRange', () => {
-  it.each([
-    [undefined, undefined],
-    ['bytes=0-99', { start: 0, end: 99 }],
-    ['bytes=10-', { start: 10, end: 999 }],
-    ['bytes=-100', { start: 900, end: 999 }],
-    ['bytes=900-5000', { start: 900, end: 999 }],
-    ['bytes=1000-', 'unsatisfiable'],
-    ['bytes=50-10', 'unsatisfiable'],
-    ['bytes=0-1,5-9', undefined],
-    ['items=0-1', undefined],
-  ])('reads %p of a 1000-byte file as %p', (header, expected) => {
-    expect(byteRange(header, 1000)).toEqual(expected);
   });
 });
