@@ -10,7 +10,8 @@ import fs from 'node:fs';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { networkOf } from './network';
+import { openEventStream, type StreamLimits, streamShares } from './event_stream';
+import { type NetworkShares } from './network';
 
 // Editors save in bursts (a temporary file, a rename, a second write): one event per burst.
 const SETTLE_MS = 25;
@@ -20,12 +21,9 @@ const KEEP_ALIVE_MS = 25_000;
 export type PreviewWatchOptions = {
   contentDir: string;
   settingsFile: string;
-  /** Open streams at most, in all and from one client address; beyond them the answer is 503. */
-  maxStreams: number;
-  maxStreamsPerClient: number;
-};
+} & StreamLimits;
 
-type Stream = { res: ServerResponse; appId: string; client: string };
+type Stream = { res: ServerResponse; appId: string };
 
 /**
  * The app id whose previews a changed file concerns (a path from the content folder, with "/"):
@@ -45,9 +43,11 @@ export class PreviewWatch {
   private pending = new Set<string | null>();
   private timer: NodeJS.Timeout | null = null;
   private keepAlive: NodeJS.Timeout | null = null;
+  private readonly shares: NetworkShares;
 
-  constructor(private readonly options: PreviewWatchOptions) {
+  constructor(options: PreviewWatchOptions) {
     const { contentDir, settingsFile } = options;
+    this.shares = streamShares(options);
     this.watch(contentDir, true, (name) => appIdOfChange(name.split(path.sep).join('/')));
     // The settings file's folder, not the file: an editor that saves by renaming replaces it.
     const settingsName = path.basename(settingsFile);
@@ -62,35 +62,14 @@ export class PreviewWatch {
 
   /** Answers GET …/preview/events (key checked by the caller) with the app's stream of saves. */
   open(req: IncomingMessage, res: ServerResponse, appId: string): void {
-    const client = networkOf(req.socket.remoteAddress);
-    const fromClient = [...this.streams].filter((stream) => stream.client === client).length;
-    if (
-      this.streams.size >= this.options.maxStreams ||
-      fromClient >= this.options.maxStreamsPerClient
-    ) {
-      const text = 'Too many open preview streams\n';
-      res.writeHead(503, {
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-        'Cache-Control': 'no-store',
-        'Retry-After': '30',
-      });
-      res.end(req.method === 'HEAD' ? undefined : text);
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-    });
+    if (!openEventStream(req, res, this.shares, 'preview')) return;
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
     res.write(this.eventFor(appId));
-    const stream = { res, appId, client };
+    const stream = { res, appId };
     this.streams.add(stream);
-    req.socket.setTimeout(0);
     res.once('close', () => {
       this.streams.delete(stream);
       if (this.streams.size === 0) this.stopKeepAlive();
@@ -107,6 +86,7 @@ export class PreviewWatch {
     this.stopKeepAlive();
     for (const { res } of this.streams) res.end();
     this.streams.clear();
+    this.shares.clear();
   }
 
   /** Watches `dir`; `concerns` gives the app id of a changed name, null for all, undefined for none. */

@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { isLoopback, NetworkShares } from './network';
+import { openEventStream, type StreamLimits, streamShares } from './event_stream';
+import { isLoopback, type NetworkShares } from './network';
 
 /** What the feed carries: the notification part of a message, nothing else. */
 export type PushMessage = { notification?: { title?: string; body?: string } };
@@ -63,11 +64,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<str
   return Buffer.concat(chunks).toString('utf8');
 }
 
-export type PushFeedLimits = {
-  /** Open streams at most, in all and from one network; beyond them the answer is 503. */
-  maxStreams: number;
-  maxStreamsPerClient: number;
-};
+export type PushFeedLimits = StreamLimits;
 
 /** The open pages' event streams; every message goes to each of them. */
 export class PushFeed {
@@ -76,11 +73,7 @@ export class PushFeed {
   private keepAlive: NodeJS.Timeout | null = null;
 
   constructor(limits: PushFeedLimits) {
-    this.shares = new NetworkShares({
-      max: limits.maxStreams,
-      perNetwork: limits.maxStreamsPerClient,
-      reserve: Math.min(limits.maxStreamsPerClient, Math.floor(limits.maxStreams / 8)),
-    });
+    this.shares = streamShares(limits);
   }
 
   get size(): number {
@@ -89,29 +82,11 @@ export class PushFeed {
 
   /** Answers GET /push/events with a stream that stays open until the page goes. */
   open(req: IncomingMessage, res: ServerResponse): void {
-    const release = this.shares.take(req.socket.remoteAddress);
-    if (!release) {
-      const text = 'Too many open push streams\n';
-      res.writeHead(503, {
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-        'Cache-Control': 'no-store',
-        'Retry-After': '30',
-      });
-      res.end(req.method === 'HEAD' ? undefined : text);
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-    });
+    if (!openEventStream(req, res, this.shares, 'push')) return;
     res.write(': push feed\n\n');
     this.pages.add(res);
-    req.socket.setTimeout(0);
     res.once('close', () => {
       this.pages.delete(res);
-      release();
       if (this.pages.size === 0) this.stopKeepAlive();
     });
     this.keepAlive ??= setInterval(() => this.write(': keep-alive\n\n'), KEEP_ALIVE_MS).unref();
