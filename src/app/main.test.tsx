@@ -112,6 +112,8 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** An app document whose `features` holds lists nested `depth` levels deep: valid JSON. */
+const deep = (depth: number) => `{"features": ${'['.repeat(depth)}${']'.repeat(depth)}}`;
 const { initialLocation: _, ...withoutLocation } = SETTINGS;
 const { appId: _appId, ...withoutAppId } = SETTINGS;
 
@@ -134,6 +136,12 @@ describe('what the root shows when start-up does not reach the app', () => {
     [
       'the versionId cannot name a document',
       { settings: { ...SETTINGS, versionId: '..' } },
+      'error-page',
+    ],
+    ["the app document nests past the reader's limit", { body: deep(600) }, 'error-page'],
+    [
+      'a cut app document already nested past the limit',
+      { body: deep(600).slice(0, 700) },
       'error-page',
     ],
     ['the app document is answered 404', { status: 404 }, 'error-page'],
