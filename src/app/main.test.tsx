@@ -212,6 +212,34 @@ describe('recovery from the no-internet page', () => {
   });
 });
 
+describe('the requests of the no-internet page', () => {
+  it.each<[string, Case, string]>([
+    ['the app', {}, 'routed-app'],
+    ['a document at fault', { status: 404 }, 'error-page'],
+  ])('asks for the app document once per retry, up to %s', async (_c, later, page) => {
+    jest.useFakeTimers();
+    try {
+      serve({ status: 503 });
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <App />
+        </SafeAreaProvider>,
+      );
+      expect(await screen.findByTestId('no-internet-page')).toBeTruthy();
+      jest.mocked(http.get).mockClear();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(jest.mocked(http.get)).toHaveBeenCalledTimes(1);
+      serve(later);
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(await screen.findByTestId(page)).toBeTruthy();
+      // The restart that the second retry brings starts on the documents that it fetched.
+      expect(jest.mocked(http.get)).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('the progress view', () => {
   const background = () =>
     StyleSheet.flatten(screen.getByTestId('start-progress').props.style).backgroundColor;
