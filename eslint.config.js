@@ -42,7 +42,7 @@ function layerZones({ allowTestSupport }) {
           .map((other) => `./src/${other}`),
         ...(allowTestSupport ? [] : ['./src/test_support']),
       ],
-      message: `src/${folder} imports only lower layers (docs/development.md: folder map).`,
+      message: `src/${folder} imports only lower layers (the LAYERS of eslint.config.js).`,
     })),
   );
   const within = (dir, shared) =>
@@ -52,7 +52,7 @@ function layerZones({ allowTestSupport }) {
         target: `./src/${dir}/${name}`,
         from: `./src/${dir}`,
         except: [`./${name}`, ...shared],
-        message: `src/${dir}/${name} does not import another folder of src/${dir} (docs/development.md: folder map).`,
+        message: `src/${dir}/${name} does not import another folder of src/${dir} (eslint.config.js).`,
       }));
   return [
     ...zones,
@@ -60,6 +60,27 @@ function layerZones({ allowTestSupport }) {
     ...within('platform', ['./shared']),
   ];
 }
+
+// The three wings: the app (src/) imports nothing of the authors' kit (authoring/), the test rigs
+// (harness/) or the browser tests (e2e/); those reach the app only through its entry points.
+const APP_ENTRY_POINTS = ['./json/json.ts', './json/text_decoding.ts', './validator'];
+const wingZones = [
+  {
+    target: './src',
+    from: ['./authoring', './harness', './e2e'],
+    message: "The app imports nothing of the authors' kit or the test rigs (README: layout).",
+  },
+  ...['./authoring', './harness', './e2e'].map((wing) => ({
+    target: wing,
+    from: './src',
+    except: [
+      ...APP_ENTRY_POINTS,
+      // What the browser tests compute as the app does: the masonry placement, the icon glyphs.
+      ...(wing === './e2e' ? ['./features/images/masonry.ts', './components/icons/glyphs.ts'] : []),
+    ],
+    message: `${wing.slice(2)}/ imports the app only through its entry points: ${APP_ENTRY_POINTS.join(', ')} (eslint.config.js).`,
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -99,6 +120,21 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones({ allowTestSupport: true }) }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['authoring/**/*.ts', 'harness/**/*.ts', 'e2e/**/*.ts'],
+    // The bench's Node build of the catalogue refresh runs app modules on purpose.
+    ignores: ['harness/bench/refresh_entry.ts', 'harness/bench/memory_*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: wingZones }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: wingZones.slice(0, 1) }] },
   },
   {
     ignores: [

@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  reporters: ['default', '<rootDir>/scripts/jest_summary_reporter.js'],
-  globalSetup: '<rootDir>/scripts/jest_global_setup.js',
+  reporters: ['default', '<rootDir>/harness/jest/summary_reporter.js'],
+  globalSetup: '<rootDir>/harness/jest/global_setup.js',
   projects: [
     {
       displayName: 'app',
@@ -21,34 +21,32 @@ module.exports = {
       ],
     },
     {
-      displayName: 'server',
+      displayName: 'authoring',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
+      testMatch: ['<rootDir>/authoring/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/harness/jest/node_timeouts.js'],
     },
     {
       displayName: 'validator',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/validator/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
+      setupFilesAfterEnv: ['<rootDir>/harness/jest/node_timeouts.js'],
     },
     {
       displayName: 'build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/plugins/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
+      setupFilesAfterEnv: ['<rootDir>/harness/jest/node_timeouts.js'],
     },
     {
-      displayName: 'scripts',
+      displayName: 'harness',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest_node_timeouts.js'],
+      setupFilesAfterEnv: ['<rootDir>/harness/jest/node_timeouts.js'],
+      // The roads of harness/android_run/*.test.ts are node:test files of `npm run test:android`.
       testMatch: [
-        '<rootDir>/scripts/check_android/**/*.test.ts',
-        '<rootDir>/scripts/android_run/host/**/*.test.ts',
-        '<rootDir>/scripts/validate/**/*.test.ts',
-        '<rootDir>/scripts/fuzz/**/*.test.ts',
-        '<rootDir>/scripts/apps/**/*.test.ts',
-        '<rootDir>/scripts/publish/**/*.test.ts',
+        '<rootDir>/harness/check_android/**/*.test.ts',
+        '<rootDir>/harness/android_run/host/**/*.test.ts',
+        '<rootDir>/harness/fuzz/**/*.test.ts',
       ],
     },
   ],

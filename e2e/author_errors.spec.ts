@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
-import { REPO_ROOT } from '../server/server';
+import { REPO_ROOT } from '../authoring/server/server';
 import {
   type Demo,
   editJson,

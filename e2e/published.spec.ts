@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import { expect, test } from '@playwright/test';
 
-import { REPO_ROOT } from '../server/server';
+import { REPO_ROOT } from '../authoring/server/server';
 import { freePort, type RunningNginx, startNginx } from './nginx';
 import { failOnPageErrors } from './support';
 
@@ -24,7 +24,7 @@ test.beforeAll(async () => {
   await run(
     path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'),
     [
-      'scripts/publish/main.ts',
+      'authoring/publish/main.ts',
       ...['--app', 'sample', '--origin', `http://127.0.0.1:${port}`, '--out', out],
       ...['--web', 'dist', '--listen', `127.0.0.1:${port}`],
     ],

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { sendPush } from '../server/push_client';
+import { sendPush } from '../authoring/server/push_client';
 import { type Demo, failOnPageErrors, startDemo, withoutInterstitials } from './support';
 
 let demo: Demo | undefined;

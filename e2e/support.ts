@@ -4,19 +4,19 @@ import path from 'node:path';
 
 import { type Page } from '@playwright/test';
 
-import { ensureSamplePictures } from '../server/sample_pictures';
-import { REPO_ROOT, type RunningServer, startServer } from '../server/server';
+import { ensureSamplePictures } from '../authoring/server/sample_pictures';
+import { REPO_ROOT, type RunningServer, startServer } from '../authoring/server/server';
 import { type JsonObject as AppJsonObject, parseJson, stringifyJson } from '../src/json/json';
 import { countFindings, formatFinding } from '../src/validator/findings';
 import { validateDocuments } from '../src/validator/validate';
 
-const SAMPLE = path.join(REPO_ROOT, 'server', 'sample');
+const SAMPLE = path.join(REPO_ROOT, 'apps', 'sample', 'content');
 export const SAMPLE_APP_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/app.json';
 export const SAMPLE_PREVIEW_DOCUMENT = 'appsv2/demo-wallpapers/versions/1/android/preview.json';
 /** Folders of the tests' own documents (`settings.json` and `content/`), for `startDemo({ fixture })`. */
 export const FIXTURES = path.join(REPO_ROOT, 'e2e', 'fixtures');
 /** The sample's settings document of a previewer build. */
-export const PREVIEWER_SETTINGS = path.join(SAMPLE, 'previewer_settings.json');
+export const PREVIEWER_SETTINGS = path.join(REPO_ROOT, 'apps', 'sample', 'previewer_settings.json');
 
 type JsonObject = Record<string, unknown>;
 

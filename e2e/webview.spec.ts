@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { REPO_ROOT } from '../server/server';
+import { REPO_ROOT } from '../authoring/server/server';
 import { type JsonObject, parseJson, stringifyJson } from '../src/json/json';
 import {
   type Demo,

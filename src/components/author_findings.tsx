@@ -6,7 +6,7 @@ import { authorHelp } from '@/services/author_help';
 import { appSettings } from '@/settings/settings';
 import { type DocumentTexts, findingsAt, formatFinding } from '@/validator/app_findings';
 
-import { type AuthorFindingsProps, type Fault } from './fault';
+import { type AuthorFindingsProps, type Fault } from './fault_types';
 
 const MAX_SHOWN = 4;
 

@@ -2,13 +2,10 @@ import { createContext, lazy, type ReactElement, Suspense, useContext } from 're
 
 import { isJsonObject } from '@/json/json';
 import { appSettings } from '@/settings/settings';
-// Types only: the validator's code loads with the author's view, where an author needs it.
-import type { FaultPlace } from '@/validator/app_findings';
 
-export type { FaultPlace };
+import { type AuthorFindingsProps, type Fault, type FaultPlace } from './fault_types';
 
-/** What made a view fail, and where in the documents it reads its values, when that is known. */
-export type Fault = { error: unknown; places?: readonly FaultPlace[] };
+export type { AuthorFindingsProps, Fault, FaultPlace };
 
 /** The fault of the nearest view that failed, for the fallback that stands in its place. */
 export const FaultContext = createContext<Fault | undefined>(undefined);
@@ -35,12 +32,6 @@ export function featurePlaces(ref: string | undefined, within = ''): FaultPlace[
 
 // A chunk of its own on the web, with the validator: a published app never loads either.
 const LazyAuthorFindings = lazy(() => import('./author_findings'));
-
-export type AuthorFindingsProps = {
-  fault: Fault;
-  /** The page's large white text on red, instead of a quiet box's small one. */
-  isOnPage?: boolean;
-};
 
 /**
  * What the author reads in place of a view that failed: the validator's findings at the fault's

@@ -11,13 +11,13 @@
  */
 import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 
-// Imported rather than read, so that the app's bundle can carry them where it loads the validator.
-import appSchema from '../../schemas/app.schema.json';
-import audiosSchema from '../../schemas/audios.schema.json';
-import imagesSchema from '../../schemas/images.schema.json';
-import settingsSchema from '../../schemas/settings.schema.json';
-import styleSchema from '../../schemas/style.schema.json';
 import { isReal, isWhole, type JsonContainer, type JsonValue } from '../json/json';
+// Imported rather than read, so that the app's bundle can carry them where it loads the validator.
+import appSchema from './schemas/app.schema.json';
+import audiosSchema from './schemas/audios.schema.json';
+import imagesSchema from './schemas/images.schema.json';
+import settingsSchema from './schemas/settings.schema.json';
+import styleSchema from './schemas/style.schema.json';
 
 export const DOCUMENT_KINDS = ['settings', 'app', 'images', 'audios'] as const;
 export type DocumentKind = (typeof DOCUMENT_KINDS)[number];

@@ -1,7 +1,5 @@
 import { type JsonObject } from '../json/json';
 import { type Finding, formatFinding } from './findings';
-import { readSchemas } from './schema_files';
-import { DOCUMENT_KINDS, schemaFile } from './schemas';
 import { documentKind, validateDocuments } from './validate';
 
 type Doc = Record<string, unknown>;
@@ -445,16 +443,5 @@ describe('documentKind', () => {
     [[1], undefined],
   ])('tells %j as %s', (doc, kind) => {
     expect(documentKind(doc as never)).toBe(kind);
-  });
-});
-
-describe('the schemas', () => {
-  it.each(DOCUMENT_KINDS)('accept their own example of a %s document', (kind) => {
-    const schema = readSchemas().get(schemaFile(kind))!;
-    const [example] = schema.examples as JsonObject[];
-    const result = validateDocuments([
-      { file: 'example.json', text: JSON.stringify(example), kind },
-    ]);
-    expect(result.findings).toEqual([]);
   });
 });
