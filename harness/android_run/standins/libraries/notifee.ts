@@ -12,8 +12,12 @@ export const notifee: StandIn = {
         device.log.record('Notifee', method, args);
       };
     const none = async () => device.realm.json([]);
+    const settings = () => {
+      const status = device.conditions.permissions.notifications === 'granted' ? 1 : 0;
+      return device.realm.json({ authorizationStatus: status, android: { alarm: 1 } });
+    };
     return {
-      ANDROID_API_LEVEL: 35,
+      ANDROID_API_LEVEL: device.conditions.apiLevel,
       createChannel: async (channel: { id: string }) => {
         log('createChannel')(channel);
         channels.set(channel.id, channel);
@@ -39,10 +43,9 @@ export const notifee: StandIn = {
       cancelAllNotifications: async () => undefined,
       cancelAllNotificationsWithIds: async () => undefined,
       cancelDisplayedNotifications: async () => undefined,
-      requestPermission: async () =>
-        device.realm.json({ authorizationStatus: 1, android: { alarm: 1 } }),
-      getNotificationSettings: async () =>
-        device.realm.json({ authorizationStatus: 1, android: { alarm: 1 } }),
+      // AuthorizationStatus: 1 authorised, 0 denied.
+      requestPermission: async () => settings(),
+      getNotificationSettings: async () => settings(),
       addListener: () => undefined,
       removeListeners: () => undefined,
     };
