@@ -7,8 +7,8 @@
  */
 import fs from 'node:fs';
 
-import { httpRequest } from '../../host/http';
 import { type HostNode } from '../../host/fabric';
+import { httpRequest } from '../../host/http';
 import { type Device, recorded, type StandIn } from '../../host/stand_in';
 
 type Decoded = { width: number; height: number; format: string };
