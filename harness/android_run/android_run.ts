@@ -96,7 +96,7 @@ process.on('unhandledRejection', (reason) => {
 });
 
 /** How long a road may take, from its start to its last check, unless it says otherwise. */
-export const ROAD_TIME_LIMIT_MS = 60_000;
+export const ROAD_TIME_LIMIT_MS = 45_000;
 
 type Road = { name: string; apps: Set<AndroidApp>; limit?: NodeJS.Timeout };
 let road: Road | undefined;

@@ -99,5 +99,6 @@ export const image: StandIn = {
       events: ['onLoadStart', 'onProgress', 'onLoad', 'onError', 'onDisplay'],
     },
   },
-  onMount: { ExpoImage: loadSource },
+  // Expo's views mount as the adapter of their module.
+  onMount: { ViewManagerAdapter_ExpoImage: loadSource },
 };
