@@ -7,10 +7,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type RunningServer } from '../../authoring/server/server';
 import {
   prepareRun,
   type Run,
@@ -49,6 +49,50 @@ async function openViewer({ screen }: StartedApp, id = 'abstracto-001'): Promise
 
 /** Resolves after `ms` of the road's own time (the app's timers go on meanwhile). */
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A content server that answers the requests whose path `isSlow` picks `delayMs` late (those
+ * that the app gives up meanwhile never), in front of the run's demo server; `speedUp()` ends it.
+ */
+async function slowServer(target: string, isSlow: (path: string) => boolean, delayMs: number) {
+  let slow = true;
+  const server = http.createServer((request, response) => {
+    const forward = () => {
+      const upstream = http.request(
+        new URL(request.url ?? '/', target),
+        { method: request.method, headers: request.headers },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      upstream.on('error', () => response.destroy());
+      request.pipe(upstream);
+    };
+    if (!slow || !isSlow(request.url ?? '')) return forward();
+    const timer = setTimeout(forward, delayMs);
+    response.on('close', () => clearTimeout(timer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    speedUp: () => {
+      slow = false;
+    },
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/** The device's connection goes and comes back: what a page that waits for the network retries on. */
+async function reconnect({ app }: StartedApp): Promise<void> {
+  app.network.set(false);
+  await pause(50);
+  app.network.set(true);
+}
 
 describe('the Android bundle on bad days', { timeout: 240_000 }, () => {
   before(async () => {
@@ -255,6 +299,92 @@ describe('the Android bundle on bad days', { timeout: 240_000 }, () => {
       } finally {
         content.remove();
       }
+    });
+  });
+  describe('a slow content server', () => {
+    // The deployment's time limit, made short: the server answers 2 s later than it.
+    const LIMIT = { startTimeoutSeconds: 1 };
+
+    it('past the time limit with the app document: the no-internet page, then the app', async () => {
+      const slow = await slowServer(run.server.url, (at) => at.startsWith('/appsv2/'), 3000);
+      try {
+        const device = await run.start({ extra: { ...LIMIT, contentServerUrl: slow.url } });
+        const { screen } = device;
+        await screen.find({ testID: 'no-internet-page' });
+        await screen.find({ text: 'Se requiere conexión a internet' });
+        slow.speedUp();
+        await reconnect(device);
+        await screen.find({ testID: 'images-categories-screen' });
+        await screen.find({ label: 'Abstracto' });
+        assertClean(device);
+      } finally {
+        slow.close();
+      }
+    });
+
+    it('past the time limit with the catalogue: the app with the notice, then the grid', async () => {
+      const slow = await slowServer(run.server.url, (at) => at.includes('/categories.'), 3000);
+      // The app document names the catalogue on the slow server.
+      const content = sampleContentWith((appDocument) => {
+        const [images] = appDocument.features as { content: Record<string, string> }[];
+        for (const language of Object.keys(images.content)) {
+          images.content[language] = images.content[language].replace('{{origin}}', slow.url);
+        }
+      });
+      try {
+        const device = await run.startWithContent(content.dir, { extra: LIMIT });
+        const { screen } = device;
+        await screen.find({ testID: 'images-categories-screen' });
+        await screen.find({ testID: 'no-internet-notice' });
+        slow.speedUp();
+        await reconnect(device);
+        await screen.find({ label: 'Abstracto' });
+        assert.equal(screen.all({ testID: 'no-internet-notice' }).length, 0);
+        assertClean(device);
+      } finally {
+        slow.close();
+        content.remove();
+      }
+    });
+  });
+
+  describe('a restart over the same storage', () => {
+    const OFFLINE = settingsWith((settings) => {
+      settings.offlineStart = true;
+    });
+    const ASKED = {
+      consent: { status: 'UNKNOWN', afterUpdate: 'REQUIRED', isFormAvailable: true },
+    } as const;
+
+    it('keeps the favourites, the catalogue, the consent given, and starts offline', async () => {
+      const first = await run.start({ settings: OFFLINE, conditions: ASKED });
+      (
+        await first.screen.waitFor(() => consentFormOf(first.app.device), 'the consent form')
+      ).consent();
+      await openViewer(first);
+      await first.screen.tap({ label: 'Favorito' });
+      await first.screen.find({ label: 'Quitar de favoritos' });
+      assertClean(first);
+
+      // The process ends; the next one starts without a network on what the first one stored.
+      const second = await run.restart(first, {
+        settings: OFFLINE,
+        conditions: ASKED,
+        connected: false,
+      });
+      const { app, screen } = second;
+      await screen.find({ testID: 'images-categories-screen' });
+      await screen.find({ label: 'Abstracto' });
+      assert.equal(screen.all({ testID: 'no-internet-notice' }).length, 0);
+      await screen.tap({ testID: 'app-bar-menu-button' });
+      await screen.tap({ testID: 'drawer-menu-entry-1' });
+      await screen.find({ testID: 'category-image-abstracto-001' });
+      // Consent was given once: this start asks the service nothing and shows no form.
+      await pause(300);
+      assert.equal(app.log.of('AdsConsent', 'requestInfoUpdate').length, 0);
+      assert.equal(consentFormOf(app.device), undefined);
+      assert.equal(app.log.of('network', 'GET').length, 0, 'nothing went over the network');
+      assertClean(second);
     });
   });
 });
