@@ -33,6 +33,11 @@ describe('fuzz outcomes', () => {
     ['a list, with a byte order mark', Buffer.from('\ufeff[1]'), true],
     ['a cut answer', Buffer.from('{"a": '), false],
     ['a page of HTML', Buffer.from('<html></html>'), false],
+    [
+      "lists nested past the reader's limit",
+      Buffer.from(`${'['.repeat(600)}${']'.repeat(600)}`),
+      true,
+    ],
   ])('reads %s as JSON or not as the app does', (_case, bytes, expected) => {
     expect(isJson(bytes)).toBe(expected);
   });

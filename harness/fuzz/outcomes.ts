@@ -1,5 +1,5 @@
 /** The outcomes of a fuzz run, sorted by what the user sees, and which of them are the app's faults. */
-import { parseJson } from '../../src/json/json';
+import { DocumentFaultError, parseJson } from '../../src/json/json';
 import { decodeText } from '../../src/json/text_decoding';
 
 export const OUTCOMES = [
@@ -22,13 +22,17 @@ const ALWAYS_FAILURES: Outcome[] = ['blank', 'uncaught error', 'frozen', 'stuck 
 /** The requests that a run with the network down loses: the documents and the catalogues. */
 export const NETWORK_PATHS = ['**/appsv2/**', '**/files/**'];
 
-/** Whether the app reads `bytes` as JSON, as it decodes documents served as UTF-8. */
+/**
+ * Whether the app reads `bytes` as JSON, as it decodes documents served as UTF-8: a document that
+ * it refuses for what it is (nested past the reader's limit) counts, as it cannot be taken for a
+ * cut answer either.
+ */
 export function isJson(bytes: Buffer): boolean {
   try {
     parseJson(decodeText(bytes, 'utf-8'));
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    return error instanceof DocumentFaultError;
   }
 }
 
