@@ -22,6 +22,7 @@ import { REPO_ROOT } from './export_bundle';
 import { type HostNode } from './host/fabric';
 import { assertClean } from './roads';
 import { consentFormOf } from './standins/libraries/ads_consent';
+import { pushMessage } from './standins/libraries/firebase_messaging';
 
 const SAMPLE_SETTINGS = fs.readFileSync(
   path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'),
@@ -178,6 +179,11 @@ describe('the Android bundle on bad days', { timeout: 240_000 }, () => {
         `the first screen showed after ${waited} ms, before the 3 s wait ended`,
       );
       assert.equal(app.log.of('InterstitialAd', 'show').length, 0);
+      assert.equal(
+        app.log.of('InterstitialAd', 'loaded').length,
+        0,
+        'start-up gave up before the ad came',
+      );
       // Once the late ad is in, the next attempt at the limit shows it.
       await screen.waitFor(
         () => app.log.of('InterstitialAd', 'loaded').length === 1,
@@ -386,5 +392,54 @@ describe('the Android bundle on bad days', { timeout: 240_000 }, () => {
       assert.equal(app.log.of('network', 'GET').length, 0, 'nothing went over the network');
       assertClean(second);
     });
+  });
+  describe('push notifications', () => {
+    const cases: [string, StartOptions['conditions'], boolean, boolean][] = [
+      ['Android 15, allowed', { hasFirebase: true }, true, true],
+      [
+        'Android 15, denied',
+        { hasFirebase: true, permissions: { notifications: 'denied' } },
+        true,
+        false,
+      ],
+      [
+        'Android 12, never asked',
+        { hasFirebase: true, apiLevel: 32, permissions: { notifications: 'denied' } },
+        false,
+        true,
+      ],
+    ];
+    for (const [name, conditions, isAsked, isShown] of cases) {
+      it(`on ${name}: a message ${isShown ? 'shows' : 'shows nothing'}, and the app goes on`, async () => {
+        const device = await run.start({ conditions });
+        const { app, screen } = device;
+        await screen.find({ testID: 'images-categories-screen' });
+        // Whatever the answer, the token is fetched and the handlers registered.
+        await screen.waitFor(
+          () => app.log.of('Messaging', 'getToken').length > 0,
+          'the push set-up',
+        );
+        await pause(100);
+        assert.equal(app.log.of('PermissionsAndroid', 'requestPermission').length > 0, isAsked);
+        pushMessage(app.device, { notification: { title: 'Título', body: 'Texto' } });
+        const [handed] = await screen.waitFor(() => {
+          const calls = app.log.of('Notifee', 'displayNotification');
+          return calls.length > 0 && calls;
+        }, 'the notification handed to Android');
+        const notification = handed.args[0] as {
+          title?: string;
+          body?: string;
+          android?: { channelId?: string };
+        };
+        assert.deepEqual(
+          [notification.title, notification.body, notification.android?.channelId],
+          ['Título', 'Texto', 'notifications'],
+        );
+        assert.equal(app.log.of('Notifee', 'shown').length, isShown ? 1 : 0);
+        await screen.tap({ label: 'Abstracto' });
+        await screen.find({ testID: 'images-category-screen' });
+        assertClean(device);
+      });
+    }
   });
 });

@@ -88,6 +88,11 @@ export type DeviceConditions = {
    * nothing, which keeps the roads that do not look at pictures cheap.
    */
   loadsPictures: boolean;
+  /**
+   * Whether the build carries a Firebase configuration (google-services.json): Firebase's default
+   * app exists natively, and push messages reach the app.
+   */
+  hasFirebase: boolean;
 };
 
 export const GOOD_DAY: DeviceConditions = {
@@ -96,6 +101,7 @@ export const GOOD_DAY: DeviceConditions = {
   interstitial: { loadMs: 10, fails: false },
   permissions: { media: 'granted', notifications: 'granted' },
   loadsPictures: false,
+  hasFirebase: false,
 };
 
 /** The conditions of a good day with `changes` over them (one level deep). */
@@ -106,6 +112,7 @@ export function conditionsWith(changes: DeviceChanges = {}): DeviceConditions {
     interstitial: { ...GOOD_DAY.interstitial, ...changes.interstitial },
     permissions: { ...GOOD_DAY.permissions, ...changes.permissions },
     loadsPictures: changes.loadsPictures ?? GOOD_DAY.loadsPictures,
+    hasFirebase: changes.hasFirebase ?? GOOD_DAY.hasFirebase,
   };
 }
 

@@ -15,6 +15,7 @@ import { secureStore } from './expo/secure_store';
 import { splashScreen } from './expo/splash_screen';
 import { adsConsent } from './libraries/ads_consent';
 import { firebaseApp } from './libraries/firebase_app';
+import { firebaseMessaging } from './libraries/firebase_messaging';
 import { gestureHandler } from './libraries/gesture_handler';
 import { googleMobileAds, googleMobileAdsEvents } from './libraries/google_mobile_ads';
 import { interstitialAds } from './libraries/interstitial_ads';
@@ -37,6 +38,7 @@ import { appearance } from './react_native/appearance';
 import { blobModule } from './react_native/blob_module';
 import { deviceEventManager } from './react_native/device_event_manager';
 import { deviceInfo } from './react_native/device_info';
+import { dialogManager } from './react_native/dialog_manager';
 import { exceptionsManager } from './react_native/exceptions_manager';
 import { featureFlags } from './react_native/feature_flags';
 import { fileReader } from './react_native/file_reader';
@@ -51,6 +53,7 @@ import { nativeAnimated } from './react_native/native_animated';
 import { nativeDom } from './react_native/native_dom';
 import { networking } from './react_native/networking';
 import { performanceCxx } from './react_native/performance';
+import { permissionsAndroid } from './react_native/permissions_android';
 import { platformConstants } from './react_native/platform_constants';
 import { soundManager } from './react_native/sound_manager';
 import { sourceCode } from './react_native/source_code';
@@ -68,6 +71,7 @@ export const STAND_INS: StandIn[] = [
   interstitialAds,
   notifee,
   firebaseApp,
+  firebaseMessaging,
   share,
   imageLoader,
   audioNoisy,
@@ -101,6 +105,7 @@ export const STAND_INS: StandIn[] = [
   appearance,
   deviceEventManager,
   deviceInfo,
+  dialogManager,
   exceptionsManager,
   featureFlags,
   i18nManager,
@@ -109,6 +114,7 @@ export const STAND_INS: StandIn[] = [
   nativeDom,
   networking,
   performanceCxx,
+  permissionsAndroid,
   platformConstants,
   soundManager,
   sourceCode,

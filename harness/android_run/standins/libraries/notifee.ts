@@ -33,6 +33,11 @@ export const notifee: StandIn = {
       },
       displayNotification: async (notification: { id?: string }) => {
         log('displayNotification')(notification);
+        // Android shows nothing of an app that may not notify (from Android 13 on, asked for).
+        const mayNotify =
+          device.conditions.apiLevel < 33 ||
+          device.conditions.permissions.notifications === 'granted';
+        if (mayNotify) log('shown')(notification);
         return notification.id ?? 'notification';
       },
       getInitialNotification: async () => null,
