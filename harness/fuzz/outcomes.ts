@@ -1,5 +1,5 @@
 /** The outcomes of a fuzz run, sorted by what the user sees, and which of them are the app's faults. */
-import { DocumentFaultError, parseJson } from '../../src/json/json';
+import { parseJson } from '../../src/json/json';
 import { decodeText } from '../../src/json/text_decoding';
 
 export const OUTCOMES = [
@@ -23,16 +23,24 @@ const ALWAYS_FAILURES: Outcome[] = ['blank', 'uncaught error', 'frozen', 'stuck 
 export const NETWORK_PATHS = ['**/appsv2/**', '**/files/**'];
 
 /**
- * Whether the app reads `bytes` as JSON, as it decodes documents served as UTF-8: a document that
- * it refuses for what it is (nested past the reader's limit) counts, as it cannot be taken for a
- * cut answer either.
+ * Whether `bytes`, decoded as the app decodes documents served as UTF-8, are JSON: what the app
+ * reads, and also valid JSON that its reader refuses for what it is (nested past the reader's
+ * limit), as neither can be taken for a cut answer. The second check is the engine's own parser,
+ * so that the rule does not lean on the reader that it judges.
  */
 export function isJson(bytes: Buffer): boolean {
+  const text = decodeText(bytes, 'utf-8');
   try {
-    parseJson(decodeText(bytes, 'utf-8'));
+    parseJson(text);
     return true;
-  } catch (error) {
-    return error instanceof DocumentFaultError;
+  } catch {
+    // Refused by the app's reader: see whether it is JSON all the same.
+  }
+  try {
+    JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
