@@ -228,7 +228,10 @@ test("W1: a page of the own origin cannot wrap the app's fetch and read the prev
   document.getElementById('probe').textContent = said;
 </script></body></html>`;
   const preview = parseJson(
-    fs.readFileSync(path.join(REPO_ROOT, 'server', 'sample', SAMPLE_PREVIEW_DOCUMENT), 'utf8'),
+    fs.readFileSync(
+      path.join(REPO_ROOT, 'apps', 'sample', 'content', SAMPLE_PREVIEW_DOCUMENT),
+      'utf8',
+    ),
   ) as Record<string, unknown>;
   preview.splashInterstitial = false;
   preview.initialLocation = { path: '/webview', ref: 'web' };

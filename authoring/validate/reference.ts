@@ -196,9 +196,9 @@ class Reference {
     const out = [
       '# The documents',
       '',
-      '<!-- Written by `npm run docs` from `schemas/`: change the schemas, not this file. -->',
+      '<!-- Written by `npm run docs` from `src/validator/schemas/`: change the schemas, not this file. -->',
       '',
-      'A published app is described by JSON documents: the settings document shipped with the app, the app document on the content server, and the image and audio catalogues. Their JSON Schemas (draft 2020-12) lie in `schemas/`; a document may name its schema at its top, for example `"$schema": "../schemas/settings.schema.json"`, so that an editor completes and checks it (the app ignores that key).',
+      'A published app is described by JSON documents: the settings document shipped with the app, the app document on the content server, and the image and audio catalogues. Their JSON Schemas (draft 2020-12) lie in `src/validator/schemas/`; a document may name its schema at its top, for example `"$schema": "../../src/validator/schemas/settings.schema.json"` in the settings document of an app folder, so that an editor completes and checks it (the app ignores that key).',
       '',
       '`npm run validate -- FILE...` checks documents and prints one line per finding, with its file, line, column and path. Whole numbers (`1`) and real numbers (`1.0`) differ: a key of kind *whole number* must be written without a point or an exponent, a *real number* with one. An absent key and a key holding `null` read the same. Keys that no schema names are allowed, and reported as warnings.',
       '',

@@ -10,7 +10,8 @@
  * catalogue's compressed size; (i) the viewer's heap and the grid cells mounted beneath it.
  * BENCH_ONLY=a|b|c|d|e|f|g|h|i runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there;
  * BENCH_WEB_DIR names the web build (default dist), BENCH_OTHER_WEB_DIR a second one that part (f)
- * starts in the same turns (the build before a change, say).
+ * starts in the same turns (the build before a change, say). What it prints is also written to
+ * harness/bench/results.md (or BENCH_RESULTS) when the run ends.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -467,8 +468,36 @@ async function benchServer(temp: string): Promise<void> {
   }
 }
 
+/** Every line the bench prints also goes to its results file, written when the run ends. */
+function recordResults(): () => void {
+  const file = path.resolve(process.env.BENCH_RESULTS ?? path.join(__dirname, 'results.md'));
+  const lines: string[] = [];
+  const print = console.log;
+  console.log = (...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+    print(...args);
+  };
+  const started = new Date();
+  return () => {
+    console.log = print;
+    const [load] = os.loadavg();
+    const header = [
+      '# Bench results',
+      '',
+      `Written by \`npm run bench\`${only ? ` (BENCH_ONLY=${only})` : ''} on ` +
+        `${started.toISOString().slice(0, 16).replace('T', ' ')} UTC, ${os.cpus().length} cores, ` +
+        `load ${load.toFixed(1)} at the end. Every figure stands beside a reference measured in ` +
+        'the same run; only the ratios compare across runs.',
+      '',
+    ];
+    fs.writeFileSync(file, [...header, '```', ...lines, '```', ''].join('\n'));
+    print(`\nResults written to ${path.relative(process.cwd(), file)}`);
+  };
+}
+
 async function main(): Promise<void> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+  const writeResults = recordResults();
   try {
     if (
       (runs('b') || runs('c') || runs('d') || runs('e') || runs('f') || runs('g') || runs('i')) &&
@@ -487,6 +516,7 @@ async function main(): Promise<void> {
     if (runs('g')) await benchScroll(temp, settingsFile);
     if (runs('h')) await benchServer(temp);
     if (runs('i')) await benchViewer(temp);
+    writeResults();
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

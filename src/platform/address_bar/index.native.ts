@@ -1,6 +1,6 @@
 import { type AddressBarAdapter } from './types';
 
-export { type AddressBarAdapter } from './types';
+export type * from './types';
 
 // An app has no address bar: every root opens at its initial location.
 export const addressBar = {

@@ -14,18 +14,7 @@ import {
   type InterstitialAd,
 } from './types';
 
-export {
-  type AdsAdapter,
-  type BannerAd,
-  type BannerLoadCallbacks,
-  type BannerSize,
-  type ConsentForm,
-  type ConsentStatus,
-  type FormError,
-  type FullScreenCallbacks,
-  type InterstitialAd,
-  type InterstitialLoadCallbacks,
-} from './types';
+export type * from './types';
 
 let library: typeof GoogleMobileAds | undefined;
 

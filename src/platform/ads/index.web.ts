@@ -12,18 +12,7 @@ import {
 } from './types';
 import { showOverlay, TestBanner, TestConsentDialog, TestInterstitial } from './web_test_ads';
 
-export {
-  type AdsAdapter,
-  type BannerAd,
-  type BannerLoadCallbacks,
-  type BannerSize,
-  type ConsentForm,
-  type ConsentStatus,
-  type FormError,
-  type FullScreenCallbacks,
-  type InterstitialAd,
-  type InterstitialLoadCallbacks,
-} from './types';
+export type * from './types';
 
 /** How long a test ad or form takes to load, like a round trip to the ad server. */
 const LOAD_MS = 300;

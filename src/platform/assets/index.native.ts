@@ -1,6 +1,6 @@
 import { type AppAssetName, type AssetsAdapter } from './types';
 
-export { type AppAssetName, type AssetsAdapter } from './types';
+export type * from './types';
 
 // metro.transformer.js bundles these files as their raw text, so numbers reach the reader as written;
 // metro.config.js resolves @published-app/ to the folder of the app being built (apps/<slug>/).

@@ -1,7 +1,7 @@
 import { takeEarlySettings } from '../shared/early_documents';
 import { type AppAssetName, type AssetsAdapter } from './types';
 
-export { type AppAssetName, type AssetsAdapter } from './types';
+export type * from './types';
 
 // Served beside index.html, so a served document can be swapped without a rebuild.
 export async function readAppAsset(name: AppAssetName): Promise<string> {

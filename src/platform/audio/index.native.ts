@@ -3,12 +3,7 @@ import type * as ExpoAudio from 'expo-audio';
 import type * as AudioNoisyModule from '../../../modules/audio_noisy';
 import { type AudioAdapter, type AudioPlayer, type AudioPlayerStatus } from './types';
 
-export {
-  type AudioAdapter,
-  type AudioPlayer,
-  type AudioPlayerStatus,
-  type AudioTrack,
-} from './types';
+export type * from './types';
 
 type Libraries = { expoAudio: typeof ExpoAudio; audioNoisy: typeof AudioNoisyModule.default };
 

@@ -1,11 +1,6 @@
 import { type AudioAdapter, type AudioPlayer, type AudioPlayerStatus } from './types';
 
-export {
-  type AudioAdapter,
-  type AudioPlayer,
-  type AudioPlayerStatus,
-  type AudioTrack,
-} from './types';
+export type * from './types';
 
 const EVENTS = [
   'timeupdate',

@@ -10,7 +10,7 @@ import {
 import { cacheKey } from './cache_key';
 import { type CachedFile, type FileCacheAdapter } from './types';
 
-export { type CachedFile, type FileCacheAdapter } from './types';
+export type * from './types';
 
 /** Stored name ending of content that is no known picture format. */
 const UNKNOWN_EXTENSION = 'bin';

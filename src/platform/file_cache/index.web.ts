@@ -1,6 +1,6 @@
 import { type CachedFile, type FileCacheAdapter } from './types';
 
-export { type CachedFile, type FileCacheAdapter } from './types';
+export type * from './types';
 
 const CACHE_NAME = 'file_cache';
 /** Object URLs kept alive at once; older ones are revoked so that their blobs can be freed. */

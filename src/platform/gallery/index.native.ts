@@ -8,7 +8,7 @@ import { type CachedFile } from '@/platform/shared/cached_file';
 import { galleryFileName, galleryFolderName } from './file_name';
 import { type GalleryAdapter } from './types';
 
-export { type GalleryAdapter } from './types';
+export type * from './types';
 
 /** From Android 11 the media library writes through the media store, which needs no permission. */
 const MEDIA_STORE_API_LEVEL = 30;

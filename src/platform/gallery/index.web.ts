@@ -3,7 +3,7 @@ import { startDownload } from '@/platform/shared/browser_download';
 import { galleryFileName } from './file_name';
 import { type GalleryAdapter } from './types';
 
-export { type GalleryAdapter } from './types';
+export type * from './types';
 
 export const gallery = {
   // The download counts as the save: the page cannot learn where the browser puts the file.

@@ -1,6 +1,6 @@
 import { type ArrowKey, type KeyboardAdapter } from './types';
 
-export { type ArrowKey, type KeyboardAdapter } from './types';
+export type * from './types';
 
 const ARROWS: Record<string, ArrowKey> = { ArrowLeft: 'left', ArrowRight: 'right' };
 

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { type LinksAdapter } from './types';
 
-export { type LinksAdapter } from './types';
+export type * from './types';
 
 export const links = {
   async openUrl(url) {

@@ -1,6 +1,6 @@
 import { type LinksAdapter } from './types';
 
-export { type LinksAdapter } from './types';
+export type * from './types';
 
 export const links = {
   async openUrl(url) {

@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 
 import { type LocaleAdapter } from './types';
 
-export { type LocaleAdapter } from './types';
+export type * from './types';
 
 export const locale = {
   deviceLocaleName() {

@@ -1,6 +1,6 @@
 import { type LocaleAdapter } from './types';
 
-export { type LocaleAdapter } from './types';
+export type * from './types';
 
 export const locale = {
   deviceLocaleName() {

@@ -16,15 +16,7 @@ import {
   type PushMessage,
 } from './types';
 
-export {
-  type Messaging,
-  type MessagingAdapter,
-  type MessagingStartOptions,
-  type NotifyPermissions,
-  type PushMessage,
-  type PushMessageHandler,
-  type Unsubscribe,
-} from './types';
+export type * from './types';
 
 // Android asks for the notification permission at run time from version 13 (API level 33) on.
 const RUNTIME_NOTIFICATION_PERMISSION_API = 33;

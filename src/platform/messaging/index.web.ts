@@ -6,15 +6,7 @@ import {
   type PushMessageHandler,
 } from './types';
 
-export {
-  type Messaging,
-  type MessagingAdapter,
-  type MessagingStartOptions,
-  type NotifyPermissions,
-  type PushMessage,
-  type PushMessageHandler,
-  type Unsubscribe,
-} from './types';
+export type * from './types';
 
 /** The content server's stream of push messages (server-sent events), fed by its POST /push. */
 export const PUSH_FEED_PATH = '/push/events';

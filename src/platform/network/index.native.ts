@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { type NetworkAdapter } from './types';
 
-export { type NetworkAdapter } from './types';
+export type * from './types';
 
 export const network = {
   onConnected(listener) {

@@ -1,6 +1,6 @@
 import { type NetworkAdapter } from './types';
 
-export { type NetworkAdapter } from './types';
+export type * from './types';
 
 export const network = {
   onConnected(listener) {

@@ -6,12 +6,7 @@ import {
   type NotificationsAdapter,
 } from './types';
 
-export {
-  type AndroidNotificationDetails,
-  type LocalNotification,
-  type NotificationChannel,
-  type NotificationsAdapter,
-} from './types';
+export type * from './types';
 
 let library: typeof Notifee | undefined;
 

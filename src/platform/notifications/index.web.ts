@@ -1,11 +1,6 @@
 import { type NotificationsAdapter } from './types';
 
-export {
-  type AndroidNotificationDetails,
-  type LocalNotification,
-  type NotificationChannel,
-  type NotificationsAdapter,
-} from './types';
+export type * from './types';
 
 // The browser's Notification API; the Android details have no counterpart here. A page that may
 // not notify shows nothing.

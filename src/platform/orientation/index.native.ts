@@ -2,7 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { type OrientationAdapter } from './types';
 
-export { type OrientationAdapter } from './types';
+export type * from './types';
 
 export const orientation = {
   async lockPortrait() {

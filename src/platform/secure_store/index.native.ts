@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { type SecureStoreAdapter } from './types';
 
-export { type SecureStoreAdapter } from './types';
+export type * from './types';
 
 // Kept in the Android Keystore, encrypted, readable only by this app and only on this device.
 const options: SecureStore.SecureStoreOptions = {

@@ -1,6 +1,6 @@
 import { type SecureStoreAdapter } from './types';
 
-export { type SecureStoreAdapter } from './types';
+export type * from './types';
 
 // A browser has no storage that a page's scripts cannot read: secrets live in memory only
 // and are gone with the page.

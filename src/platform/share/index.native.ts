@@ -3,7 +3,7 @@ import type * as ShareLibrary from 'react-native-share';
 
 import { type ShareSheetAdapter } from './types';
 
-export { type ShareSheetAdapter } from './types';
+export type * from './types';
 
 let library: typeof ShareLibrary | undefined;
 

@@ -3,7 +3,7 @@ import { extensionOfMimeType } from '@/platform/shared/image_types';
 
 import { type ShareSheetAdapter } from './types';
 
-export { type ShareSheetAdapter } from './types';
+export type * from './types';
 
 function isWebAddress(text: string): boolean {
   return /^https?:\/\/\S+$/i.test(text.trim());

@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { type SplashAdapter } from './types';
 
-export { type SplashAdapter } from './types';
+export type * from './types';
 
 export const splash = {
   keepUp() {

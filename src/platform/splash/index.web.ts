@@ -1,6 +1,6 @@
 import { type SplashAdapter } from './types';
 
-export { type SplashAdapter } from './types';
+export type * from './types';
 
 // Browsers have no native splash screen.
 export const splash = {

@@ -2,7 +2,7 @@ import { createMMKV } from 'react-native-mmkv';
 
 import { type RawStorage, type StorageAdapter } from './types';
 
-export { type RawStorage, type StorageAdapter } from './types';
+export type * from './types';
 
 export const storage = {
   openRawStorage(id: string): RawStorage {

@@ -1,6 +1,6 @@
 import { type RawStorage, type StorageAdapter } from './types';
 
-export { type RawStorage, type StorageAdapter } from './types';
+export type * from './types';
 
 /**
  * The browser's stores live in IndexedDB, read in whole when a store opens and kept in memory

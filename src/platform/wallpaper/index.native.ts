@@ -2,7 +2,7 @@ import WallpaperModule from '../../../modules/wallpaper';
 import { type WallpaperAdapter, type WallpaperLocation, type WallpaperScreen } from './types';
 import { codeOf, WallpaperError } from './wallpaper_error';
 
-export { type WallpaperAdapter, type WallpaperLocation, type WallpaperScreen } from './types';
+export type * from './types';
 export { UNKNOWN_WALLPAPER_ERROR, WallpaperError } from './wallpaper_error';
 
 // One call per screen: a call for both screens at once fails on some makers' devices. Home goes

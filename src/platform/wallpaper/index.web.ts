@@ -1,7 +1,7 @@
 import { type WallpaperAdapter } from './types';
 import { WallpaperError } from './wallpaper_error';
 
-export { type WallpaperAdapter, type WallpaperLocation, type WallpaperScreen } from './types';
+export type * from './types';
 export { UNKNOWN_WALLPAPER_ERROR, WallpaperError } from './wallpaper_error';
 
 export const wallpaper = {

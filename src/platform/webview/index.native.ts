@@ -5,7 +5,7 @@ import type * as WebViewLibrary from 'react-native-webview';
 import { channelScript, newChannelKey, readChannelMessage } from './channel_bridge';
 import { type WebPageProps, type WebViewAdapter } from './types';
 
-export { type WebPageProps, type WebViewAdapter } from './types';
+export type * from './types';
 
 let library: typeof WebViewLibrary | undefined;
 

@@ -5,7 +5,7 @@ import { newChannelKey, originOf } from './channel_bridge';
 import { withFrameScript } from './frame_page';
 import { type WebPageProps, type WebViewAdapter } from './types';
 
-export { type WebPageProps, type WebViewAdapter } from './types';
+export type * from './types';
 
 type Handlers = Pick<WebPageProps, 'channels' | 'channelOrigins' | 'onMessage' | 'onPageStart'>;
 

@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { type WindowAdapter, type WindowSize } from './types';
 
-export { type WindowAdapter, type WindowSize } from './types';
+export type * from './types';
 
 // The app fills the device's window.
 export const appWindow = {

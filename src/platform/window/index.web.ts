@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { type WindowAdapter, type WindowSize } from './types';
 
-export { type WindowAdapter, type WindowSize } from './types';
+export type * from './types';
 
 /** Widest column that the app takes; `#root` of public/index.html holds it to the same width. */
 export const PHONE_COLUMN_WIDTH = 480;
