@@ -5,6 +5,9 @@ import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import { deployment } from './plugins/app_variant';
 import { shipsAudio } from './plugins/audio_build';
+import { withBackupRules } from './plugins/backup_rules';
+import { checkReleaseBuild } from './plugins/release_build';
+import { withoutUnusedEntries } from './plugins/unused_entries';
 
 /**
  * Deployment settings. The published app comes from `APP` (apps/<slug>/, default the sample):
@@ -13,6 +16,8 @@ import { shipsAudio } from './plugins/audio_build';
  */
 const env = process.env;
 const app = deployment(env);
+// A release build with a development address or the sample ads id stops here (see the plugin).
+checkReleaseBuild(app, env);
 /** The app's files as Expo's config takes them: from the project root. */
 const fromRoot = (file: string) => `./${path.relative(__dirname, file).split(path.sep).join('/')}`;
 const icon = fromRoot(app.iconFile);
@@ -73,7 +78,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: app.name,
   slug: 'catalogo-app',
-  scheme: 'catalogo',
+  // Each published app its own, so that two on one phone never share a link.
+  scheme: app.scheme,
   version: app.versionName,
   orientation: 'portrait',
   icon,
@@ -118,5 +124,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
 });
 
+// Applied around the config, their manifest changes run after every plugin of the list, so they
+// see (and can remove) what those declare.
 export default (context: ConfigContext): ExpoConfig =>
-  withStorageWriteUpToAndroid10(appConfig(context));
+  withBackupRules(
+    withoutUnusedEntries(withStorageWriteUpToAndroid10(appConfig(context)), {
+      push: Boolean(googleServicesFile),
+      audio: shipsAudio(app.settingsFile),
+    }),
+    { settingsFile: app.settingsFile },
+  );

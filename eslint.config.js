@@ -10,7 +10,8 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 // The layers of src/, top to bottom. A folder imports only folders of lower layers; folders of
 // one layer do not import each other. Each feature kind is a layer's folder of its own, and
 // every adapter of src/platform/ may use src/platform/shared/ only. Tests follow the same rule
-// and may also use src/test_support/, which no product file imports.
+// and may also use src/test_support/, which no product file imports. A file may stand in a lower
+// layer than its folder: the route table is data that the validator reads.
 const LAYERS = [
   ['app'],
   ['features', 'drawer', 'previewer', 'push'],
@@ -21,7 +22,7 @@ const LAYERS = [
   ['services'],
   ['settings'],
   ['style', 'boxes', 'config.ts', 'validator'],
-  ['json'],
+  ['json', 'routes/route_table.ts'],
   ['platform'],
 ];
 
@@ -31,19 +32,38 @@ const subfolders = (dir) =>
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name);
 
+// The files inside `folder` that stand in a layer below `index`, relative to `folder`.
+const lowerFilesIn = (folder, index) =>
+  LAYERS.slice(index + 1)
+    .flat()
+    .filter((entry) => entry.startsWith(`${folder}/`))
+    .map((entry) => `./${entry.slice(folder.length + 1)}`);
+
 function layerZones({ allowTestSupport }) {
   const zones = LAYERS.flatMap((layer, index) =>
-    layer.map((folder) => ({
-      target: `./src/${folder}`,
-      from: [
-        ...LAYERS.slice(0, index + 1)
-          .flat()
-          .filter((other) => other !== folder)
-          .map((other) => `./src/${other}`),
-        ...(allowTestSupport ? [] : ['./src/test_support']),
-      ],
-      message: `src/${folder} imports only lower layers (the LAYERS of eslint.config.js).`,
-    })),
+    layer.flatMap((folder) => {
+      const message = `src/${folder} imports only lower layers (the LAYERS of eslint.config.js).`;
+      const higher = LAYERS.slice(0, index + 1)
+        .flat()
+        .filter((other) => other !== folder);
+      const holding = higher.filter((other) => lowerFilesIn(other, index).length > 0);
+      return [
+        {
+          target: `./src/${folder}`,
+          from: [
+            ...higher.filter((other) => !holding.includes(other)).map((other) => `./src/${other}`),
+            ...(allowTestSupport ? [] : ['./src/test_support']),
+          ],
+          message,
+        },
+        ...holding.map((other) => ({
+          target: `./src/${folder}`,
+          from: `./src/${other}`,
+          except: lowerFilesIn(other, index),
+          message,
+        })),
+      ];
+    }),
   );
   const within = (dir, shared) =>
     subfolders(dir)
@@ -63,7 +83,15 @@ function layerZones({ allowTestSupport }) {
 
 // The three wings: the app (src/) imports nothing of the authors' kit (authoring/), the test rigs
 // (harness/) or the browser tests (e2e/); those reach the app only through its entry points.
-const APP_ENTRY_POINTS = ['./json/json.ts', './json/text_decoding.ts', './validator'];
+// src/push/channel.ts: the notification channel that the Android check compares firebase.json with.
+// The documents' address rule is one: the web build writes the page's first request with it.
+const APP_ENTRY_POINTS = [
+  './json/json.ts',
+  './json/text_decoding.ts',
+  './settings/document_address.ts',
+  './validator',
+  './push/channel.ts',
+];
 const wingZones = [
   {
     target: './src',
@@ -141,6 +169,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-android/*',
+      'dist-preview/*',
       '.expo/*',
       'test-results/*',
       'playwright-report/*',

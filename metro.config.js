@@ -29,7 +29,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith(PUBLISHED_APP)) {
     const file = moduleName.slice(PUBLISHED_APP.length);
     if (!APP_FILES.has(file)) throw new Error(`${moduleName}: not a file of a published app`);
-    return resolve(context, path.join(app.folder, file), platform);
+    const own = file === 'settings.json' ? app.settingsFile : path.join(app.folder, file);
+    return resolve(context, own, platform);
   }
   return resolve(context, moduleName, platform);
 };
@@ -38,7 +39,7 @@ const transformerPath = require.resolve('./metro.transformer.js');
 config.transformerPath = transformerPath;
 // Metro's transform cache does not hash a custom transformer's source, so a change to it must show
 // here; the app's slug keeps each app's transforms apart as well.
-config.cacheVersion = `${config.cacheVersion ?? ''}:app=${app.slug}:${crypto
+config.cacheVersion = `${config.cacheVersion ?? ''}:app=${app.slug}:${path.basename(app.settingsFile)}:${crypto
   .createHash('sha1')
   .update(fs.readFileSync(transformerPath))
   .digest('hex')}`;

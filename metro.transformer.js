@@ -15,7 +15,7 @@ const { unstable_transformerPath } = require('expo/metro-config');
 const upstream = require(unstable_transformerPath);
 
 /** Paths relative to the project root, as Metro passes them: every app's settings document. */
-const TEXT_MODULE = /^apps\/[^/]+\/settings\.json$/;
+const TEXT_MODULE = /^apps\/[^/]+\/(?:previewer_)?settings\.json$/;
 
 function isTextModule(filename) {
   return TEXT_MODULE.test(filename.split('\\').join('/'));

@@ -65,6 +65,8 @@ test('an author opens a preview with the key, reloads an edited preview and clos
     settingsFile: PREVIEWER_SETTINGS,
     copyContent: true,
     previewToken: KEY,
+    // The bar's own reload, without the one that follows each save (e2e/live_preview.spec.ts).
+    watchPreviews: false,
   });
   const errors = failOnPageErrors(page);
   const keyRequests: string[] = [];
@@ -107,11 +109,13 @@ test('an author opens a preview with the key, reloads an edited preview and clos
   await page.getByTestId('previewer-banner').getByText('Cerrar').click();
   await expect(page.getByTestId('previewer-home')).toBeVisible();
 
-  // The key went out twice, both times in the preview request's header only.
-  expect(keyRequests).toEqual([
-    'GET /appsv2/demo-wallpapers/versions/1/android/preview',
-    'GET /appsv2/demo-wallpapers/versions/1/android/preview',
-  ]);
+  // The key went out in headers only: twice for the preview document, and for the stream of
+  // saves beside it that each shown preview asks for (this server has none: 404, not asked again).
+  const PREVIEW = 'GET /appsv2/demo-wallpapers/versions/1/android/preview';
+  expect(keyRequests.filter((line) => line === PREVIEW)).toHaveLength(2);
+  expect(keyRequests.filter((line) => line !== PREVIEW && line !== `${PREVIEW}/events`)).toEqual(
+    [],
+  );
   expect(page.url()).not.toContain(KEY);
   expect(await pageStorage(page)).not.toContain(KEY);
   expect(errors).toEqual([]);

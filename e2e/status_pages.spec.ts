@@ -40,7 +40,7 @@ test('a required update offers only the download button', async ({ page }) => {
   await expect(page.getByTestId('update-continue-button')).toHaveCount(0);
 });
 
-test('the no-internet page with its defaults: black page, wifi-off glyph, message', async ({
+test('the no-internet page with its defaults: black page, wifi-off glyph, message in white', async ({
   page,
 }) => {
   demo = await startDemo({
@@ -52,7 +52,7 @@ test('the no-internet page with its defaults: black page, wifi-off glyph, messag
   await page.goto(`${demo.url}/`);
   const message = page.getByTestId('no-internet-message');
   await expect(message).toHaveText('Se requiere conexión a internet');
-  await expect(message).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(message).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(page.getByTestId('no-internet-page')).toBeVisible();
   // The document code point 62667 (wifi_off_outlined) drawn with Google's outlined font.
   const glyph = lookupGlyph(62667)!;

@@ -38,6 +38,8 @@ export type DemoOptions = {
   copyContent?: boolean;
   /** The server's PREVIEW_TOKEN; unset, every preview request is refused. */
   previewToken?: string;
+  /** Whether the server tells open previews of each save (default: on with a preview token). */
+  watchPreviews?: boolean;
   /** The changes break the documents on purpose: the validator must find an error in them. */
   brokenDocuments?: boolean;
 };
@@ -84,6 +86,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     contentDir,
     settingsFile,
     previewToken: options.previewToken,
+    watchPreviews: options.watchPreviews,
     log: () => undefined,
   });
   return {

@@ -9,6 +9,8 @@ export type Deployment = {
   /** Display name. */
   name: string;
   androidPackage: string;
+  /** The app's own link scheme (`<scheme>://`); without one in the file, its package. */
+  scheme: string;
   versionName: string;
   versionCode: number;
   admobAppId: string;
@@ -24,6 +26,7 @@ export const APPS_DIR: string;
 export const DEFAULT_APP: string;
 export const DEPLOYMENT_FILE: string;
 export const ICON_FILE: string;
+export const PREVIEWER_SETTINGS_FILE: string;
 export const PROJECT_ROOT: string;
 export const SETTINGS_FILE: string;
 export function appSlug(env?: Record<string, string | undefined>): string;
@@ -31,3 +34,4 @@ export function appSlugs(appsDir?: string): string[];
 export function checkSlug(slug: string): string;
 export function deployment(env?: Record<string, string | undefined>, appsDir?: string): Deployment;
 export function readDeployment(slug: string, appsDir?: string): Deployment;
+export function readJsonDocument(file: string): unknown;

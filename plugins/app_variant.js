@@ -1,4 +1,4 @@
-/* global __dirname */
+/* global __dirname, __filename */
 /**
  * The published app that a build is for: `APP=<slug>` picks the folder apps/<slug>/ (without
  * it, apps/sample/). A folder holds the app's settings document (settings.json), its icon
@@ -16,10 +16,16 @@ const DEFAULT_APP = 'sample';
 /** Lower case letters, digits and inner hyphens: a folder name, an EAS profile, never a path. */
 const SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]{0,38}[a-z0-9])?$/;
 const PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/** A link scheme as Android matches it: lower case (its intent filters compare case by case). */
+const SCHEME_PATTERN = /^[a-z][a-z0-9+.-]*$/;
+/** Schemes that other apps or the system answer: an app of ours never claims them. */
+const TAKEN_SCHEMES = ['http', 'https', 'file', 'content', 'intent', 'javascript', 'data', 'about'];
 /** Google Play's highest version code. */
 const MAX_VERSION_CODE = 2100000000;
 
 const SETTINGS_FILE = 'settings.json';
+/** The settings document of the app's previewer build (`PREVIEWER=1`, `npm run preview`). */
+const PREVIEWER_SETTINGS_FILE = 'previewer_settings.json';
 const ICON_FILE = 'icon.png';
 const DEPLOYMENT_FILE = 'deployment.json';
 
@@ -31,6 +37,7 @@ const DEPLOYMENT_FILE = 'deployment.json';
  * @property {string} iconFile
  * @property {string} name display name
  * @property {string} androidPackage
+ * @property {string} scheme the app's own link scheme (`<scheme>://`), one per published app
  * @property {string} versionName
  * @property {number} versionCode
  * @property {string} admobAppId
@@ -103,6 +110,62 @@ function readPath(file, key, shown, folder) {
 }
 
 /**
+ * A loader of this folder's TypeScript: tsx's where Node runs as it is (app.config.ts), else the
+ * runtime's own require where that compiles TypeScript already (Jest).
+ * @returns {(file: string) => any}
+ */
+function typeScriptLoader() {
+  try {
+    const tsx = require('tsx/cjs/api');
+    const probe = tsx.require('../src/validator/findings.ts', __filename);
+    if (probe && typeof probe.formatFinding === 'function') {
+      return (/** @type {string} */ file) => tsx.require(file, __filename);
+    }
+  } catch {
+    // Below: the runtime's require.
+  }
+  return (/** @type {string} */ file) => require(file);
+}
+
+/**
+ * The finding of a text that is no JSON, in the validator's words and form (`file:line:column
+ * path severity: message`). The validator is TypeScript: it is loaded through tsx, and only
+ * here, when a build meets a broken document; without tsx the message is JSON.parse's own.
+ * @param {string} shown
+ * @param {string} text
+ * @param {unknown} error
+ * @returns {string}
+ */
+function syntaxFinding(shown, text, error) {
+  try {
+    const load = typeScriptLoader();
+    const { validateDocuments } = load('../src/validator/validate.ts');
+    const { formatFinding } = load('../src/validator/findings.ts');
+    const finding = validateDocuments([{ file: shown, text, kind: 'settings' }]).findings[0];
+    if (finding) return formatFinding(finding);
+  } catch {
+    // Below: the reader's own words, still naming the file.
+  }
+  return `${shown}:1:1  $  error: is no JSON: ${/** @type {Error} */ (error).message}`;
+}
+
+/**
+ * A JSON file read and parsed; a text that is no JSON fails with the file, line and column of the
+ * fault in the validator's words, so that a build names the place to mend.
+ * @param {string} file
+ * @returns {unknown}
+ */
+function readJsonDocument(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const shown = path.relative(process.cwd(), file) || file;
+    throw new Error(syntaxFinding(shown, text, error));
+  }
+}
+
+/**
  * The deployment of apps/<slug>/ as its file gives it, without the environment.
  * @param {string} slug
  * @param {string} [appsDir]
@@ -143,6 +206,16 @@ function readDeployment(slug, appsDir = APPS_DIR) {
   ) {
     throw new Error(`${shown}: "versionCode" must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   }
+  const scheme = values.scheme === undefined ? androidPackage.toLowerCase() : values.scheme;
+  if (
+    typeof scheme !== 'string' ||
+    !SCHEME_PATTERN.test(scheme) ||
+    TAKEN_SCHEMES.includes(scheme)
+  ) {
+    throw new Error(
+      `${shown}: "scheme" must be a link scheme of the app's own (lower case letters, digits, "+", "-", "."): ${String(scheme)}`,
+    );
+  }
   const contentDir = readPath(values, 'content', shown, folder);
   return {
     slug,
@@ -151,6 +224,7 @@ function readDeployment(slug, appsDir = APPS_DIR) {
     iconFile: path.join(folder, ICON_FILE),
     name: readText(values, 'name', shown),
     androidPackage,
+    scheme,
     versionName: readText(values, 'versionName', shown),
     versionCode,
     admobAppId: readText(values, 'admobAppId', shown),
@@ -164,7 +238,8 @@ function readDeployment(slug, appsDir = APPS_DIR) {
  * The deployment of the app that APP picks, with the environment's deployment settings over
  * the file's: APP_NAME, ANDROID_PACKAGE, VERSION_NAME, VERSION_CODE, ADMOB_APP_ID,
  * CONTENT_SERVER_URL and GOOGLE_SERVICES_JSON (a path from the project root; set but empty:
- * push is off).
+ * push is off). PREVIEWER=1 builds the app's previewer: its settings document is the folder's
+ * previewer_settings.json.
  * @param {NodeJS.ProcessEnv} [env]
  * @param {string} [appsDir]
  * @returns {Deployment}
@@ -176,8 +251,14 @@ function deployment(env = process.env, appsDir = APPS_DIR) {
     throw new Error(`VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}`);
   }
   const firebase = env.GOOGLE_SERVICES_JSON;
+  const previewer = path.join(file.folder, PREVIEWER_SETTINGS_FILE);
+  if (env.PREVIEWER === '1' && !fs.existsSync(previewer)) {
+    throw new Error(`PREVIEWER=1: apps/${file.slug}/${PREVIEWER_SETTINGS_FILE} is missing`);
+  }
   return {
     ...file,
+    // A previewer build ships the app's previewer settings in place of its own.
+    settingsFile: env.PREVIEWER === '1' ? previewer : file.settingsFile,
     name: env.APP_NAME ?? file.name,
     androidPackage: env.ANDROID_PACKAGE ?? file.androidPackage,
     versionName: env.VERSION_NAME ?? file.versionName,
@@ -198,6 +279,7 @@ module.exports = {
   DEFAULT_APP,
   DEPLOYMENT_FILE,
   ICON_FILE,
+  PREVIEWER_SETTINGS_FILE,
   PROJECT_ROOT,
   SETTINGS_FILE,
   appSlug,
@@ -205,4 +287,5 @@ module.exports = {
   checkSlug,
   deployment,
   readDeployment,
+  readJsonDocument,
 };

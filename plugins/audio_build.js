@@ -1,6 +1,4 @@
-const fs = require('node:fs');
-
-const { deployment } = require('./app_variant');
+const { deployment, readJsonDocument } = require('./app_variant');
 
 /**
  * Whether the shipped settings document (the settings of the app being built, apps/<slug>/) has
@@ -11,7 +9,10 @@ const { deployment } = require('./app_variant');
  * @returns {boolean}
  */
 function shipsAudio(file = deployment().settingsFile) {
-  const settings = JSON.parse(fs.readFileSync(file, 'utf8'));
+  // A document that is no JSON stops the build with its file, line and column.
+  const settings = /** @type {{ features?: { type?: unknown }[] } | null} */ (
+    readJsonDocument(file)
+  );
   const features = Array.isArray(settings?.features) ? settings.features : [];
   return features.some((feature) => feature?.type === 'audios');
 }

@@ -33,4 +33,10 @@ export const deployment = {
   get admobAppId(): string {
     return extra.admobAppId ?? '';
   },
+  /** The app's own link scheme (`<scheme>://`), as the build's intent filters claim it. */
+  get linkScheme(): string {
+    const scheme = Constants.expoConfig?.scheme;
+    const own = Array.isArray(scheme) ? scheme[0] : scheme;
+    return own || 'catalogo';
+  },
 };

@@ -15,6 +15,7 @@ import {
   isCatalogueDocument,
   validateDocuments,
 } from '../../src/validator/validate';
+import { folderFindings } from './app_ids';
 
 export type AppIds = { appId: string; versionId: string; platformId: string };
 
@@ -84,6 +85,25 @@ function input(file: string): DocumentInput | undefined {
   return { file: path.relative(process.cwd(), file) || file, text: fs.readFileSync(file, 'utf8') };
 }
 
+/** Folders of other app ids in the content folder: the app never asks for their documents. */
+function strayAppIdFindings({ app, ids }: AppContent): Finding[] {
+  const appsv2 = path.join(app.contentDir, 'appsv2');
+  if (!fs.existsSync(appsv2)) return [];
+  return fs
+    .readdirSync(appsv2)
+    .filter((name) => name !== ids.appId && fs.statSync(path.join(appsv2, name)).isDirectory())
+    .map((name) => ({
+      file: path.relative(process.cwd(), path.join(appsv2, name)) || name,
+      line: 1,
+      column: 1,
+      path: '$',
+      severity: 'error' as const,
+      message:
+        `app documents of the app id "${name}" in the content folder of apps/${app.slug}/, ` +
+        `whose settings document has the app id "${ids.appId}": the app never asks for them`,
+    }));
+}
+
 /**
  * Every finding of the app's documents, errors first: each app document with its preview
  * document, the settings document with the app document that it names (which must exist), and
@@ -116,7 +136,14 @@ export function checkAppContent(content: AppContent): Finding[] {
     ];
     if (folder === own) group.push(settings);
     findings.push(...validateDocuments(group.filter((doc) => doc !== undefined)).findings);
+    const preview = group[1];
+    if (preview) {
+      findings.push(
+        ...folderFindings(path.join(folder.dir, 'preview.json'), preview.text, preview.file),
+      );
+    }
   }
+  findings.push(...strayAppIdFindings(content));
   if (settings && !own) findings.push(...validateDocuments([settings]).findings);
   const catalogues = content.files
     .filter((file) => file.endsWith('.json'))

@@ -6,6 +6,8 @@ import { promisify } from 'node:util';
 import vm from 'node:vm';
 
 import { appSlugs, deployment, readDeployment } from '../../plugins/app_variant';
+import { shipsAudio } from '../../plugins/audio_build';
+import { sharedSchemes } from './check_apps';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -56,6 +58,10 @@ describe('the deployment of an app folder', () => {
     write('code-real', { ...SAMPLE_FILE, versionCode: 1.5 });
     write('bad-package', { ...SAMPLE_FILE, androidPackage: 'prueba' });
     write('no-name', { ...SAMPLE_FILE, name: undefined });
+    write('web-scheme', { ...SAMPLE_FILE, scheme: 'https' });
+    write('upper-scheme', { ...SAMPLE_FILE, scheme: 'Prueba' });
+    write('own-scheme', { ...SAMPLE_FILE, scheme: 'prueba' });
+    write('same-scheme', { ...SAMPLE_FILE, scheme: 'prueba' });
     fs.mkdirSync(path.join(apps, 'not-json'));
     fs.writeFileSync(path.join(apps, 'not-json', 'deployment.json'), '{ "name": ');
     fs.mkdirSync(path.join(apps, 'no-file'));
@@ -67,6 +73,8 @@ describe('the deployment of an app folder', () => {
     expect(deployment({ APP: 'prueba' }, apps)).toEqual({
       ...SAMPLE_FILE,
       content: undefined,
+      // Without a scheme of its own the app takes its package, which no other app has.
+      scheme: 'com.example.prueba',
       slug: 'prueba',
       folder: path.join(apps, 'prueba'),
       settingsFile: path.join(apps, 'prueba', 'settings.json'),
@@ -109,6 +117,8 @@ describe('the deployment of an app folder', () => {
     ['a real version code', { APP: 'code-real' }, /"versionCode" must be a whole number/],
     ['a package without a dot', { APP: 'bad-package' }, /"androidPackage" is not an Android/],
     ['a missing name', { APP: 'no-name' }, /"name" must be a string/],
+    ['a web scheme as its link scheme', { APP: 'web-scheme' }, /"scheme" must be a link scheme/],
+    ['a link scheme in capitals', { APP: 'upper-scheme' }, /"scheme" must be a link scheme/],
     [
       'a deployment file that is no JSON',
       { APP: 'not-json' },
@@ -117,6 +127,32 @@ describe('the deployment of an app folder', () => {
     ['a VERSION_CODE that is no number', { APP: 'prueba', VERSION_CODE: '1a' }, /VERSION_CODE/],
   ])('refuses %s', (_, env, message) => {
     expect(() => deployment(env, apps)).toThrow(message);
+  });
+
+  it('names two app folders that claim one link scheme; the tree has none, and the sample keeps its own', () => {
+    expect(readDeployment('own-scheme', apps).scheme).toBe('prueba');
+    expect(sharedSchemes(['prueba', 'own-scheme', 'same-scheme'], apps)).toEqual([
+      'own-scheme, same-scheme: the same link scheme "prueba://"',
+    ]);
+    expect(sharedSchemes(appSlugs())).toEqual([]);
+    expect(readDeployment('sample').scheme).toBe('catalogo');
+  });
+
+  it('ships the previewer settings in a previewer build (PREVIEWER=1), which needs the file', () => {
+    expect(() => deployment({ APP: 'prueba', PREVIEWER: '1' }, apps)).toThrow(
+      /PREVIEWER=1: apps\/prueba\/previewer_settings\.json is missing/,
+    );
+    fs.writeFileSync(path.join(apps, 'prueba', 'previewer_settings.json'), '{}');
+    try {
+      expect(deployment({ APP: 'prueba', PREVIEWER: '1' }, apps).settingsFile).toBe(
+        path.join(apps, 'prueba', 'previewer_settings.json'),
+      );
+      expect(deployment({ APP: 'prueba' }, apps).settingsFile).toBe(
+        path.join(apps, 'prueba', 'settings.json'),
+      );
+    } finally {
+      fs.rmSync(path.join(apps, 'prueba', 'previewer_settings.json'));
+    }
   });
 
   it('lists the folders with a deployment file, and the tree has the sample and a second app', () => {
@@ -129,6 +165,7 @@ type ExpoConfig = {
   name: string;
   version: string;
   icon: string;
+  scheme: string;
   android: { package: string; versionCode: number; adaptiveIcon: { foregroundImage: string } };
   web: { favicon: string };
 };
@@ -142,9 +179,32 @@ async function expoConfig(env: NodeJS.ProcessEnv): Promise<ExpoConfig> {
   return JSON.parse(stdout) as ExpoConfig;
 }
 
+describe('a settings document that is no JSON, at build time', () => {
+  it.each([
+    [
+      'a trailing comma',
+      '{\n  "features": [\n    { "type": "images", }\n  ]\n}\n',
+      ':3:23  $  error: is no JSON: trailing comma before "}", which JSON does not allow',
+    ],
+    ['a cut text', '{\n  "features": [\n', ':3:1  $  error: is no JSON:'],
+  ])(
+    'stops the config with its file, line and column in the validator’s words: %s',
+    (_, text, words) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'broken-settings-'));
+      const file = path.join(dir, 'settings.json');
+      fs.writeFileSync(file, text);
+      try {
+        expect(() => shipsAudio(file)).toThrow(`${path.relative(process.cwd(), file)}${words}`);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
 describe("each app folder's Expo config", () => {
   it.each(appSlugs())(
-    '%s: name, package, version and icon come from its folder',
+    '%s: name, package, link scheme, version and icon come from its folder',
     async (slug) => {
       const app = readDeployment(slug);
       const config = await expoConfig(buildEnv(slug));
@@ -152,6 +212,7 @@ describe("each app folder's Expo config", () => {
       expect(config).toMatchObject({
         name: app.name,
         version: app.versionName,
+        scheme: app.scheme,
         icon,
         android: {
           package: app.androidPackage,

@@ -7,9 +7,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { appSlugs, readDeployment } from '../../plugins/app_variant';
+import { APPS_DIR, appSlugs, readDeployment } from '../../plugins/app_variant';
 import { countFindings, formatFinding } from '../../src/validator/findings';
 import { checkAppContent, readAppContent } from './app_content';
+import { appIdClashes } from './app_ids';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -46,9 +47,32 @@ export function checkApp(slug: string): { lines: string[]; errors: number } {
   return { lines, errors: errors + counts.errors };
 }
 
+/** One line per link scheme that two app folders claim: Android would ask which app opens it. */
+export function sharedSchemes(slugs: string[], appsDir?: string): string[] {
+  const bySchemes = new Map<string, string[]>();
+  for (const slug of slugs) {
+    try {
+      const { scheme } = readDeployment(slug, appsDir);
+      bySchemes.set(scheme, [...(bySchemes.get(scheme) ?? []), slug]);
+    } catch {
+      // checkApp reports a deployment file that does not read.
+    }
+  }
+  return [...bySchemes]
+    .filter(([, owners]) => owners.length > 1)
+    .map(([scheme, owners]) => `${owners.join(', ')}: the same link scheme "${scheme}://"`);
+}
+
 function main(): void {
   const slugs = process.argv.slice(2);
-  let errors = 0;
+  const shared = sharedSchemes(appSlugs());
+  for (const line of shared) console.log(line);
+  let errors = shared.length;
+  for (const clash of appIdClashes(APPS_DIR)) {
+    if (slugs.length > 0 && !slugs.includes(clash.slug)) continue;
+    console.log(clash.message);
+    errors++;
+  }
   for (const slug of slugs.length > 0 ? slugs : appSlugs()) {
     const result = checkApp(slug);
     for (const line of result.lines) console.log(line);

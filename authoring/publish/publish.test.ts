@@ -109,6 +109,17 @@ describe('publishing refuses', () => {
     }
     const broken = path.join(apps, 'rota', 'content', `${PAISAJES_APP}.json`);
     fs.writeFileSync(broken, '{ "admob": { "active": false } }');
+    // An app id of its own: two folders with one app id are refused before anything else.
+    const otra = path.join(apps, 'otra');
+    const settings = path.join(otra, 'settings.json');
+    fs.writeFileSync(
+      settings,
+      fs.readFileSync(settings, 'utf8').replace('"appId": "paisajes"', '"appId": "otra"'),
+    );
+    fs.renameSync(
+      path.join(otra, 'content', 'appsv2', 'paisajes'),
+      path.join(otra, 'content', 'appsv2', 'otra'),
+    );
     const catalogue = path.join(apps, 'otra', 'content', 'files', 'paisajes', 'categories.json');
     fs.writeFileSync(catalogue, fs.readFileSync(catalogue, 'utf8').replace('Lagos', 'Ríos'));
   });
@@ -140,6 +151,20 @@ describe('publishing refuses', () => {
     await expect(publish({ apps: both, origin: ORIGIN, out })).rejects.toThrow(
       /files\/paisajes\/categories\.json: .* and .* differ/,
     );
+  });
+
+  it('two app folders with one app id, and writes nothing', async () => {
+    const twin = path.join(apps, 'gemela');
+    fs.cpSync(path.join(apps, 'rota'), twin, { recursive: true });
+    const out = path.join(temp, 'twins');
+    try {
+      await expect(
+        publish({ apps: [readDeployment('gemela', apps)], origin: ORIGIN, out }),
+      ).rejects.toThrow(/the app id "paisajes" is also the one of apps\/rota\//);
+      expect(fs.existsSync(out)).toBe(false);
+    } finally {
+      fs.rmSync(twin, { recursive: true, force: true });
+    }
   });
 
   it('a folder that holds other files, and leaves them', async () => {

@@ -16,6 +16,7 @@ import zlib from 'node:zlib';
 import { type Deployment } from '../../plugins/app_variant';
 import { countFindings, type Finding, formatFinding } from '../../src/validator/findings';
 import { checkAppContent, readAppContent } from '../apps/app_content';
+import { appIdClashes } from '../apps/app_ids';
 import { isCompressible } from '../server/compression';
 import { withOrigin } from '../server/representation';
 import { ensureSamplePictures } from '../server/sample_pictures';
@@ -130,6 +131,16 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
   if (options.apps.length === 0) throw new PublishError('No app to publish');
   if (options.webDir && options.apps.length !== 1) {
     throw new PublishError('A web build belongs to one app: publish it with --app');
+  }
+  // Two app folders with one app id would write the same addresses: neither is published.
+  const published = new Set(options.apps.map((app) => app.slug));
+  const clashes = [...new Set(options.apps.map((app) => path.dirname(app.folder)))]
+    .flatMap((appsDir) => appIdClashes(appsDir))
+    .filter((clash) => published.has(clash.slug));
+  if (clashes.length > 0) {
+    throw new PublishError(
+      ['Nothing was published.', ...clashes.map((clash) => clash.message)].join('\n'),
+    );
   }
   const contents = options.apps.map(readAppContent);
   const findings = contents.flatMap(checkAppContent);

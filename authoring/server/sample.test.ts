@@ -12,6 +12,7 @@ import {
   readInt,
   readList,
   readObject,
+  readOptString,
   readString,
 } from '../../src/json/json';
 import { ensureSamplePictures, samplePictures } from './sample_pictures';
@@ -116,13 +117,18 @@ describe('sample settings document', () => {
     const routes = items.map((item) => readObject(item, 'route'));
     const screens = routes
       .filter((route) => route.type !== 1)
-      .map((route) => `${readString(route, 'screen')}?ref=${readString(route, 'ref')}`);
+      .map((route) => {
+        const ref = readOptString(route, 'ref');
+        return `${readString(route, 'screen')}${ref === undefined ? '' : `?ref=${ref}`}`;
+      });
     expect(screens).toEqual([
       'imagesCategoriesScreen?ref=fondos',
       'imagesFavsScreen?ref=fondos',
       'menusScreen?ref=menu',
       'webviewScreen?ref=web',
       'webviewScreen?ref=acerca',
+      // Where the consent service asks for them, users change their ads choices there.
+      'privacyOptionsScreen',
     ]);
     const links = routes.filter((route) => route.type === 1);
     expect(links.map((route) => new URL(readString(route, 'url')).protocol)).toEqual(['https:']);

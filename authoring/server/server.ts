@@ -17,6 +17,7 @@ import { contentTypeFor, isJsonFile } from './content_types';
 import { checkServedDocuments, findingLines } from './document_check';
 import { type DiskFile, FileStore, type MemoryFile, type StoredFile } from './file_store';
 import { opensPreview, type PreviewKeys, readPreviewKeys } from './preview_keys';
+import { PreviewWatch } from './preview_watch';
 import {
   clientAddress,
   isLoopback,
@@ -67,6 +68,11 @@ export type ServerOptions = {
    * address and this machine's names: `{{origin}}` is filled in with these only.
    */
   origins?: readonly string[];
+  /**
+   * Watch the served files and tell open previews of each save (…/preview/events); default: on
+   * when previews are enabled.
+   */
+  watchPreviews?: boolean;
   /** Receives the documents' findings at start and, with `requestLog`, one line per request. */
   log?: (line: string) => void;
   /** Whether every request is logged (default true). */
@@ -110,6 +116,8 @@ type Context = {
   /** The same origins, as an `Origin` header of the server's own pages names them. */
   ownOrigins: Set<string>;
   pushFeed: PushFeed;
+  /** The open previews' streams of saves, when the server watches its files. */
+  previewWatch?: PreviewWatch;
   store: FileStore;
   /** The last valid Host header, and the origin made of it. */
   lastHost: { host: string; origin: string };
@@ -514,6 +522,44 @@ export function byteRange(
   return { start, end };
 }
 
+/** Answers a preview request without the app's key, and says so; false when the key opens it. */
+function refusesPreview(
+  req: IncomingMessage,
+  res: ServerResponse,
+  appId: string,
+  ctx: Context,
+): boolean {
+  if (!ctx.previewToken && ctx.previewKeys.size === 0) {
+    sendText(req, res, 403, 'Previews are not enabled on this server');
+    return true;
+  }
+  if (!opensPreview(req.headers.authorization, appId, ctx.previewToken, ctx.previewKeys)) {
+    send(
+      req,
+      res,
+      401,
+      { 'Content-Type': TEXT_TYPE, 'WWW-Authenticate': 'Bearer' },
+      'Unauthorized\n',
+    );
+    return true;
+  }
+  return false;
+}
+
+/** …/preview/events: the stream of saves of the app's files, with the same key as its preview. */
+function servePreviewEvents(
+  req: IncomingMessage,
+  res: ServerResponse,
+  appId: string,
+  last: string,
+  ctx: Context,
+): void {
+  if (last !== 'events' || !ctx.previewWatch) return sendText(req, res, 404, 'Not found');
+  if (refusesPreview(req, res, appId, ctx)) return;
+  for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
+  ctx.previewWatch.open(req, res, appId);
+}
+
 function serveAppDocument(
   req: IncomingMessage,
   res: ServerResponse,
@@ -526,26 +572,14 @@ function serveAppDocument(
   const versionId = segments[3];
   const platformId = segments[4];
   const kind = segments[5];
+  if (segments.length === 7 && versions === 'versions' && kind === 'preview') {
+    return servePreviewEvents(req, res, appId, segments[6], ctx);
+  }
   if (segments.length !== 6 || versions !== 'versions' || (kind !== 'app' && kind !== 'preview')) {
     sendText(req, res, 404, 'Not found');
     return;
   }
-  if (kind === 'preview') {
-    if (!ctx.previewToken && ctx.previewKeys.size === 0) {
-      sendText(req, res, 403, 'Previews are not enabled on this server');
-      return;
-    }
-    if (!opensPreview(req.headers.authorization, appId, ctx.previewToken, ctx.previewKeys)) {
-      send(
-        req,
-        res,
-        401,
-        { 'Content-Type': TEXT_TYPE, 'WWW-Authenticate': 'Bearer' },
-        'Unauthorized\n',
-      );
-      return;
-    }
-  }
+  if (kind === 'preview' && refusesPreview(req, res, appId, ctx)) return;
   let fileSegments = appDocumentFiles.get(segments);
   if (!fileSegments) {
     fileSegments = Object.freeze([
@@ -834,6 +868,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log(line);
   }
   stdoutLog?.flush();
+  // Made once the sample's media exist, so that making them is no save.
+  const previewsEnabled = ctx.previewToken !== '' || ctx.previewKeys.size > 0;
+  if (options.watchPreviews ?? previewsEnabled) {
+    ctx.previewWatch = new PreviewWatch({
+      contentDir,
+      settingsFile: ctx.settingsFile,
+      maxStreams: limits.maxStreams,
+      maxStreamsPerClient: limits.maxStreamsPerClient,
+    });
+  }
 
   const server = createServer(
     {
@@ -881,6 +925,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve, reject) => {
         ctx.pushFeed.close();
+        ctx.previewWatch?.close();
         stdoutLog?.flush();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type Finding, sortFindings } from '../../src/validator/findings';
 import { type DocumentKind } from '../../src/validator/schemas';
 import { validateDocuments, type ValidationResult } from '../../src/validator/validate';
+import { folderFindings } from '../apps/app_ids';
 import { checkContentOnline } from './online';
 
 export type FileOptions = {
@@ -40,6 +41,16 @@ export async function validateFiles(
   }
   const result = validateDocuments(inputs);
   const extra = [...unreadable];
+  // A document's folder tells its app: the ids it names must be that app's.
+  for (const input of inputs) {
+    const found = folderFindings(
+      path.resolve(options.baseDir ?? '', input.file),
+      input.text,
+      input.file,
+    );
+    extra.push(...found);
+    result.documents.find((document) => document.file === input.file)?.findings.push(...found);
+  }
   if (options.online)
     extra.push(...(await checkContentOnline(result.checked, { origin: options.online })));
   for (const finding of unreadable)

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -119,5 +119,30 @@ describe('--online', () => {
     } finally {
       server.close();
     }
+  });
+});
+
+describe("a document's folder", () => {
+  it("makes a preview document that names another app's ids an error", async () => {
+    const folder = path.join(dir, 'appsv2', 'mitienda', 'versions', '1', 'android');
+    await mkdir(folder, { recursive: true });
+    const file = path.join(folder, 'preview.json');
+    const settings = { appId: 'demo-wallpapers', versionId: '1', platformId: 'android' };
+    await writeFile(file, JSON.stringify(settings, null, 2));
+    const { findings } = await validateFiles([file], { kind: 'settings' });
+    expect(findings).toContainEqual(
+      expect.objectContaining({
+        file,
+        line: 2,
+        path: '$.appId',
+        severity: 'error',
+        message: expect.stringContaining(
+          'expected "mitienda" as its folder appsv2/mitienda/versions/1/android/ says',
+        ),
+      }),
+    );
+    await writeFile(file, JSON.stringify({ ...settings, appId: 'mitienda' }, null, 2));
+    const own = await validateFiles([file], { kind: 'settings' });
+    expect(own.findings.filter((finding) => finding.path === '$.appId')).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import {
   REPO_ROOT,
   withSettings,
 } from './export_bundle';
+import { type WindowSize } from './host/fabric';
 import { AndroidApp, describe } from './host/runtime';
 import { Screen } from './host/screen';
 import { type DeviceChanges } from './host/stand_in';
@@ -43,6 +44,8 @@ export type RunOptions = {
    * deployment in the app config.
    */
   app?: string;
+  /** The server's key for every app's previews; unset, previews are refused. */
+  previewToken?: string;
 };
 
 export type StartOptions = {
@@ -59,6 +62,18 @@ export type StartOptions = {
   settings?: string;
   /** Deployment settings over the app config's `extra`, e.g. `{ startTimeoutSeconds: 2 }`. */
   extra?: Record<string, unknown>;
+  /**
+   * A build with a Firebase project. The bundle is the same: push is decided natively, by the
+   * default app that Firebase starts from google-services.json.
+   */
+  push?: boolean;
+  /**
+   * A user where the consent service asks for consent and privacy options (the EEA, the UK), who
+   * gave consent at an earlier launch; by default one outside those regions.
+   */
+  inConsentRegion?: boolean;
+  /** Another window than a phone's, in dp: `{ width: 1280, height: 800 }` is a tablet in landscape. */
+  window?: WindowSize;
 };
 
 export type Run = {
@@ -148,6 +163,7 @@ export async function prepareRun(options: RunOptions = {}): Promise<Run> {
       port: 0,
       contentDir: options.contentDir ?? app?.contentDir ?? SAMPLE_CONTENT,
       settingsFile: options.settingsFile ?? app?.settingsFile,
+      previewToken: options.previewToken,
       requestLog: isVerbose,
       log: (line) => {
         if (isVerbose) process.stdout.write(`  [server] ${line}\n`);
@@ -202,6 +218,9 @@ export async function startApp(
     standIns: STAND_INS,
     connected: options.connected,
     launchUrl: options.launchUrl,
+    push: options.push,
+    inConsentRegion: options.inConsentRegion,
+    window: options.window,
     verbose: isVerbose,
     conditions: options.conditions,
     dataDir,

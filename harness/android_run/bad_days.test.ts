@@ -22,7 +22,7 @@ import { REPO_ROOT } from './export_bundle';
 import { type HostNode } from './host/fabric';
 import { assertClean } from './roads';
 import { consentFormOf } from './standins/libraries/ads_consent';
-import { pushMessage } from './standins/libraries/firebase_messaging';
+import { deliverForegroundMessage } from './standins/libraries/firebase_messaging';
 
 const SAMPLE_SETTINGS = fs.readFileSync(
   path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'),
@@ -395,23 +395,18 @@ describe('the Android bundle on bad days', { timeout: 240_000 }, () => {
   });
   describe('push notifications', () => {
     const cases: [string, StartOptions['conditions'], boolean, boolean][] = [
-      ['Android 15, allowed', { hasFirebase: true }, true, true],
-      [
-        'Android 15, denied',
-        { hasFirebase: true, permissions: { notifications: 'denied' } },
-        true,
-        false,
-      ],
+      ['Android 15, allowed', {}, true, true],
+      ['Android 15, denied', { permissions: { notifications: 'denied' } }, true, false],
       [
         'Android 12, never asked',
-        { hasFirebase: true, apiLevel: 32, permissions: { notifications: 'denied' } },
+        { apiLevel: 32, permissions: { notifications: 'denied' } },
         false,
         true,
       ],
     ];
     for (const [name, conditions, isAsked, isShown] of cases) {
       it(`on ${name}: a message ${isShown ? 'shows' : 'shows nothing'}, and the app goes on`, async () => {
-        const device = await run.start({ conditions });
+        const device = await run.start({ push: true, conditions });
         const { app, screen } = device;
         await screen.find({ testID: 'images-categories-screen' });
         // Whatever the answer, the token is fetched and the handlers registered.
@@ -421,7 +416,7 @@ describe('the Android bundle on bad days', { timeout: 240_000 }, () => {
         );
         await pause(100);
         assert.equal(app.log.of('PermissionsAndroid', 'requestPermission').length > 0, isAsked);
-        pushMessage(app.device, { notification: { title: 'Título', body: 'Texto' } });
+        deliverForegroundMessage(app.device, { title: 'Título', body: 'Texto' });
         const [handed] = await screen.waitFor(() => {
           const calls = app.log.of('Notifee', 'displayNotification');
           return calls.length > 0 && calls;

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { moduleSources } from './host/module_sources';
+import { moduleBytes, moduleSources } from './host/module_sources';
 
 const run = promisify(execFile);
 
@@ -25,6 +25,8 @@ export type ExportedBundle = {
   code: string;
   /** The source file of each module id, from the export's source map. */
   moduleSources: Map<number, string>;
+  /** The bytes of each module's definition in the bundle's code, by module id. */
+  moduleBytes: Map<number, number>;
   /** The assets of the export: `metadata.json`'s list, each file below `dir`. */
   assets: { path: string; ext: string }[];
   remove(): void;
@@ -72,6 +74,7 @@ export function readExport(dir: string): ExportedBundle {
     dir,
     code,
     moduleSources: fs.existsSync(map) ? moduleSources(code, map) : new Map(),
+    moduleBytes: moduleBytes(code),
     assets,
     remove: () => undefined,
   };

@@ -6,10 +6,14 @@ import { REPO_ROOT } from './export_bundle';
 import { assertClean } from './roads';
 
 let run: Run;
+const KEY = 'android-run-preview-key';
 
 describe('the Android bundle with the previewer settings', { timeout: 240_000 }, () => {
   before(async () => {
-    run = await prepareRun({ settingsFile: `${REPO_ROOT}/apps/sample/previewer_settings.json` });
+    run = await prepareRun({
+      settingsFile: `${REPO_ROOT}/apps/sample/previewer_settings.json`,
+      previewToken: KEY,
+    });
   });
   after(async () => {
     await run?.close();
@@ -20,6 +24,21 @@ describe('the Android bundle with the previewer settings', { timeout: 240_000 },
     try {
       await device.screen.find({ testID: 'previewer-home' });
       await device.screen.find({ testID: 'previewer-home-open' });
+      assertClean(device);
+    } finally {
+      device.stop();
+    }
+  });
+
+  it("opens the sample's preview with the key, with the bar and the validator's count", async () => {
+    const device = await run.start();
+    try {
+      device.screen.type(await device.screen.find({ label: 'Clave de vista previa' }), KEY);
+      await device.screen.tap({ testID: 'previewer-home-open' });
+      await device.screen.find({ text: 'Fondos (vista previa)' });
+      await device.screen.find({ testID: 'previewer-banner' });
+      // The validator's code runs on Android only here, for a preview: none of its findings.
+      await device.screen.find({ testID: 'previewer-banner-errors', text: '0 errores' });
       assertClean(device);
     } finally {
       device.stop();

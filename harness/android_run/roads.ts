@@ -43,6 +43,85 @@ export function modulesRunByPackage({ app }: StartedApp): Map<string, string[]> 
   return byPackage;
 }
 
+/**
+ * The ads SDK's library and the consent string library that it imports: without a splash
+ * interstitial none of their modules runs while the first screen shows (the SDK starts after it).
+ */
+export const ADS_PACKAGES = ['react-native-google-mobile-ads', '@iabtcf/core'];
+
+/** What one package has run of the bundle, against what the bundle holds of it. */
+export type PackageFigures = {
+  name: string;
+  modulesRun: number;
+  modules: number;
+  bytesRun: number;
+  bytes: number;
+};
+
+/**
+ * Notes the modules that had run at the first commit whose host tree holds `testID`: what that
+ * screen needed, apart from what runs in the frames after it, before a road's wait sees it.
+ */
+export function watchFirstCommitOf(started: StartedApp, testID: string): () => number[] {
+  let ran: number[] | undefined;
+  const stop = started.app.fabric.onCommit(() => {
+    if (ran || started.screen.all({ testID }).length === 0) return;
+    ran = [...started.app.modulesRun];
+    stop();
+  });
+  return () => {
+    assert.ok(ran, `no commit showed ${testID}`);
+    return ran;
+  };
+}
+
+/**
+ * Every package of the bundle (ours as `app`) with what of it had run (`modulesRun`, by default
+ * what has run so far), largest run first.
+ */
+export function packageFigures(
+  { app }: StartedApp,
+  modulesRun: readonly number[] = app.modulesRun,
+): PackageFigures[] {
+  const { moduleSources, moduleBytes } = app.device.bundle;
+  const ran = new Set(modulesRun);
+  const figures = new Map<string, PackageFigures>();
+  for (const [id, bytes] of moduleBytes) {
+    const name = packageOf(moduleSources.get(id) ?? `(module ${id})`);
+    const entry = figures.get(name) ?? { name, modulesRun: 0, modules: 0, bytesRun: 0, bytes: 0 };
+    entry.modules += 1;
+    entry.bytes += bytes;
+    if (ran.has(id)) {
+      entry.modulesRun += 1;
+      entry.bytesRun += bytes;
+    }
+    figures.set(name, entry);
+  }
+  return [...figures.values()].sort((a, b) => b.bytesRun - a.bytesRun || b.bytes - a.bytes);
+}
+
+/** The figures as lines: the whole bundle, then each package that ran or is one of `named`. */
+export function describePackageFigures(figures: PackageFigures[], named: string[] = []): string {
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const sum = (key: 'modulesRun' | 'modules' | 'bytesRun' | 'bytes') =>
+    figures.reduce((total, entry) => total + entry[key], 0);
+  const share = sum('bytesRun') / sum('bytes');
+  const lines = [
+    `run by the first screen's first commit: ${sum('modulesRun')} of ${sum('modules')} modules, ` +
+      `${mb(sum('bytesRun'))} of ${mb(sum('bytes'))} of the JavaScript (${(share * 100).toFixed(0)} %)`,
+    ...figures
+      .filter(
+        (entry) => entry.bytesRun >= 10_000 || entry.bytes >= 40_000 || named.includes(entry.name),
+      )
+      .map(
+        (entry) =>
+          `  ${entry.name}: ${entry.modulesRun} of ${entry.modules} modules, ` +
+          `${(entry.bytesRun / 1e3).toFixed(0)} of ${(entry.bytes / 1e3).toFixed(0)} KB`,
+      ),
+  ];
+  return `${lines.join('\n')}\n`;
+}
+
 /** Fails when a module of `LATER_PACKAGES` or `LATER_SOURCES` has run, naming how many of each. */
 export function assertNothingLaterRan(started: StartedApp): void {
   const { moduleSources } = started.app.device.bundle;

@@ -26,6 +26,7 @@ const BUNDLE: ExportedBundle = {
       };
     });`,
   moduleSources: new Map(),
+  moduleBytes: new Map(),
   assets: [],
   remove: () => undefined,
 };

@@ -17,7 +17,15 @@ import {
 } from './android_run';
 import { type HostNode, SCREEN } from './host/fabric';
 import { NOT_STOOD_IN } from './host/registry';
-import { assertClean, assertNothingLaterRan, modulesRunByPackage } from './roads';
+import {
+  ADS_PACKAGES,
+  assertClean,
+  assertNothingLaterRan,
+  describePackageFigures,
+  modulesRunByPackage,
+  packageFigures,
+  watchFirstCommitOf,
+} from './roads';
 import { pageWindow, postFromPage } from './standins/libraries/webview_module';
 
 const CATEGORY_TITLES = ['Abstracto', 'Naturaleza', 'Ciudad', 'Espacio', 'Minimalista', 'Océano'];
@@ -61,6 +69,7 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
   it('starts on its first screen with the category titles', async () => {
     const device = await startApp();
     const { app, screen } = device;
+    const atFirstScreen = watchFirstCommitOf(device, 'images-categories-screen');
     await screen.find({ testID: 'images-categories-screen' });
     const factoriesAtFirstScreen = app.modulesRun.length;
     // The grid draws the cards that fit the window; a scroll brings the others.
@@ -73,7 +82,8 @@ describe('the Android bundle on the sample', { timeout: 240_000 }, () => {
     const unused = [...app.registry.notStoodIn].map((name) => `${name}: ${NOT_STOOD_IN[name]}`);
     process.stdout.write(
       `module factories run when the first screen shows: ${factoriesAtFirstScreen}\n` +
-        unused.map((line) => `reached without a stand-in: ${line}\n`).join(''),
+        unused.map((line) => `reached without a stand-in: ${line}\n`).join('') +
+        `with a splash interstitial, ${describePackageFigures(packageFigures(device, atFirstScreen()), ['@react-native-firebase/app', '@react-native-firebase/messaging', ...ADS_PACKAGES])}`,
     );
     if (isVerbose) {
       const byPackage = [...modulesRunByPackage(device)].sort((a, b) => b[1].length - a[1].length);

@@ -41,16 +41,6 @@ const screensSet = ({ app }: StartedApp, from = 0) =>
     .slice(from)
     .map((call) => call.args[1]);
 
-/**
- * The system back button, as Android sends it: to the dialog of a modal on screen (its
- * `onRequestClose`), else to the app's back handlers.
- */
-function pressBack({ app, screen }: StartedApp): void {
-  const [modal] = screen.all({ viewName: 'RCTModalHostView' });
-  if (modal) app.guard(() => app.fabric.dispatch(modal, 'topRequestClose', {}));
-  else app.device.emitDeviceEvent('hardwareBackPress');
-}
-
 describe('the Android bundle: wallpapers and the back button', { timeout: 240_000 }, () => {
   before(async () => {
     run = await prepareRun();
@@ -118,18 +108,18 @@ describe('the Android bundle: wallpapers and the back button', { timeout: 240_00
       const shown = (testID: string) => screen.all({ testID }).length > 0;
       await screen.tap({ label: 'Fondo de pantalla' });
       await screen.find({ testID: 'viewer-wallpaper-target' });
-      pressBack(device);
+      device.screen.back();
       await screen.waitFor(() => !shown('viewer-wallpaper-target'), 'the sheet closed');
       assert.ok(shown('viewer-actions-bar'), 'the viewer stays');
       assert.equal(app.log.of('Wallpaper', 'setWallpaper').length, 0);
-      pressBack(device);
+      device.screen.back();
       await screen.waitFor(() => !shown('viewer-screen'), 'the viewer closed');
       await screen.find({ testID: 'category-image-abstracto-001' });
-      pressBack(device);
+      device.screen.back();
       await screen.waitFor(() => !shown('images-category-screen'), 'the grid closed');
       await screen.find({ label: 'Abstracto' });
       assert.equal(app.log.of('DeviceEventManager', 'invokeDefaultBackPressHandler').length, 0);
-      pressBack(device);
+      device.screen.back();
       await screen.waitFor(
         () => app.log.of('DeviceEventManager', 'invokeDefaultBackPressHandler').length === 1,
         'the app left',

@@ -34,12 +34,19 @@ export type StartRun = {
   lastFetchMs: number;
   /** The page's heap in use after a collection, once the content is on (read after the timing). */
   heapBytes: number;
+  /** When the app document's request started, and the first category document's (NaN: none). */
+  appDocumentAtMs: number;
+  catalogueAtMs: number;
 };
 
-/** A slower CPU, a slower network, or both (Chromium's emulation). */
+/**
+ * A slower CPU, a slower network, or both (Chromium's emulation); with `secondStart`, the start
+ * that follows a first one in the same browser context (its storage and its HTTP cache kept).
+ */
 export type StartCondition = {
   cpuSlowdown: number;
   network?: { latencyMs: number; downloadBytesPerSecond: number; uploadBytesPerSecond: number };
+  secondStart?: boolean;
 };
 
 export type ColdStartResult = {
@@ -90,11 +97,22 @@ export async function coldStart(
   browser: Browser,
   origin: string,
   selector: string,
-  { cpuSlowdown, network }: StartCondition,
+  { cpuSlowdown, network, secondStart }: StartCondition,
 ): Promise<StartRun> {
   const context = await newContext(browser);
   try {
     await context.addInitScript(watchFirstContent(selector));
+    if (secondStart) {
+      const first = await context.newPage();
+      await first.goto(`${origin}/`);
+      await first.waitForFunction(
+        () => (window as { firstContentAt?: number }).firstContentAt! >= 0,
+        { timeout: 60_000, polling: 100 },
+      );
+      // What the first start stores after its first screen (the app document it keeps) too.
+      await first.waitForTimeout(1000);
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -120,7 +138,13 @@ export async function coldStart(
       ] as PerformanceResourceTiming[];
       const before = entries.filter((entry) => entry.responseEnd <= at);
       const fetches = before.filter((entry) => entry.initiatorType === 'fetch');
+      // No helper functions in here: tsx would name them with a helper of its own.
+      const starts = ['/appsv2/', '/categories.'].map(
+        (part) => entries.find((entry) => entry.name.includes(part))?.startTime ?? NaN,
+      );
       return {
+        appDocumentAtMs: starts[0],
+        catalogueAtMs: starts[1],
         firstContentMs: at,
         bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
         requests: before.length,

@@ -7,11 +7,12 @@
  * libraries alone) and Expo's blank app, both built in the same run; (g) the frames of scrolling
  * a 10,000-picture grid next to a 100-picture one; (h) the demo content server's requests per
  * second next to a plain Node static server (BENCH_SERVER_SECONDS per run, default 10), and the
- * catalogue's compressed size; (i) the viewer's heap and the grid cells mounted beneath it.
- * BENCH_ONLY=a|b|c|d|e|f|g|h|i runs one part; BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there;
- * BENCH_WEB_DIR names the web build (default dist), BENCH_OTHER_WEB_DIR a second one that part (f)
- * starts in the same turns (the build before a change, say). What it prints is also written to
- * harness/bench/results.md (or BENCH_RESULTS) when the run ends.
+ * catalogue's compressed size; (i) the viewer's heap and the grid cells mounted beneath it; (j) a
+ * tap on a category card to its grid's first picture fully shown, next to the floor app.
+ * BENCH_ONLY=a|b|c|d|e|f|g|h|i|j runs one part (or several: BENCH_ONLY=fj); BENCH_CPU_PROF=DIR writes a CPU profile of part (a) there;
+ * BENCH_WEB_DIR names the web build (default dist), BENCH_OTHER_WEB_DIR a second one that parts (f) and (j)
+ * start in the same turns (the build before a change, say). What it prints is also
+ * written to harness/bench/results.md (or BENCH_RESULTS) when the run ends.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -52,6 +53,7 @@ import {
   CONNECTIONS,
   SERVER_ROUNDS,
 } from './server_throughput';
+import { benchTapPicture, medianTap, type TapResult, type TapRun } from './tap_picture';
 import { median } from './timing';
 import { benchViewerMemory, type ViewerMemoryRun } from './viewer_memory';
 
@@ -187,20 +189,26 @@ const RELOAD_REPETITIONS = 5;
 async function benchReload(temp: string): Promise<void> {
   const browser = await launchChromium();
   try {
-    const timings = await benchPreviewReload({
+    const { tapped, saved } = await benchPreviewReload({
       browser,
       temp,
       webDir,
       repetitions: RELOAD_REPETITIONS,
     });
-    const value = median(timings);
+    const value = median(tapped);
     console.log(
       `\n(d) Previewer bar: from the tap on "Actualizar" to the edited preview's first screen ` +
         `(median of ${RELOAD_REPETITIONS}, Chromium)`,
     );
     console.log(
       `    ${ms(value)} (aim < 2000 ms: ${value < 2000 ? 'met' : 'missed'}); runs: ` +
-        timings.map(ms).join(', '),
+        tapped.map(ms).join(', '),
+    );
+    const live = median(saved);
+    console.log(
+      `    a save of the preview document to its first screen, the server watching the files ` +
+        `(median of ${RELOAD_REPETITIONS}): ${ms(live)} (aim < 1000 ms: ${live < 1000 ? 'met' : 'missed'}); ` +
+        `runs: ${saved.map(ms).join(', ')}`,
     );
   } finally {
     await browser.close();
@@ -238,9 +246,10 @@ async function benchDrawer(settingsFile: string): Promise<void> {
   console.log(`    each opening, long frames of all frames: ${each}`);
 }
 
-const START_REPETITIONS = 7;
+const START_REPETITIONS = 9;
 
-// The aim's two, then a phone's good mobile network: 40 ms round trip, 40 / 10 Mbit/s.
+// The aim's two, then a phone's good mobile network: 40 ms round trip, 40 / 10 Mbit/s, then a
+// second start with the catalogue already stored.
 const START_CONDITIONS: StartCondition[] = [
   { cpuSlowdown: 1 },
   { cpuSlowdown: 4 },
@@ -248,10 +257,18 @@ const START_CONDITIONS: StartCondition[] = [
     cpuSlowdown: 1,
     network: { latencyMs: 40, downloadBytesPerSecond: 5e6, uploadBytesPerSecond: 1.25e6 },
   },
+  { cpuSlowdown: 1, secondStart: true },
 ];
+// The aims against the floor: a first start under each condition, and a second start.
+const aimOf = (condition: StartCondition) => (condition.secondStart ? 1.1 : 1.15);
 
-function describeCondition({ cpuSlowdown, network }: StartCondition): string {
+/** The median of the ratios of each round's pair (the runs of one round ran one after the other). */
+const pairedRatio = (runs: readonly number[], references: readonly number[]) =>
+  median(runs.map((value, i) => value / references[i]));
+
+function describeCondition({ cpuSlowdown, network, secondStart }: StartCondition): string {
   const cpu = cpuSlowdown === 1 ? 'CPU as it is' : `CPU slowed ${cpuSlowdown}×`;
+  if (secondStart) return `${cpu}, a second start (storage and HTTP cache of the first one kept)`;
   if (!network) return cpu;
   const mbit = (bytes: number) => Math.round((bytes * 8) / 1e6);
   return (
@@ -306,18 +323,32 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
       console.log(
         `      app/blank: ${ratio(appMs / blankMs, 1.5)}; runs: ${app.map((r) => ms(r.firstContentMs)).join(', ')}`,
       );
+      const first = (runs: typeof app) => runs.map((r) => r.firstContentMs);
       console.log(
-        `      app/floor: ${ratio(appMs / floorMs, 1.15)}; floor/blank: ${(floorMs / blankMs).toFixed(2)}`,
+        `      app/floor: ${ratio(appMs / floorMs, aimOf(condition))}, paired by round ` +
+          `${pairedRatio(first(app), first(floor)).toFixed(2)}; floor/blank: ${(floorMs / blankMs).toFixed(2)}`,
+      );
+      console.log(
+        `      the app's requests began: app document at ${ms(medianOfRuns(app, 'appDocumentAtMs'))}, ` +
+          `first category document at ${ms(medianOfRuns(app, 'catalogueAtMs'))}`,
       );
       if (other.length > 0) {
         const otherMs = medianOfRuns(other, 'firstContentMs');
         console.log(
-          `      the other build (${otherWebDir}): ${ms(otherMs)}, other/floor ${(otherMs / floorMs).toFixed(2)}; ` +
-            `runs: ${other.map((r) => ms(r.firstContentMs)).join(', ')}`,
+          `      the other build (${otherWebDir}): ${ms(otherMs)}, other/floor ${(otherMs / floorMs).toFixed(2)}, ` +
+            `paired ${pairedRatio(first(other), first(floor)).toFixed(2)}; app/other paired ` +
+            `${pairedRatio(first(app), first(other)).toFixed(2)}; runs: ${other.map((r) => ms(r.firstContentMs)).join(', ')}`,
+        );
+        console.log(
+          `             its requests began: app document at ${ms(medianOfRuns(other, 'appDocumentAtMs'))}, ` +
+            `first category document at ${ms(medianOfRuns(other, 'catalogueAtMs'))}`,
         );
       }
       const bytes = medianOfRuns(app, 'bytes') / medianOfRuns(floor, 'bytes');
-      console.log(`      bytes before the first card, app/floor: ${ratio(bytes, 1.5)}`);
+      // A second start takes almost nothing from the network: its bytes have no aim.
+      if (!condition.secondStart) {
+        console.log(`      bytes before the first card, app/floor: ${ratio(bytes, 1.5)}`);
+      }
       const heap = (runs: typeof app) => medianOfRuns(runs, 'heapBytes');
       console.log(
         `      heap after a collection at the first card: app ${(heap(app) / 1e6).toFixed(1)} MB, ` +
@@ -327,6 +358,61 @@ async function benchStart(temp: string, settingsFile: string): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+}
+
+const TAP_REPETITIONS = 9;
+
+async function benchTap(temp: string): Promise<void> {
+  const floorDir = path.join(temp, 'floor');
+  if (!fs.existsSync(path.join(floorDir, 'index.html')))
+    await buildReferenceApp(FLOOR_APP, floorDir);
+  const settingsFile = path.join(temp, 'settings_tap.json');
+  writeBenchSettingsWithoutInterstitials(settingsFile);
+  const contentDir = path.join(REPO_ROOT, 'apps', 'sample', 'content');
+  await ensureSamplePictures(contentDir);
+  for (const cpuSlowdown of [1, 4]) {
+    const browser = await launchChromium();
+    let result: TapResult;
+    try {
+      result = await benchTapPicture({
+        browser,
+        webDir,
+        otherWebDir,
+        floorDir,
+        contentDir,
+        settingsFile,
+        repetitions: TAP_REPETITIONS,
+        cpuSlowdown,
+      });
+    } finally {
+      await browser.close();
+    }
+    console.log(
+      `\n(j) A tap on the first category card to its grid's first cell and its first picture fully ` +
+        `shown (decoded, opaque), next to the floor app, whose pictures show without a fade ` +
+        `(median of ${TAP_REPETITIONS}, in turn, fresh contexts, CPU ${cpuSlowdown}×, Chromium)`,
+    );
+    const line = (name: string, runs: TapRun[]) =>
+      `      ${name}: first cell ${ms(medianTap(runs, 'firstCellMs'))}, first picture ` +
+      `${ms(medianTap(runs, 'firstPictureMs'))}; runs: ${runs.map((r) => ms(r.firstPictureMs)).join(', ')}`;
+    console.log(line('app  ', result.app));
+    console.log(line('floor', result.floor));
+    const pictures = (runs: TapRun[]) => runs.map((r) => r.firstPictureMs);
+    const cells = (runs: TapRun[]) => runs.map((r) => r.firstCellMs);
+    console.log(
+      `      app/floor: first picture ${ratio(medianTap(result.app, 'firstPictureMs') / medianTap(result.floor, 'firstPictureMs'), 1.5)}, ` +
+        `paired ${pairedRatio(pictures(result.app), pictures(result.floor)).toFixed(2)}; first cell ` +
+        `${(medianTap(result.app, 'firstCellMs') / medianTap(result.floor, 'firstCellMs')).toFixed(2)}, ` +
+        `paired ${pairedRatio(cells(result.app), cells(result.floor)).toFixed(2)}`,
+    );
+    if (result.other.length > 0) {
+      console.log(line(`the other build (${otherWebDir})`, result.other));
+      console.log(
+        `      other/floor: first picture paired ${pairedRatio(pictures(result.other), pictures(result.floor)).toFixed(2)}; ` +
+          `app/other paired ${pairedRatio(pictures(result.app), pictures(result.other)).toFixed(2)}`,
+      );
+    }
   }
 }
 
@@ -500,7 +586,14 @@ async function main(): Promise<void> {
   const writeResults = recordResults();
   try {
     if (
-      (runs('b') || runs('c') || runs('d') || runs('e') || runs('f') || runs('g') || runs('i')) &&
+      (runs('b') ||
+        runs('c') ||
+        runs('d') ||
+        runs('e') ||
+        runs('f') ||
+        runs('g') ||
+        runs('i') ||
+        runs('j')) &&
       !fs.existsSync(path.join(webDir, 'index.html'))
     ) {
       throw new Error(`No web build in ${webDir}: run \`npm run build:web\` first`);
@@ -516,6 +609,7 @@ async function main(): Promise<void> {
     if (runs('g')) await benchScroll(temp, settingsFile);
     if (runs('h')) await benchServer(temp);
     if (runs('i')) await benchViewer(temp);
+    if (runs('j')) await benchTap(temp);
     writeResults();
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });

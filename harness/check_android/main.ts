@@ -8,6 +8,7 @@ import path from 'node:path';
 import { checkBundles } from './bundle';
 import { checkKotlin } from './kotlin';
 import { checkManifest } from './manifest';
+import { checkRelease } from './release';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -31,6 +32,10 @@ async function main(): Promise<number> {
     timed('manifest', async () => ({
       summary: 'permissions, application settings, autolinking',
       ...(await checkManifest(root)),
+    })),
+    timed('release', async () => ({
+      summary: 'release builds refuse development addresses and the sample ads id',
+      problems: await checkRelease(root),
     })),
     timed('Kotlin', async () => {
       const { files, problems } = await checkKotlin(root);

@@ -3,12 +3,18 @@ import path from 'node:path';
 import { type AndroidConfig } from 'expo/config-plugins';
 
 import { readDeployment } from '../../plugins/app_variant';
+import { backupRules, boxFiles } from '../../plugins/backup_rules';
 import {
   checkAdsId,
   checkAppIdentity,
   checkApplication,
+  checkBackup,
+  checkComponents,
   checkLinkedModules,
+  checkNotificationChannel,
   checkPermissions,
+  libraryManifests,
+  mergeComponents,
   mergePermissions,
 } from './manifest';
 import { type BuildFacts } from './permissions';
@@ -270,5 +276,235 @@ describe('checkAdsId', () => {
     ['no id', undefined, 0],
   ])('warns about %s: %i warning(s)', (_, id, count) => {
     expect(checkAdsId(id)).toHaveLength(count);
+  });
+});
+
+type Component = {
+  kind: 'activity' | 'service' | 'receiver' | 'provider';
+  name: string;
+} & Attributes;
+
+function withComponents(list: Component[], extra: Attributes = {}) {
+  const application: Record<string, { $: Attributes }[]> = {};
+  for (const { kind, ...attributes } of list) {
+    const { name, ...rest } = attributes;
+    (application[kind] ??= []).push({ $: { 'android:name': name, ...rest } });
+  }
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android', ...extra },
+      application: [{ $: { 'android:name': '.MainApplication' }, ...application }],
+    },
+  } as unknown as AndroidConfig.Manifest.AndroidManifest;
+}
+
+describe('the component check', () => {
+  const APP = [{ kind: 'activity' as const, name: '.MainActivity' }];
+  const NOTIFEE_CORE = [
+    { kind: 'service' as const, name: 'app.notifee.core.ForegroundService' },
+    { kind: 'activity' as const, name: 'app.notifee.core.NotificationReceiverActivity' },
+  ];
+  const problemsOf = (
+    app: Component[],
+    library: Component[],
+    build = PLAIN_BUILD,
+    namespace?: string,
+  ) =>
+    checkComponents(
+      mergeComponents(withComponents(app), [
+        { name: 'lib', manifest: withComponents(library), namespace },
+      ]),
+      build,
+    );
+
+  it('passes the app and the providers it uses', () => {
+    expect(
+      problemsOf(APP, [{ kind: 'provider', name: '.RNShareFileProvider' }], PLAIN_BUILD, 'cl.json'),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a component of a library that is not listed',
+      [],
+      /service app.notifee.core.ForegroundService \(from lib\) is not in the component list/,
+    ],
+    [
+      'a push component without push',
+      [],
+      /NotificationReceiverActivity \(from lib\) is only for push/,
+    ],
+  ])('fails on %s', (_case, app, problem) => {
+    expect(problemsOf([...APP, ...app], NOTIFEE_CORE)).toContainEqual(
+      expect.stringMatching(problem),
+    );
+  });
+
+  it("keeps a library's components out that the app removes", () => {
+    const removed = NOTIFEE_CORE.map((entry) => ({ ...entry, 'tools:node': 'remove' }));
+    expect(problemsOf([...APP, ...removed], NOTIFEE_CORE)).toEqual([]);
+  });
+
+  it('allows the push components with push', () => {
+    const build = { ...PLAIN_BUILD, googleServicesFile: './google-services.json' };
+    const kept = [NOTIFEE_CORE[1]];
+    expect(problemsOf(APP, kept, build)).toEqual([]);
+  });
+
+  it('fails on a listed name of another kind', () => {
+    expect(problemsOf([{ kind: 'service', name: '.MainActivity' }], [])).toEqual([
+      'service .MainActivity (from app) is listed as a activity',
+    ]);
+  });
+
+  it("reads the notification library's AAR, with its boot and alarm entries", async () => {
+    const sourceDir = path.resolve(
+      __dirname,
+      '..',
+      '..',
+      'node_modules',
+      '@notifee',
+      'react-native',
+      'android',
+    );
+    const manifests = await libraryManifests([
+      { packageName: '@notifee/react-native', sourceDir, classes: [] },
+    ]);
+    expect(manifests.map(({ name }) => name)).toEqual([
+      '@notifee/react-native',
+      expect.stringMatching(/^@notifee\/react-native \(core-.*\.aar\)$/),
+    ]);
+    const merged = mergePermissions(withComponents(APP), manifests);
+    expect([...merged.keys()]).toEqual(
+      expect.arrayContaining([
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+      ]),
+    );
+    expect(mergeComponents(withComponents(APP), manifests)).toContainEqual({
+      kind: 'provider',
+      name: 'io.invertase.notifee.NotifeeInitProvider',
+      from: '@notifee/react-native',
+    });
+  });
+});
+
+describe('the backup check', () => {
+  const FAVOURITES = boxFiles('images-fondos-favs');
+  const written = (files: string[]) => {
+    const rules = backupRules(files);
+    return {
+      backup_rules: rules.fullBackupContent,
+      data_extraction_rules: rules.dataExtractionRules,
+    };
+  };
+  const application = (allowBackup: string) =>
+    manifest([], {
+      'android:allowBackup': allowBackup,
+      'android:fullBackupContent': '@xml/backup_rules',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+  const storeWide = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup><include domain="sharedpref" path="." /><include domain="file" path="mmkv/box.images-fondos-favs" /></cloud-backup>
+  <device-transfer><include domain="file" path="mmkv/box.images-fondos-favs" /></device-transfer>
+</data-extraction-rules>`;
+
+  it('passes rules that keep the favourites only', async () => {
+    expect(await checkBackup(application('true'), written(FAVOURITES), FAVOURITES)).toEqual([]);
+  });
+
+  it('passes backup off with nothing to keep', async () => {
+    expect(await checkBackup(application('false'), written([]), [])).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no rules at all',
+      manifest([], { 'android:allowBackup': 'true' }),
+      {},
+      [/fullBackupContent is unset/, /dataExtractionRules is unset/],
+    ],
+    [
+      'rules the build does not write',
+      application('true'),
+      {},
+      [
+        /names res\/xml\/backup_rules.xml, which the build does not write/,
+        /data_extraction_rules.xml, which/,
+      ],
+    ],
+    [
+      'backup off with favourites',
+      application('false'),
+      written(FAVOURITES),
+      [/allowBackup is false, expected true/],
+    ],
+    [
+      'rules that keep more than the favourites',
+      application('true'),
+      { ...written(FAVOURITES), data_extraction_rules: storeWide },
+      [
+        /<cloud-backup> keeps sharedpref:\., which is not the favourites/,
+        /<cloud-backup> does not keep file:mmkv\/box.images-fondos-favs.crc/,
+        /<device-transfer> does not keep file:mmkv\/box.images-fondos-favs.crc/,
+      ],
+    ],
+    [
+      'rules of another app',
+      application('true'),
+      written(boxFiles('images-otros-favs')),
+      [/keeps file:mmkv\/box.images-otros-favs/],
+    ],
+  ])('fails on %s', async (_case, app, files, problems) => {
+    const found = await checkBackup(app, files, FAVOURITES);
+    for (const problem of problems) expect(found).toContainEqual(expect.stringMatching(problem));
+  });
+
+  it('fails on backup on with nothing excluded', async () => {
+    const open = { ...written([]), backup_rules: '<full-backup-content></full-backup-content>' };
+    expect(await checkBackup(application('false'), open, [])).toContainEqual(
+      'backup_rules.xml does not exclude the domain sharedpref',
+    );
+  });
+});
+
+describe('the notification channel check', () => {
+  const messaging = (value: string) => [
+    {
+      name: '@react-native-firebase/messaging',
+      manifest: manifest([], {}, [
+        {
+          'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+          'android:value': value,
+        },
+      ]),
+    },
+  ];
+  const library = messaging('${firebaseJsonNotificationChannelId}');
+  const firebase = (id: unknown) =>
+    JSON.stringify({ 'react-native': { messaging_android_notification_channel_id: id } });
+
+  it("passes firebase.json naming the app's channel", () => {
+    expect(checkNotificationChannel(firebase('notifications'), library)).toEqual([]);
+  });
+
+  it.each([
+    ['no firebase.json', undefined, library, /firebase.json is missing/],
+    [
+      'another channel',
+      firebase('otro'),
+      library,
+      /names the channel "otro" .* expected "notifications"/,
+    ],
+    ['no channel', '{}', library, /names the channel undefined/],
+    [
+      'a library that no longer reads it',
+      firebase('notifications'),
+      messaging('fcm_fallback'),
+      /no longer takes/,
+    ],
+  ])('fails on %s', (_case, file, manifests, problem) => {
+    expect(checkNotificationChannel(file, manifests)).toEqual([expect.stringMatching(problem)]);
   });
 });

@@ -1,7 +1,9 @@
 /**
- * The Android permissions the app means to hold, and the deployments the manifest is checked
- * under. A permission that reaches the manifest and is not listed here fails the check; so does a
- * listed one declared for more API levels than it says.
+ * The Android permissions and components the app means to hold, and the deployments the manifest
+ * is checked under. A permission or component that reaches the manifest (the app's own, or a
+ * library's manifest, in its source or its AAR) and is not listed here fails the check; so does a
+ * listed one in a build that it is not for, or a permission declared for more API levels than it
+ * says.
  */
 import { appSlugs, DEFAULT_APP } from '../../plugins/app_variant';
 
@@ -65,6 +67,11 @@ export const PERMISSIONS: PermissionRule[] = [
     isAllowed: isPushConfigured,
   },
   {
+    name: 'android.permission.ACCESS_NOTIFICATION_POLICY',
+    reason: "the notification library's: push notifications float on Xiaomi's phones with it",
+    isAllowed: isPushConfigured,
+  },
+  {
     name: 'android.permission.MODIFY_AUDIO_SETTINGS',
     reason: 'expo-audio declares it in its own manifest (audio focus and output route)',
   },
@@ -80,10 +87,74 @@ export const PERMISSIONS: PermissionRule[] = [
   },
 ];
 
+export type ComponentKind = 'activity' | 'service' | 'receiver' | 'provider';
+
+export type ComponentRule = {
+  kind: ComponentKind;
+  /** The class, in full; the app's own as its manifest names them (".MainActivity"). */
+  name: string;
+  reason: string;
+  isAllowed?: (build: BuildFacts) => boolean;
+};
+
+const NOTIFEE = 'app.notifee.core';
+const MESSAGING = 'io.invertase.firebase.messaging';
+
+export const COMPONENTS: ComponentRule[] = [
+  { kind: 'activity', name: '.MainActivity', reason: 'the app' },
+  {
+    kind: 'service',
+    name: 'expo.modules.audio.service.AudioControlsService',
+    reason: 'background playback and its media notification, when an audio feature ships',
+    isAllowed: shipsAudio,
+  },
+  ...[
+    ['service', `${MESSAGING}.ReactNativeFirebaseMessagingService`],
+    ['service', `${MESSAGING}.ReactNativeFirebaseMessagingHeadlessService`],
+    ['receiver', `${MESSAGING}.ReactNativeFirebaseMessagingReceiver`],
+    ['service', `${NOTIFEE}.ReceiverService`],
+    ['activity', `${NOTIFEE}.NotificationReceiverActivity`],
+  ].map(([kind, name]) => ({
+    kind: kind as ComponentKind,
+    name,
+    reason: 'push messages and their notifications, when the build configures push',
+    isAllowed: isPushConfigured,
+  })),
+  {
+    kind: 'service',
+    name: 'com.google.firebase.components.ComponentDiscoveryService',
+    reason:
+      '@react-native-firebase/app, linked in every build (start-up asks it for a default app)',
+  },
+  {
+    kind: 'provider',
+    name: 'io.invertase.firebase.app.ReactNativeFirebaseAppInitProvider',
+    reason: '@react-native-firebase/app, linked in every build',
+  },
+  {
+    kind: 'provider',
+    name: 'io.invertase.notifee.NotifeeInitProvider',
+    reason: "the notification library's module, linked in every build, expects it",
+  },
+  {
+    kind: 'provider',
+    name: 'expo.modules.filesystem.FileSystemFileProvider',
+    reason: "expo-file-system's own (content addresses of its files), linked for the file cache",
+  },
+  { kind: 'provider', name: 'cl.json.RNShareFileProvider', reason: 'the share sheet' },
+  {
+    kind: 'provider',
+    name: 'com.reactnativecommunity.webview.RNCWebViewFileProvider',
+    reason: "react-native-webview's own (a page's file chooser), linked for web pages",
+  },
+];
+
 export type Deployment = {
   name: string;
   /** Deployment settings (docs/authors.md: Deployment settings) set for this run of the config. */
   env: Record<string, string>;
+  /** Push on, with a Firebase file that the check writes (no real project is needed). */
+  withPush?: boolean;
 };
 
 /**
@@ -97,6 +168,8 @@ export const DEPLOYMENTS: Deployment[] = [
     name: 'own AdMob application id',
     env: { APP: DEFAULT_APP, ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890' },
   },
+  // With a Firebase project: GOOGLE_SERVICES_JSON is set to a stand-in file by the check.
+  { name: 'push', env: { APP: DEFAULT_APP }, withPush: true },
   ...appSlugs()
     .filter((slug) => slug !== DEFAULT_APP)
     .map((slug) => ({ name: `app ${slug}`, env: { APP: slug } })),

@@ -1,6 +1,6 @@
-import { AdmobBannerApp } from './admob_banner';
+import { AdmobBannerApp, type AdmobBannerAppProps } from './admob_banner';
 
 /** The ad under the pages of the banner shell. */
-export function AdBanner() {
-  return <AdmobBannerApp />;
+export function AdBanner(props: AdmobBannerAppProps) {
+  return <AdmobBannerApp {...props} />;
 }

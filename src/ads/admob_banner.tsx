@@ -7,6 +7,7 @@ import { ads, type BannerAd } from '@/platform/ads';
 import { appWindow } from '@/platform/window';
 
 import { admobHelper } from './admob_helper';
+import { whenAdsSdkStarted } from './config_ads';
 
 type BannerEntry = { key: number; ad: BannerAd };
 
@@ -45,6 +46,9 @@ class BannerSlot {
   }
 
   async loadAd(screenWidth: number): Promise<void> {
+    // The SDK's code runs once it has started, after the first screen without a splash interstitial.
+    await whenAdsSdkStarted();
+    if (!this.isAttached) return;
     const size = await ads.getAnchoredAdaptiveBannerSize(Math.trunc(screenWidth));
     if (!size || !this.isAttached) return;
     const ad = ads.loadBanner(admobHelper.banner, size, {
@@ -84,8 +88,13 @@ class BannerSlot {
   }
 }
 
+export type AdmobBannerAppProps = {
+  /** Told whether a banner is on screen, keeping clear of the bottom system area. */
+  onShownChange?: (isShown: boolean) => void;
+};
+
 /** The ad banner along the bottom edge; it takes no room until a banner has loaded. */
-export function AdmobBannerApp() {
+export function AdmobBannerApp({ onShownChange }: AdmobBannerAppProps = {}) {
   const { width } = appWindow.useWindowSize();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
@@ -97,6 +106,9 @@ export function AdmobBannerApp() {
     // Banner failures end quietly: the page keeps the room.
     slot.loadAd(width).catch(() => undefined);
   }, [slot, width]);
+
+  const isShown = shown !== null;
+  useEffect(() => onShownChange?.(isShown), [onShownChange, isShown]);
 
   // The top stays unpadded: the page above keeps clear of the top inset itself.
   const surface = shown

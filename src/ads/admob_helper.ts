@@ -1,3 +1,5 @@
+import { type PrivacyOptionsRequirement } from '@/platform/ads';
+
 /** What the app document's `admob` gives; `rewarded` is accepted and not used. */
 export type AdmobHelperArgs = {
   active?: boolean;
@@ -11,6 +13,8 @@ export class AdmobHelper {
   active = false;
   banner = 'error';
   interstitial = 'error';
+  /** What the consent service said of privacy options once this launch's consent step had run. */
+  privacyOptions: PrivacyOptionsRequirement = 'unknown';
   private isConfigured = false;
 
   /**
@@ -31,6 +35,7 @@ export class AdmobHelper {
     this.active = false;
     this.banner = 'error';
     this.interstitial = 'error';
+    this.privacyOptions = 'unknown';
     this.isConfigured = false;
   }
 }

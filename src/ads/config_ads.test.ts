@@ -1,12 +1,13 @@
 import { type JsonObject } from '@/json/json';
 import { ads, type ConsentStatus } from '@/platform/ads';
+import { firstScreen } from '@/services/first_screen';
 import { createSignal } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
 import { fakeAds } from '@/test_support/fake_ads';
 
 import { adInter } from './ad_inter';
 import { admobHelper } from './admob_helper';
-import { initAds, loadForm, requestConsent } from './config_ads';
+import { initAds, loadForm, requestConsent, whenAdsSdkStarted } from './config_ads';
 
 jest.mock('@/platform/ads', () => jest.requireActual('@/test_support/fake_ads'));
 
@@ -59,9 +60,13 @@ describe('initAds', () => {
     ['banner1 is a number', { ...admobOn, banner1: 7 }],
     ['rewarded1 is a number', { ...admobOn, rewarded1: 7 }],
   ])(
-    'with ads off when %s: the SDK starts, nothing loads, every signal completes',
+    'with ads off when %s: the SDK starts after the first screen, nothing loads, every signal completes',
     async (_n, admob) => {
       const { ready, done, configured, run } = start(admob);
+      await flush();
+      expect(configured.isCompleted).toBe(true);
+      expect(fakeAds.calls).toEqual([]);
+      firstScreen.markShown();
       await run;
       expect(admobHelper.active).toBe(false);
       expect(fakeAds.calls).toEqual(['initialize']);
@@ -89,6 +94,25 @@ describe('initAds', () => {
     expect(fakeAds.calls).toEqual(['loadInterstitial', 'getConsentStatus']);
     expect(done.isCompleted).toBe(true);
     expect(ready.isCompleted).toBe(false);
+    fakeAds.interstitialLoads[0].succeed();
+    await expect(ready.promise).resolves.toBe(true);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['at once for a splash interstitial', true, ['initialize']],
+    ['after the first screen without one', false, []],
+  ])('with ads on starts the SDK %s', async (_case, splashInterstitial, before) => {
+    const { ready, run } = start(admobOn, { interstitialMaxCount: 3, splashInterstitial });
+    await flush();
+    expect(fakeAds.calls.filter((call) => call === 'initialize')).toEqual(before);
+    let isBannerFree = false;
+    void whenAdsSdkStarted().then(() => (isBannerFree = true));
+    await flush();
+    expect(isBannerFree).toBe(before.length > 0);
+    firstScreen.markShown();
+    await run;
+    expect(isBannerFree).toBe(true);
+    expect(fakeAds.calls.slice(0, 2)).toEqual(['initialize', 'loadInterstitial']);
     fakeAds.interstitialLoads[0].succeed();
     await expect(ready.promise).resolves.toBe(true);
   });
@@ -135,6 +159,7 @@ describe('initAds', () => {
 
   it('at a restart overwrites active but keeps the unit ids', async () => {
     await start(admobOn).run;
+    firstScreen.markShown();
     await start({ active: false, banner1: 'other', interstitial1: 'other' }).run;
     expect(admobHelper).toMatchObject({
       active: false,

@@ -1,6 +1,8 @@
+import { deployment } from '@/config';
 import { readObject, readOptBool, readOptString } from '@/json/json';
 import { ads, type ConsentForm } from '@/platform/ads';
-import { createSignal, type Signal } from '@/services/signal';
+import { firstScreen } from '@/services/first_screen';
+import { createSignal, type Signal, waitAtMost } from '@/services/signal';
 import { appSettings } from '@/settings/settings';
 
 import { adInter } from './ad_inter';
@@ -21,6 +23,30 @@ function readAdmobConfiguration(): AdmobHelperArgs {
   }
 }
 
+let sdkStarted: Promise<void> = Promise.resolve();
+
+/** The ads SDK's start of the ads start-up under way; the banner loads once it has ended. */
+export function whenAdsSdkStarted(): Promise<void> {
+  return sdkStarted;
+}
+
+/**
+ * The SDK starts at once for a splash interstitial, which start-up waits for, and where it costs
+ * nothing; otherwise its code and its start wait until the first screen is on (no longer than a
+ * document would).
+ */
+async function startSdk(): Promise<void> {
+  let isWantedAtStart = !ads.startsAfterFirstScreen;
+  try {
+    isWantedAtStart ||= admobHelper.active && appSettings.showSplashInterstitial;
+  } catch {
+    // A settings document that cannot say so starts the SDK at once, as start-up may wait for it.
+    isWantedAtStart = true;
+  }
+  if (!isWantedAtStart) await waitAtMost(firstScreen.signal, deployment.startTimeoutMs, undefined);
+  await ads.initialize();
+}
+
 /**
  * Ads start-up: the ads state from the app document, the SDK, the first interstitial
  * and, while the user has not been asked, consent. Every failure ends it quietly, and
@@ -35,13 +61,17 @@ export async function initAds(
   try {
     admobHelper.configure(readAdmobConfiguration());
     adsConfigured.complete();
-    await ads.initialize();
+    const sdk = startSdk();
+    sdkStarted = sdk.catch(() => undefined);
+    await sdk;
     if (admobHelper.active) {
       adInter.initialize();
       adInter.loadAd(interstitialReady);
       // The first interstitial loads while consent is gathered.
       isLoadStarted = true;
       if ((await ads.getConsentStatus()) === 'unknown') await requestConsent();
+      // Read after the consent step, which it leaves as it is: the privacy options route needs it.
+      admobHelper.privacyOptions = await ads.getPrivacyOptionsRequirement();
     }
   } catch {
     // Ads failures end quietly.

@@ -37,12 +37,13 @@ function drawn() {
   };
 }
 
+// Black page; the icon and message, which no document colours, in white that reads on it.
 const DEFAULTS = {
   background: ['#000000ff', '#000000ff'],
-  icon: { codePoint: 62667, size: 150, color: '#000000ff' },
+  icon: { codePoint: 62667, size: 150, color: '#ffffffff' },
   gap: 50,
   text: 'Se requiere conexión a internet',
-  textStyle: expect.objectContaining({ color: '#000000ff', fontSize: 30 }),
+  textStyle: expect.objectContaining({ color: '#ffffffff', fontSize: 30 }),
   lines: 2,
 };
 
@@ -61,6 +62,33 @@ describe('ErrorInternetPage', () => {
     show(undefined);
     expect(drawn()).toMatchObject(DEFAULTS);
   });
+
+  it.each([
+    [
+      'a white background',
+      { type: 'solid', color: { type: 'hex', value: '#ffffff' } },
+      '#000000ff',
+    ],
+    [
+      'a dark gradient',
+      {
+        type: 'linear',
+        colors: [
+          { type: 'hex', value: '#0d47a1' },
+          { type: 'hex', value: '#000000' },
+        ],
+      },
+      '#ffffffff',
+    ],
+  ])(
+    'draws the text and icon without a colour of their own readably on %s',
+    (_, background, color) => {
+      show({ netError: { background, textStyle: { fontSize: 20 } } });
+      const { icon, textStyle } = drawn();
+      expect(icon.color).toBe(color);
+      expect(textStyle.color).toBe(color);
+    },
+  );
 
   it("applies the document's values", () => {
     const red = { type: 'hex', value: '#ff0000' };

@@ -9,13 +9,10 @@ import { getGradient } from '@/style/gradient';
 
 function NetErrorContent(): ReactElement {
   const doc = netError();
+  const gradient = getGradient(readOptObject(doc, 'background') ?? {});
   return (
-    <GradientView
-      gradient={getGradient(readOptObject(doc, 'background') ?? {})}
-      style={styles.page}
-      testID="no-internet-page"
-    >
-      <NoInternetNotice />
+    <GradientView gradient={gradient} style={styles.page} testID="no-internet-page">
+      <NoInternetNotice backgrounds={gradient.colors} />
     </GradientView>
   );
 }

@@ -13,7 +13,7 @@ import { splash } from '@/platform/splash';
 import { type Signal } from '@/services/signal';
 
 import { App, MyApp } from './main';
-import { programEntryApp } from './start_up';
+import { beginStartUp, programEntryApp } from './start_up';
 
 jest.mock('@/platform/http', () => ({ http: { get: jest.fn() } }));
 jest.mock('@/platform/assets', () => ({ readAppAsset: jest.fn() }));
@@ -157,7 +157,7 @@ describe('what the root shows when start-up does not reach the app', () => {
     serve(fault);
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <MyApp {...programEntryApp} />
+        <MyApp start={beginStartUp(programEntryApp)} />
       </SafeAreaProvider>,
     );
     expect(await screen.findByTestId(page)).toBeTruthy();

@@ -2,9 +2,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterNextFrame } from '@/components/after_first_frame';
 import { type Fault, FaultContext } from '@/components/fault';
 import { splash } from '@/platform/splash';
+import { useLivePreview } from '@/previewer/live_preview';
+import { isUnreadablePreview, UnreadablePreviewPage } from '@/previewer/unreadable_preview_page';
 import { preloadScreens } from '@/routes/loadable_screen';
+import { firstScreen } from '@/services/first_screen';
 import { useRetryWhileShown } from '@/services/retry';
 import { type MyAppProps, RootControlContext } from '@/services/root_control';
 
@@ -15,25 +19,32 @@ import { restartApp, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
 import {
   type AppData,
+  beginStartUp,
   loadDocumentIconFonts,
   loadDocuments,
-  programEntryApp,
-  startUp,
+  type RootStart,
+  takeEntryStartUp,
 } from './start_up';
 import { UpdateAppPage } from './update_app_page';
 
-/** The program entry's holder: a restart mounts a new root under a new key. */
+/**
+ * The program entry's holder: every root is handed a start-up begun for it, the entry's first,
+ * then each restart's, which mounts a new root under a new key.
+ */
 export function App() {
-  const [root, setRoot] = useState({ app: programEntryApp, key: 0 });
+  const [root, setRoot] = useState(() => ({ start: takeEntryStartUp(), key: 0 }));
   useEffect(() => {
-    setRootReplacer((app) => setRoot((current) => ({ app, key: current.key + 1 })));
+    setRootReplacer((app) => {
+      const start = beginStartUp(app);
+      setRoot((current) => ({ start, key: current.key + 1 }));
+    });
     return () => setRootReplacer(undefined);
   }, []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
         <RootControlContext.Provider value={restartApp}>
-          <MyApp key={root.key} {...root.app} />
+          <MyApp key={root.key} start={root.start} />
         </RootControlContext.Provider>
       </SafeAreaProvider>
     </View>
@@ -44,13 +55,16 @@ export function App() {
 type StartState =
   { kind: 'running' } | { kind: 'done'; data: AppData } | { kind: 'failed'; fault: Fault };
 
-/** The application root: runs start-up once, then shows what its result names. */
-export function MyApp(props: MyAppProps) {
+/** The application root: shows the progress view until its start-up ends, then what it names. */
+export function MyApp({ start }: { start: RootStart }) {
   const [state, setState] = useState<StartState>({ kind: 'running' });
+  const props = start.app;
+  // Whatever the start shows, a preview follows the author's saves.
+  useLivePreview(props.previewing, restartApp);
 
   useEffect(() => {
     let isMounted = true;
-    startUp(props).then(
+    start.data.then(
       (data) => isMounted && setState({ kind: 'done', data }),
       // A start-up that fails after the documents were fetched (a document without a required
       // key, an app document the server never had) is the documents' fault, not the network's.
@@ -74,6 +88,9 @@ export function MyApp(props: MyAppProps) {
       </FaultContext.Provider>
     );
   const { data } = state;
+  // A preview text that is no settings document is the author's to mend, not the network's.
+  if (data.status === 'noInternet' && props.previewing && isUnreadablePreview(props.settingsJson))
+    return <Shown page={<UnreadablePreviewPage settingsJson={props.settingsJson} />} />;
   if (data.status === 'noInternet')
     return <Shown page={<RetryingErrorInternetPage app={props} />} />;
   if (data.status === 'update' && !props.skipUpdate) return <Shown page={<UpdateAppPage />} />;
@@ -82,6 +99,8 @@ export function MyApp(props: MyAppProps) {
 
 /** What the routed app loads once its first screen is on: the documents' icon fonts, the code of the other screens. */
 function loadLater({ router }: AppData): void {
+  // Once the first screen has been drawn: what waits for it must not share its frame.
+  afterNextFrame(() => firstScreen.markShown());
   void loadDocumentIconFonts();
   void preloadScreens(router.routes);
 }

@@ -145,6 +145,12 @@ describe('offline start', () => {
     expect(JSON.stringify(kept.document)).not.toContain('currentUrl');
   });
 
+  it('keeps the app document as its text came, not as written again', async () => {
+    await startOnline(settings(ON), 1);
+    const stored = [...memory.openRawStorage(`box.${OFFLINE_START_BOX}`).data.values()];
+    expect(stored.some((text) => text.includes(appDocument(1)))).toBe(true);
+  });
+
   it.each<[string, string, string]>([
     ['nothing kept while the key was off', settings(), settings(ON)],
     ['a document kept for another version', settings(ON), settings({ ...ON, versionId: '2' })],

@@ -43,12 +43,14 @@ function isSameIds(kept: JsonObject, ids: JsonObject): boolean {
 }
 
 /**
- * A copy of the app document just fetched, to keep if this start reaches the app; nothing when
- * the settings document does not ask for offline start.
+ * The text of the app document just fetched, to keep if this start reaches the app; nothing when
+ * the settings document does not ask for offline start, or when the document was not read from a
+ * text (a kept one).
  */
 export function copyFetchedAppDocument(): FetchedAppDocument | undefined {
   if (!appSettings.offlineStart) return undefined;
-  return { ids: currentIds(), text: stringifyJson(appSettings.serverData) };
+  const text = appSettings.documentTexts.serverData;
+  return text === undefined ? undefined : { ids: currentIds(), text };
 }
 
 /**
@@ -58,8 +60,11 @@ export function copyFetchedAppDocument(): FetchedAppDocument | undefined {
 export async function keepAppDocument(fetched: FetchedAppDocument): Promise<void> {
   await runGuardedAsync('Keeping the app document', async () => {
     const box = await openBox(OFFLINE_START_BOX, boxOptions);
-    // Parsed for the box alone: it keeps the value as it is.
-    box.put(KEPT_KEY, { ...fetched.ids, document: parseJson(fetched.text) }, { handOver: true });
+    // The box stores the text as it came; its value in memory is parsed from it once, apart from
+    // the document that start-up's readers write into.
+    const text = `${stringifyJson(fetched.ids).slice(0, -1)},"document":${fetched.text}}`;
+    const value = { ...fetched.ids, document: parseJson(fetched.text) };
+    box.put(KEPT_KEY, value, { handOver: true, text });
   });
 }
 

@@ -12,7 +12,13 @@ import { type Signal } from '@/services/signal';
 import { appSettings, DocumentFaultError } from '@/settings/settings';
 
 import { supportedLocales } from './routed_app';
-import { beginStartUp, initializeApp, programEntryApp, startUp } from './start_up';
+import {
+  beginEntryStartUp,
+  beginStartUp,
+  initializeApp,
+  programEntryApp,
+  takeEntryStartUp,
+} from './start_up';
 
 jest.mock('@/platform/http', () => ({ http: { get: jest.fn() } }));
 jest.mock('@/platform/assets', () => ({ readAppAsset: jest.fn() }));
@@ -190,6 +196,7 @@ describe('initializeApp: features', () => {
       'imageScreen',
       'menusScreen',
       'error404',
+      'privacyOptionsScreen',
     ]);
   });
 
@@ -199,11 +206,11 @@ describe('initializeApp: features', () => {
     await expect(initializeApp(programEntryApp)).resolves.toMatchObject({ status: 'ok' });
   });
 
-  it('yields only the error route for a document without features', async () => {
+  it('yields only the error and privacy routes for a document without features', async () => {
     const { features: _features, ...withoutFeatures } = baseSettings;
     serve(withoutFeatures);
     const data = await initializeApp(programEntryApp);
-    expect(routeNames(data.router.routes)).toEqual(['error404']);
+    expect(routeNames(data.router.routes)).toEqual(['error404', 'privacyOptionsScreen']);
     expect(data.router.initialLocation).toBe('/images?ref=fondos');
   });
 
@@ -229,6 +236,7 @@ describe('initializeApp: features', () => {
       ']',
       ']',
       'error404',
+      'privacyOptionsScreen',
     ]);
   });
 });
@@ -376,30 +384,40 @@ describe('initializeApp: previews', () => {
   });
 });
 
-describe('startUp: a start begun before the root', () => {
-  it.each<[string, MyAppProps, number]>([
-    ['takes the begun start for the same fields', { ...programEntryApp }, 1],
-    ['starts anew for other fields', { ...programEntryApp, skipUpdate: true }, 2],
-  ])('%s', async (_case, root, fetches) => {
+describe("the entry root's start-up: begun by the entry, handed to its root", () => {
+  it.each<[string, boolean, number]>([
+    ['takes the start that the entry began', true, 1],
+    ['begins one when the entry did not (no screen yet)', false, 1],
+  ])('%s', async (_case, isBegun, fetches) => {
     serve(baseSettings);
-    beginStartUp(programEntryApp);
-    await expect(startUp(root)).resolves.toMatchObject({ status: 'ok' });
+    if (isBegun) beginEntryStartUp();
+    expect(httpGet).toHaveBeenCalledTimes(0);
+    const start = takeEntryStartUp();
+    expect(start.app).toEqual(programEntryApp);
+    await expect(start.data).resolves.toMatchObject({ status: 'ok' });
     expect(httpGet).toHaveBeenCalledTimes(fetches);
   });
 
-  it('is taken once: a second root of the same start starts anew', async () => {
+  it('is handed over once: a second root of the entry starts anew', async () => {
     serve(baseSettings);
-    beginStartUp(programEntryApp);
-    await startUp(programEntryApp);
-    await startUp(programEntryApp);
+    beginEntryStartUp();
+    await takeEntryStartUp().data;
+    await takeEntryStartUp().data;
     expect(httpGet).toHaveBeenCalledTimes(2);
   });
 
   it('hands its failure to the root that takes it, later', async () => {
     serve(baseSettings, '{}', 404);
-    beginStartUp(programEntryApp);
+    beginEntryStartUp();
     await new Promise((resolve) => setTimeout(resolve, 10));
-    await expect(startUp(programEntryApp)).rejects.toThrow('serverData');
+    await expect(takeEntryStartUp().data).rejects.toThrow('serverData');
+  });
+
+  it("begins a restart's own start-up for its fields", async () => {
+    serve(baseSettings);
+    const start = beginStartUp({ ...programEntryApp, skipUpdate: true });
+    expect(start.app.skipUpdate).toBe(true);
+    await expect(start.data).resolves.toMatchObject({ status: 'ok' });
   });
 });
 

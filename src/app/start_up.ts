@@ -5,12 +5,13 @@ import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { iconStylesOf, loadIconFonts } from '@/components/icons/icon_fonts';
 import { deployment } from '@/config';
-import { drawerRoutes, preloadDrawer } from '@/drawer/drawer_router';
-import { type FeatureKind, featureKindOf, featureKinds } from '@/features';
+import { preloadDrawer } from '@/drawer/drawer_router';
+import { type FeatureKind, featureKindOf } from '@/features';
 import { JsonTypeError, readString } from '@/json/json';
 import { orientation } from '@/platform/orientation';
+import { linkLocation, readOpeningLink } from '@/routes/linking';
 import { preloadScreens } from '@/routes/loadable_screen';
-import { type AppRoute, emptyRouteTable, type RouteTable } from '@/routes/route_types';
+import { emptyRouteTable, type RouteTable } from '@/routes/route_types';
 import { authorHelp } from '@/services/author_help';
 import { type MyAppProps } from '@/services/root_control';
 import { createSignal, delay, type Signal, waitAtMost } from '@/services/signal';
@@ -108,6 +109,12 @@ export async function loadDocuments(app: MyAppProps): Promise<boolean> {
  */
 let fetchedForRestart: { app: MyAppProps; fault?: unknown } | undefined;
 
+const isSameStart = (a: MyAppProps, b: MyAppProps) =>
+  a.readPreviewFlag === b.readPreviewFlag &&
+  a.previewing === b.previewing &&
+  a.settingsJson === b.settingsJson &&
+  a.skipUpdate === b.skipUpdate;
+
 /** The documents of this start: the ones a retry has just loaded, else fetched now. */
 async function documentsFor(app: MyAppProps): Promise<DocumentsLoad> {
   const fetched = fetchedForRestart;
@@ -121,31 +128,36 @@ export async function initializeHive(): Promise<void> {
   await openBox('featuresVersions', { shouldCompact: compactionRule });
 }
 
-let begun: { app: MyAppProps; data: Promise<AppData> } | undefined;
+/** A root's start-up, begun by whoever makes the root, before the root is drawn. */
+export type RootStart = { app: MyAppProps; data: Promise<AppData> };
 
 /**
- * Begins the start-up of `app` before its root is drawn, so that the documents, the storage and
- * the fonts load while the first frame is built. The root takes it with `startUp`.
+ * Begins the start-up of a root started with `app`: the documents, the storage and the fonts load
+ * while the root's first frame is built. The root that is handed it shows its outcome.
  */
-export function beginStartUp(app: MyAppProps): void {
+export function beginStartUp(app: MyAppProps): RootStart {
   const data = initializeApp(app);
-  // The root that takes it handles its failure.
+  // The root that is handed it handles its failure.
   data.catch(() => undefined);
-  begun = { app, data };
+  return { app, data };
 }
 
-/** The start-up of `app`: the one begun for the same start, once, or a new one. */
-export function startUp(app: MyAppProps): Promise<AppData> {
-  const early = begun;
-  begun = undefined;
-  return early && isSameStart(early.app, app) ? early.data : initializeApp(app);
+let entryStart: RootStart | undefined;
+
+/** The program entry begins its root's start-up at once, where the entry always has a screen. */
+export function beginEntryStartUp(): void {
+  entryStart ??= beginStartUp(programEntryApp);
 }
 
-const isSameStart = (a: MyAppProps, b: MyAppProps) =>
-  a.readPreviewFlag === b.readPreviewFlag &&
-  a.previewing === b.previewing &&
-  a.settingsJson === b.settingsJson &&
-  a.skipUpdate === b.skipUpdate;
+/**
+ * The start-up of the program entry's root: the one the entry began, handed over once, or one
+ * begun now (an entry that may run without a screen waits for its root).
+ */
+export function takeEntryStartUp(): RootStart {
+  const start = entryStart ?? beginStartUp(programEntryApp);
+  entryStart = undefined;
+  return start;
+}
 
 /**
  * Start-up: from the two documents to the route table, or to a status page, with the font of the
@@ -177,6 +189,9 @@ async function startApp(app: MyAppProps): Promise<AppData> {
   // The store opens while the documents download; a failure of its own is reported below.
   const hive = initializeHive();
   hive.catch(() => undefined);
+  // A link that opened the app is read while the documents download; the previewer's restarts
+  // (which never read the preview flag) follow none.
+  const opening = app.readPreviewFlag ? readOpeningLink() : undefined;
   const load = await documentsFor(app);
   // Only an outage falls back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
@@ -192,19 +207,17 @@ async function startApp(app: MyAppProps): Promise<AppData> {
   await startAds(interstitialReady);
   await hive;
 
-  const { routes: featureRoutes, preparations } = await startFeatures();
+  const { kinds, preparations } = await startFeatures();
   void orientation.lockPortrait().catch(() => undefined);
-  let routes: AppRoute[] = featureRoutes;
-  if (appSettings.showDrawer) {
-    // On the web the drawer's code is a download of its own: without it there is no app.
-    const shell = await drawerRoutes(featureRoutes).catch(() => undefined);
-    if (!shell) return noInternet;
-    routes = shell;
-  }
-  const router = initializeRoutes(routes, app.previewing);
+  const routes = await initializeRoutes({ kinds, previewing: app.previewing });
+  // A shell whose code could not be downloaded (the drawer's, on the web): no app without it.
+  if (!routes) return noInternet;
+  const openingLink = await opening;
+  const router = { ...routes, openingLink };
   // A first screen whose code loads apart (a menu, a web page, the previewer home) draws at once.
   const firstScreen = createSignal();
-  void preloadScreens(router.routes, router.initialLocation).then(() => firstScreen.complete());
+  const firstLocation = openingLink ? linkLocation(openingLink) : router.initialLocation;
+  void preloadScreens(router.routes, firstLocation).then(() => firstScreen.complete());
 
   // A feature that hangs (a download that never ends) goes on with its stored copy, and a screen
   // whose code never arrives shows its failure.
@@ -233,12 +246,11 @@ async function startAds(interstitialReady: Signal<boolean>): Promise<void> {
 
 /**
  * Walks the feature entries in order: each entry of a known kind starts its preparation without
- * waiting; each kind sets itself up and adds its routes once, and its shell wraps them all.
+ * waiting; each kind sets itself up once. The kinds met, in that order, choose the routes.
  */
-async function startFeatures(): Promise<{ routes: AppRoute[]; preparations: Signal[] }> {
+async function startFeatures(): Promise<{ kinds: FeatureKind[]; preparations: Signal[] }> {
   const preparations: Signal[] = [];
-  const kinds = new Set<FeatureKind>();
-  let routes: AppRoute[] = [];
+  const kinds: FeatureKind[] = [];
   for (const feature of appSettings.features) {
     const ref = readString(feature, 'ref');
     const serverData = appSettings.featureServerData(ref);
@@ -248,15 +260,11 @@ async function startFeatures(): Promise<{ routes: AppRoute[]; preparations: Sign
       const prepare = kind.prepare;
       preparations.push(startPreparation((signal) => prepare(feature, serverData, signal)));
     }
-    if (kinds.has(kind)) continue;
-    kinds.add(kind);
-    routes = [...routes, ...kind.routes()];
+    if (kinds.includes(kind)) continue;
+    kinds.push(kind);
     await kind.setUp?.();
   }
-  for (const kind of featureKinds) {
-    if (kinds.has(kind) && kind.shell) routes = kind.shell(routes);
-  }
-  return { routes, preparations };
+  return { kinds, preparations };
 }
 
 /**

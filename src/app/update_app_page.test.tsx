@@ -72,9 +72,10 @@ describe('UpdateAppPage', () => {
       '#000000ff',
     ]);
     expect(flat(screen.getByTestId('update-page'))).toMatchObject({ flex: 1, padding: 40 });
+    // Texts without a colour of the document's take the one that reads on what lies under them.
     expect(label('update-message')).toEqual({
       text: 'Nueva versión disponible',
-      style: expect.objectContaining({ color: '#000000ff', fontSize: 30 }),
+      style: expect.objectContaining({ color: '#ffffffff', fontSize: 30 }),
       lines: 2,
     });
     expect(gaps('height')).toEqual([50, 50]);
@@ -86,7 +87,11 @@ describe('UpdateAppPage', () => {
       style: expect.objectContaining({ color: '#000000ff', fontSize: 12 }),
       lines: 1,
     });
-    expect(label('update-continue-button').text).toBe('Omitir');
+    expect(label('update-continue-button')).toEqual({
+      text: 'Omitir',
+      style: expect.objectContaining({ color: '#ffffffff' }),
+      lines: 1,
+    });
   });
 
   it('shows the foreground picture in a 250 circle', () => {

@@ -17,7 +17,9 @@ import { type MyAppProps } from '@/services/root_control';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings } from '@/settings/settings';
 import { colorToCss, getColor } from '@/style/color';
+import { type Argb } from '@/style/color';
 import { getGradient } from '@/style/gradient';
+import { withReadableColor } from '@/style/readable';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { restartApp } from './restart';
@@ -82,7 +84,14 @@ async function openDownload(): Promise<void> {
   }
 }
 
-function UpdateButton({ kind, onPress }: { kind: ButtonKind; onPress: () => void }) {
+type UpdateButtonProps = {
+  kind: ButtonKind;
+  onPress: () => void;
+  /** The page's colours, under a button whose own background lets them through. */
+  pageColors: readonly Argb[];
+};
+
+function UpdateButton({ kind, onPress, pageColors }: UpdateButtonProps) {
   const screen = updateScreen();
   const styles = readOptObject(pageStyles(), kind.stylesKey) ?? {};
   const bg = readOptObject(styles, 'bg') ?? {};
@@ -90,24 +99,26 @@ function UpdateButton({ kind, onPress }: { kind: ButtonKind; onPress: () => void
     readOptObject(screen, kind.labelKey) ?? { df: kind.label },
     kind.labelKey,
   );
-  const textStyle = getTextStyle(readOptObject(styles, 'textStyle') ?? { fontSize: 8 });
+  const bgColor = getColor(bg.color ?? kind.bgColor);
+  // A label without a colour of its own reads on the button, or on the page through it.
+  const under = bgColor >>> 24 < 128 ? pageColors : [bgColor];
+  const textStyle = getTextStyle(
+    withReadableColor(readOptObject(styles, 'textStyle') ?? { fontSize: 8 }, under),
+  );
   return (
     <Pressable
       testID={kind.testID}
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={[
-        buttonStyles.button,
-        { backgroundColor: colorToCss(getColor(bg.color ?? kind.bgColor)) },
-      ]}
+      style={[buttonStyles.button, { backgroundColor: colorToCss(bgColor) }]}
     >
       <AutoSizeText text={label} style={textStyleToRn(textStyle)} maxLines={1} />
     </Pressable>
   );
 }
 
-function UpdateMessage() {
+function UpdateMessage({ pageColors }: { pageColors: readonly Argb[] }) {
   const styles = pageStyles();
   const text = readOptObject(appSettings.updateInfo, 'text') ?? {
     df: 'Nueva versión disponible',
@@ -116,7 +127,11 @@ function UpdateMessage() {
     <AutoSizeText
       testID="update-message"
       text={localeText(text, 'text')}
-      style={textStyleToRn(getTextStyle(readOptObject(styles, 'textStyle') ?? { fontSize: 30 }))}
+      style={textStyleToRn(
+        getTextStyle(
+          withReadableColor(readOptObject(styles, 'textStyle') ?? { fontSize: 30 }, pageColors),
+        ),
+      )}
       maxLines={readOptInt(styles, 'maxLines') ?? 2}
     />
   );
@@ -133,20 +148,28 @@ function UpdateContent(): ReactElement {
         <Image source={foreground} style={pageStyle.foreground} resizeMode="contain" />
         <View style={{ height: gap }} />
         <ErrorBoundary>
-          <UpdateMessage />
+          <UpdateMessage pageColors={background.colors} />
         </ErrorBoundary>
         <View style={{ height: gap }} />
         <View style={pageStyle.buttons}>
           {canSkip ? (
             <>
               <ErrorBoundary>
-                <UpdateButton kind={CONTINUE} onPress={() => restartApp(skipUpdateApp)} />
+                <UpdateButton
+                  kind={CONTINUE}
+                  onPress={() => restartApp(skipUpdateApp)}
+                  pageColors={background.colors}
+                />
               </ErrorBoundary>
               <View style={pageStyle.buttonGap} />
             </>
           ) : null}
           <ErrorBoundary>
-            <UpdateButton kind={DOWNLOAD} onPress={() => void openDownload()} />
+            <UpdateButton
+              kind={DOWNLOAD}
+              onPress={() => void openDownload()}
+              pageColors={background.colors}
+            />
           </ErrorBoundary>
         </View>
       </View>

@@ -27,6 +27,7 @@ import {
   readString,
 } from '@/json/json';
 import { locale } from '@/platform/locale';
+import { authorHelp } from '@/services/author_help';
 import { appSettings } from '@/settings/settings';
 import { hasKey } from '@/style/style_map';
 
@@ -117,6 +118,8 @@ function shouldDownload(
 ): boolean {
   // The entry is our own record: anything but a map counts as never downloaded.
   if (!isJsonObject(entry)) return true;
+  // A preview shows the catalogues as the author last saved them, whatever their `createdAt`.
+  if (authorHelp.isPreviewing) return true;
   const storedStamp = readOptNumber(entry, 'createdAt') ?? 0;
   if (readNumber(serverData, 'createdAt') > storedStamp) return true;
   return (readOptString(entry, 'currentUrl') ?? '') !== url;

@@ -2,10 +2,9 @@
 import { type ReactElement, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { authorHelp } from '@/services/author_help';
-import { appSettings } from '@/settings/settings';
-import { type DocumentTexts, findingsAt, formatFinding } from '@/validator/app_findings';
+import { findingsAt, formatFinding } from '@/validator/app_findings';
 
+import { authorDocumentTexts } from './author_texts';
 import { type AuthorFindingsProps, type Fault } from './fault_types';
 
 const MAX_SHOWN = 4;
@@ -14,13 +13,7 @@ type Described = { lines: string[]; isFinding: boolean };
 
 /** The validator's lines for a fault, or the failure's own words where it finds nothing there. */
 function describeFault(fault: Fault, isOnPage: boolean): Described {
-  const { settings, serverData } = appSettings.documentTexts;
-  const texts: DocumentTexts = {
-    settings: settings
-      ? { file: authorHelp.isPreviewing ? 'preview.json' : 'settings.json', text: settings }
-      : undefined,
-    serverData: serverData ? { file: 'app.json', text: serverData } : undefined,
-  };
+  const texts = authorDocumentTexts();
   // A box without a place (a catalogue's card) would only repeat errors found elsewhere.
   const findings = fault.places || isOnPage ? findingsAt(texts, fault.places) : [];
   if (findings.length === 0) {

@@ -19,7 +19,9 @@ describe('NetworkImage', () => {
       source: { uri: 'https://example.test/b' },
       recyclingKey: 'https://example.test/b',
       contentFit: 'cover',
+      loading: 'eager',
     });
+    expect(screen.UNSAFE_getByType(Image).props.transition).toBeUndefined();
   });
 
   it('reports the size of a loaded picture', () => {

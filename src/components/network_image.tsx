@@ -15,9 +15,12 @@ export type NetworkImageProps = {
 /** Neutral fill shown while a picture loads, and kept when it cannot be loaded. */
 export const PLACEHOLDER_COLOR = '#e0e0e0';
 
-const FADE_IN_MS = 200;
-
-/** A picture loaded over the network through the image cache, never a blank box while it loads. */
+/**
+ * A picture loaded over the network through the image cache, never a blank box while it loads.
+ * It shows as soon as its bytes are decoded, without a fade, and is asked for as soon as it mounts:
+ * the lists that hold these pictures mount only what is near the screen already, where the web's
+ * lazy loading would wait for a layout first.
+ */
 export function NetworkImage({
   uri,
   contentFit = 'cover',
@@ -34,7 +37,7 @@ export function NetworkImage({
       source={{ uri }}
       recyclingKey={uri}
       contentFit={contentFit}
-      transition={FADE_IN_MS}
+      loading="eager"
       onLoad={({ source }: ImageLoadEventData) => {
         if (source.width > 0 && source.height > 0) onSize?.(source);
         setLoadedUri(uri);

@@ -10,6 +10,8 @@ import {
 } from '@/json/json';
 import { getLocaleValue } from '@/settings/locale_value';
 import { appSettings, UnsetFieldError } from '@/settings/settings';
+import { type Argb } from '@/style/color';
+import { withReadableColor } from '@/style/readable';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
 import { ownIcon } from './app_icon';
@@ -37,7 +39,16 @@ export function netError(): JsonObject {
   return (settings && readOptObject(settings, 'netError')) ?? {};
 }
 
-function NetErrorMessage() {
+/**
+ * The colours under the notice, where it is a page of its own: a text or icon without a colour
+ * of the document's then takes the one that reads on them. Elsewhere the document's styles stand.
+ */
+export type NoInternetNoticeProps = { backgrounds?: readonly Argb[] };
+
+const readable = (style: unknown, backgrounds: readonly Argb[] | undefined) =>
+  backgrounds ? withReadableColor(style, backgrounds) : style;
+
+function NetErrorMessage({ backgrounds }: NoInternetNoticeProps) {
   const doc = netError();
   const map = readOptObject(doc, 'text') ?? DEFAULT_TEXT;
   // Without a settings document there is no `locales` list, so only "df" could be chosen.
@@ -48,14 +59,16 @@ function NetErrorMessage() {
     <AutoSizeText
       testID="no-internet-message"
       text={text}
-      style={textStyleToRn(getTextStyle(readOptObject(doc, 'textStyle') ?? { fontSize: 30 }))}
+      style={textStyleToRn(
+        getTextStyle(readable(readOptObject(doc, 'textStyle') ?? { fontSize: 30 }, backgrounds)),
+      )}
       maxLines={readOptInt(empty, 'maxLines') ?? 2}
     />
   );
 }
 
 /** The no-internet icon, gap and message of `netError`, centred; each part fails alone. */
-export function NoInternetNotice(): ReactElement {
+export function NoInternetNotice({ backgrounds }: NoInternetNoticeProps = {}): ReactElement {
   const doc = netError();
   const gap = readOptNumber(doc, 'gap') ?? 50;
   return (
@@ -63,12 +76,12 @@ export function NoInternetNotice(): ReactElement {
       <ErrorBoundary>
         {ownIcon(
           readOptObject(doc, 'icon') ?? WIFI_OFF,
-          readOptObject(doc, 'iconStyle') ?? { size: 150 },
+          readable(readOptObject(doc, 'iconStyle') ?? { size: 150 }, backgrounds),
         )}
       </ErrorBoundary>
       <View style={{ height: gap }} />
       <ErrorBoundary>
-        <NetErrorMessage />
+        <NetErrorMessage backgrounds={backgrounds} />
       </ErrorBoundary>
     </View>
   );

@@ -10,6 +10,7 @@ import {
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { animation } from '@/platform/animation';
+import { back } from '@/platform/back';
 import { type ZoomDrawerController } from '@/services/drawer_controller';
 
 import { useAfterFirstFrame } from './after_first_frame';
@@ -114,6 +115,16 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   useEffect(() => controller.setToggle(toggle), [controller, toggle]);
 
   const isClosed = state === 'closed';
+  // Added once the drawer leaves "closed", so after the router's own handler: back closes it first.
+  useEffect(() => {
+    if (isClosed) return;
+    const handler = back.addBackHandler(() => {
+      // One that is still opening turns round; one already closing goes on.
+      if (stateRef.current !== 'closing') toggle({ forceToggle: true });
+      return true;
+    });
+    return () => handler.remove();
+  }, [isClosed, toggle]);
   // The menu and the shadows lie hidden under the page until the drawer moves: they mount after
   // the page's first frame, or at once when a toggle comes first.
   const hasHiddenParts = useAfterFirstFrame() || !isClosed;

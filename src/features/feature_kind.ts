@@ -1,11 +1,12 @@
 import { type JsonObject } from '@/json/json';
+import { type FeatureType } from '@/routes/route_table';
 import { type AppRoute } from '@/routes/route_types';
 import { type AppService } from '@/services/app_services';
 import { type Signal } from '@/services/signal';
 
 /** What one kind of feature entry (its `type` in the settings document) brings to start-up. */
 export type FeatureKind = {
-  type: string;
+  type: FeatureType;
   /**
    * Starts preparing the data of one entry of this kind; completes `ready` once the entry can be
    * shown. Start-up does not wait for the promise, only, at most for a while, for `ready`.
@@ -17,7 +18,10 @@ export type FeatureKind = {
   ) => Promise<void>;
   /** Runs once per start, at the first entry of this kind; start-up waits for it. */
   setUp?: () => Promise<void>;
-  /** The kind's routes, added once however many entries it has. */
+  /**
+   * The kind's routes: those of its type in the route table, with their screens. They are added
+   * once, however many entries it has.
+   */
   routes: () => AppRoute[];
   /** Wraps every feature route in this kind's frame, inside the drawer and the banner. */
   shell?: (routes: AppRoute[]) => AppRoute[];

@@ -1,11 +1,18 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { authorHelp } from '@/services/author_help';
 import { useRestartApp } from '@/services/root_control';
 
 import { closeCurrentApp, openPreview } from './preview_request';
 import { PreviewerButton } from './previewer_look';
+
+// The validator's count comes with its own chunk, and only where an author looks (a preview, a
+// development build): a published app's bar never loads it.
+const FindingsButton = lazy(() =>
+  import('./findings_panel').then((module) => ({ default: module.FindingsButton })),
+);
 
 const REFRESH_CODE_POINT = 58644; // refresh
 const CLOSE_CODE_POINT = 57706; // close
@@ -43,6 +50,11 @@ export function PreviewerBanner() {
             style={styles.part}
             testID="previewer-banner-reload"
           />
+          {authorHelp.isOn ? (
+            <Suspense fallback={null}>
+              <FindingsButton />
+            </Suspense>
+          ) : null}
           <PreviewerButton
             label="Cerrar"
             codePoint={CLOSE_CODE_POINT}

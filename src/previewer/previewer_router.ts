@@ -1,5 +1,5 @@
 import { loadableScreen } from '@/routes/loadable_screen';
-import { route, type ScreenRoute } from '@/routes/route_types';
+import { type ScreenRoute, tableRoute } from '@/routes/route_types';
 
 // Loads apart from the app's first code; start-up loads it first where it is the first screen.
 const PreviewerScreen = loadableScreen(() =>
@@ -7,5 +7,5 @@ const PreviewerScreen = loadableScreen(() =>
 );
 
 export function previewerRoutes(): ScreenRoute[] {
-  return [route('/previewer', 'previewerHomeScreen', PreviewerScreen, { needsRef: false })];
+  return [tableRoute('previewerHomeScreen', PreviewerScreen)];
 }

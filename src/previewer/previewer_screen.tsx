@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defaultForeground } from '@/components/app_bar_theme';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
+import { addressBar } from '@/platform/address_bar';
 import { type RouteState } from '@/routes/route_types';
 import { useRestartApp } from '@/services/root_control';
 import { appSettings, PreviewAnswerError } from '@/settings/settings';
@@ -39,24 +40,14 @@ export function PreviewerScreen(_: RouteState) {
   const [hasKeptKey, setHasKeptKey] = useState(appSettings.hasTokenPreview);
   const [outcome, setOutcome] = useState<Outcome>('idle');
 
-  useEffect(() => {
-    let isMounted = true;
-    void restoreKeptPreviewKey().then(() => {
-      if (isMounted) setHasKeptKey(appSettings.hasTokenPreview);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, []);
-
   const typedKey = key.trim();
   const isRunning = outcome === 'running';
   const canOpen =
     !isRunning && (typedKey !== '' || hasKeptKey) && appId.trim() !== '' && versionId.trim() !== '';
 
-  const open = async () => {
+  const open = async (givenKey?: string) => {
     const previous = appSettings.hasTokenPreview ? appSettings.tokenPreview : undefined;
-    const usedKey = typedKey || previous;
+    const usedKey = givenKey || typedKey || previous;
     if (usedKey === undefined) return;
     appSettings.tokenPreview = usedKey;
     setOutcome('running');
@@ -82,6 +73,25 @@ export function PreviewerScreen(_: RouteState) {
     setHasKeptKey(false);
     await forgetPreviewKey().catch(() => undefined);
   };
+
+  useEffect(() => {
+    // `npm run preview` opens the home with its key in the address's fragment: open at once.
+    const givenKey = addressBar.takeFragmentValue('clave');
+    if (givenKey) {
+      // After this turn: the opening shows its progress on the home as a tap would.
+      const timer = setTimeout(() => void open(givenKey), 0);
+      return () => clearTimeout(timer);
+    }
+    let isMounted = true;
+    void restoreKeptPreviewKey().then(() => {
+      if (isMounted) setHasKeptKey(appSettings.hasTokenPreview);
+    });
+    return () => {
+      isMounted = false;
+    };
+    // Once, when the home opens; `open` reads the form as it then is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // What a tap on "Abrir vista previa" will do, or why it cannot.
   const hint = isRunning
@@ -124,7 +134,7 @@ export function PreviewerScreen(_: RouteState) {
             editable={!isRunning}
             importantForAutofill="no"
             onChangeText={setKey}
-            onSubmitEditing={canOpen ? open : undefined}
+            onSubmitEditing={canOpen ? () => void open() : undefined}
             placeholder={hasKeptKey ? 'Clave guardada' : 'Escribe la clave'}
             placeholderTextColor={hasKeptKey ? '#2e7d32' : '#9e9e9e'}
             secureTextEntry
@@ -171,7 +181,7 @@ export function PreviewerScreen(_: RouteState) {
           codePoint={OPEN_CODE_POINT}
           isDisabled={!canOpen}
           isBusy={isRunning}
-          onPress={open}
+          onPress={() => void open()}
           style={styles.open}
           testID="previewer-home-open"
           progressTestID="previewer-home-progress"

@@ -12,12 +12,15 @@ import {
   startPushMessaging,
 } from './firebase_api';
 
-jest.mock('@/platform/notifications', () => ({ notifications: { show: jest.fn() } }));
+jest.mock('@/platform/notifications', () => ({
+  notifications: { show: jest.fn(), ensureChannel: jest.fn() },
+}));
 jest.mock('@/platform/messaging', () => ({
   messaging: { startDefaultApp: jest.fn(), registerBackgroundMessageHandler: jest.fn() },
 }));
 
 const show = jest.mocked(notifications.show);
+const ensureChannel = jest.mocked(notifications.ensureChannel);
 const startDefaultApp = jest.mocked(messaging.startDefaultApp);
 let log: jest.SpyInstance;
 // One service for every start of the root, as Firebase gives.
@@ -25,6 +28,7 @@ const sharedService = new FakeMessaging();
 
 beforeEach(() => {
   show.mockReset().mockResolvedValue(undefined);
+  ensureChannel.mockReset().mockResolvedValue(undefined);
   startDefaultApp.mockReset();
   sharedService.subscriptions.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -58,6 +62,30 @@ describe('initNotifications', () => {
     expect(service.backgroundHandler).toBe(handleBackgroundMessage);
     expect(service.subscriptions.size).toBe(1);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('creates the channel of background messages at start, before any message', async () => {
+    const service = new FakeMessaging();
+
+    await new FirebaseApi(service).initNotifications();
+
+    expect(ensureChannel).toHaveBeenCalledWith(NOTIFICATION_DETAILS);
+    expect(NOTIFICATION_DETAILS.channel.id).toBe('notifications');
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no channels')), [['------ Error: no channels']]],
+    ['never answers', () => new Promise<void>(() => {}), []],
+  ])('registers the handlers when creating the channel %s', async (_, outcome, printed) => {
+    ensureChannel.mockImplementation(outcome);
+    const service = new FakeMessaging();
+
+    await new FirebaseApi(service).initNotifications();
+    await flush();
+
+    expect(service.subscriptions.size).toBe(1);
+    expect(log.mock.calls).toEqual(printed);
   });
 
   it('registers the handlers when the installation has no token', async () => {

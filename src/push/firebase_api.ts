@@ -7,9 +7,11 @@ import {
 } from '@/platform/messaging';
 import { type AndroidNotificationDetails, notifications } from '@/platform/notifications';
 
+import { NOTIFICATION_CHANNEL } from './channel';
+
 /** How every foreground message shows: on the app's own channel, loud, gone when tapped. */
 export const NOTIFICATION_DETAILS: AndroidNotificationDetails = {
-  channel: { id: 'notifications', name: 'Notificaciones', importance: 'max' },
+  channel: NOTIFICATION_CHANNEL,
   priority: 'high',
   smallIcon: 'ic_notification',
   showTimestamp: false,
@@ -71,6 +73,11 @@ export class FirebaseApi {
 
   /** Permission, token, both handlers; a failure stops the steps and is printed, never thrown. */
   async initNotifications(): Promise<void> {
+    // A message in the background shows on the default channel, which the messaging service does
+    // not create: without it Android would use Firebase's own. Nothing here waits for it.
+    notifications
+      .ensureChannel(NOTIFICATION_DETAILS)
+      .catch((error: unknown) => console.log(`------ Error: ${errorText(error)}`));
     try {
       // The answer is not read: a refusal still gets the token and the handlers.
       await this.messaging.requestPermission({

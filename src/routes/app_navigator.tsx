@@ -26,7 +26,8 @@ import { ErrorBoundary } from '@/components/error_boundary';
 import { featurePlaces } from '@/components/fault';
 import { LoadingView } from '@/components/loading_view';
 
-import { ERROR_SCREEN, findRoute, linkingFor, pathParamNames, routeStateOf } from './linking';
+import { ERROR_SCREEN, findRoute, linkingFor, routeStateOf } from './linking';
+import { pathParamNames, type RouteName } from './route_table';
 import {
   type AppRoute,
   type RouteState,
@@ -34,6 +35,7 @@ import {
   type ScreenRoute,
   type ShellRoute,
 } from './route_types';
+import { recordShownLocation } from './shown_location';
 
 const RouteTableContext = createContext<RouteTable | null>(null);
 const ErrorPageContext = createContext<ReactElement | null>(null);
@@ -56,8 +58,8 @@ export type AppNavigatorProps = {
 /** Draws the route table with React Navigation: shells keep their frame around a stack of their own. */
 export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
   const linking = useMemo(
-    () => linkingFor(router.routes, router.initialLocation),
-    [router.routes, router.initialLocation],
+    () => linkingFor(router.routes, router.initialLocation, router.openingLink),
+    [router.routes, router.initialLocation, router.openingLink],
   );
   const [stacks] = useState(() => new Map<string, StackHelpers>());
   return (
@@ -68,6 +70,7 @@ export function AppNavigator({ router, errorPage }: AppNavigatorProps) {
             linking={linking}
             documentTitle={{ enabled: false }}
             onUnhandledAction={() => undefined}
+            onStateChange={(state) => recordShownLocation(state, linking.config)}
           >
             <RouteStack routes={router.routes} isTopLevel />
           </NavigationContainer>
@@ -148,7 +151,10 @@ function RoutingErrorScreen() {
   useEffect(() => {
     if (!toPreviewerHome) return;
     navigation.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'previewerHomeScreen' }] }),
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'previewerHomeScreen' satisfies RouteName }],
+      }),
     );
   }, [navigation, toPreviewerHome]);
   return toPreviewerHome ? null : errorPage;

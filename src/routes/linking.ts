@@ -4,20 +4,16 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { deployment } from '@/config';
+import { links } from '@/platform/links';
+
+import { pathParamNames } from './route_table';
 import { type AppRoute, type RouteState, type ScreenRoute } from './route_types';
 
 /** The screen that shows `ErrorPage` for a location or route name that matches no route. */
 export const ERROR_SCREEN = 'errorPage';
 
 type ParamList = Record<string, object | undefined>;
-
-/** Path parameter names of a pattern such as "/images/:categoryId". */
-export function pathParamNames(pattern: string): string[] {
-  return pattern
-    .split('/')
-    .filter((segment) => segment.startsWith(':'))
-    .map((segment) => segment.slice(1));
-}
 
 /** The linking configuration: every route gets its path; shells add no segment of their own. */
 export function pathConfig(routes: AppRoute[]): PathConfigMap<ParamList> {
@@ -87,18 +83,47 @@ export function locationFor(path: string, initialLocation: string): string {
   return `${initialLocation}${initialLocation.includes('?') ? '&' : '?'}${extra.join('&')}`;
 }
 
+/** How long start-up waits to learn the link that opened the app (Android may never answer). */
+export const OPENING_LINK_WAIT_MS = 1000;
+
+/** The link of the app's own scheme that opened it, if one did and it could be read in time. */
+export async function readOpeningLink(scheme = deployment.linkScheme): Promise<string | undefined> {
+  try {
+    const url = await Promise.race([
+      links.getInitialUrl(),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), OPENING_LINK_WAIT_MS)),
+    ]);
+    return url?.startsWith(`${scheme}:`) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The location that a link of the app's own scheme names ("catalogo:///menu?ref=menu": /menu?ref=menu). */
+export function linkLocation(url: string, scheme = deployment.linkScheme): string {
+  return `/${url.slice(scheme.length + 1).replace(/^\/+/, '')}`;
+}
+
 /**
  * Linking for the route table: the address bar follows the location on the
  * web, an opening at "/" goes to the initial location, and any other
  * location that matches no route, or that a route turns down as a link from outside (a link
  * into the app, the address bar), reaches the error screen. Pushes within the app are no links.
+ * The link that opened the app cold (`openingLink`) goes through the same rules as one that
+ * arrives while it runs; a start without one opens the initial location.
  */
-export function linkingFor(routes: AppRoute[], initialLocation: string): LinkingOptions<ParamList> {
+export function linkingFor(
+  routes: AppRoute[],
+  initialLocation: string,
+  openingLink?: string,
+  scheme = deployment.linkScheme,
+): LinkingOptions<ParamList> {
   const config = { screens: { ...pathConfig(routes), [ERROR_SCREEN]: '*' } };
+  const initialUrl = `${scheme}://${initialLocation.replace(/^\//, '')}`;
   return {
-    prefixes: ['catalogo://'],
+    prefixes: [`${scheme}://`],
     config,
-    getInitialURL: () => `catalogo://${initialLocation.replace(/^\//, '')}`,
+    getInitialURL: () => openingLink ?? initialUrl,
     getStateFromPath(path, options) {
       const state = getStateFromPath(locationFor(path, initialLocation), options);
       if (state && isRefusedLink(routes, state as LinkedState)) {

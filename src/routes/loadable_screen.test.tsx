@@ -40,6 +40,20 @@ describe('preloadScreens', () => {
     expect(loaded).toEqual(['menu', 'audios', 'audio']);
   });
 
+  it('leaves a screen that loads on first use alone, even at its own location', async () => {
+    const onUse = loadableScreen<RouteState>(
+      async () => {
+        loaded.push('viewer');
+        return placeholderScreen('viewer');
+      },
+      { shouldPreload: false },
+    );
+    const list = [...routes(), route('/images/:categoryId/images/:imageId', 'viewer', onUse)];
+    await preloadScreens(list, '/images/c/images/i?ref=fondos');
+    await preloadScreens(list);
+    expect(loaded).toEqual(['menu', 'audios', 'audio']);
+  });
+
   it('settles when the code fails to load', async () => {
     const failing = loadableScreen<RouteState>(() => Promise.reject(new Error('no chunk')));
     await expect(preloadScreens([route('/menu', 'menu', failing)], '/menu')).resolves.toBe(

@@ -1,7 +1,6 @@
 import { type ComponentType, lazy, type ReactElement } from 'react';
 
-import { matchesPattern } from '@/validator/routes';
-
+import { matchesPattern } from './route_table';
 import { type AppRoute, type RouteState } from './route_types';
 
 export type LoadableScreen<P extends object> = ComponentType<P> & {
@@ -10,15 +9,19 @@ export type LoadableScreen<P extends object> = ComponentType<P> & {
    * the screen draws.
    */
   preload(): Promise<void>;
+  /** Whether `preloadScreens` loads it; one that it leaves alone loads when first drawn. */
+  shouldPreload: boolean;
 };
 
 /**
  * A screen whose code loads apart from the app's first code (a chunk of its own on the web). Until
  * its code is in, it suspends (the navigator shows progress); once `preload` or a first draw has
- * brought it in, it draws at once, without a frame of progress.
+ * brought it in, it draws at once, without a frame of progress. With `shouldPreload` false (the
+ * viewer, whose libraries no other screen needs) start-up never loads it: it loads on first use.
  */
 export function loadableScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { shouldPreload = true }: { shouldPreload?: boolean } = {},
 ): LoadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -41,17 +44,18 @@ export function loadableScreen<P extends object>(
       () => undefined,
       () => undefined,
     );
+  Screen.shouldPreload = shouldPreload;
   return Screen;
 }
 
-const isLoadable = (screen: ComponentType<RouteState>): screen is LoadableScreen<RouteState> =>
-  typeof (screen as Partial<LoadableScreen<RouteState>>).preload === 'function';
+const isPreloaded = (screen: ComponentType<RouteState>): screen is LoadableScreen<RouteState> =>
+  (screen as Partial<LoadableScreen<RouteState>>).shouldPreload === true;
 
 /**
- * Starts loading the code of the screens of `routes` that load apart, only those that `location`
- * opens when given; settles once they are in (never rejects). Start-up waits for the first
- * screen's, so that a first screen of its own chunk draws at once; the others load once it is on,
- * so that no later screen waits for its code.
+ * Starts loading the code of the screens of `routes` that load apart and should be preloaded,
+ * only those that `location` opens when given; settles once they are in (never rejects). Start-up
+ * waits for the first screen's, so that a first screen of its own chunk draws at once; the others
+ * load once it is on, so that no later screen waits for its code.
  */
 export async function preloadScreens(
   routes: readonly AppRoute[],
@@ -63,7 +67,7 @@ export async function preloadScreens(
     for (const entry of list) {
       if (entry.kind === 'shell') visit(entry.children);
       else if (
-        isLoadable(entry.screen) &&
+        isPreloaded(entry.screen) &&
         (path === undefined || matchesPattern(entry.path, path))
       ) {
         loads.push(entry.screen.preload());

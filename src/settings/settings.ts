@@ -21,6 +21,9 @@ import { decodeBody } from '@/json/text_decoding';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 
+import { documentPath } from './document_address';
+
+export { InvalidIdError } from './document_address';
 export { DocumentFaultError } from '@/json/json';
 
 /**
@@ -79,34 +82,14 @@ export class ServerUnavailableError extends Error {
   }
 }
 
-/** An id that cannot be one path segment of the content server's addresses. */
-export class InvalidIdError extends Error {
-  constructor(key: string, id: string) {
-    super(`The ${key} ${JSON.stringify(id)} cannot name a document`);
-    this.name = 'InvalidIdError';
-  }
-}
-
-/** `id` as one path segment; address parsers treat "." and ".." as steps, not names. */
-function idSegment(key: string, id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new InvalidIdError(key, id);
-  return encodeURIComponent(id);
-}
-
-/**
- * The address of the app document or the preview document of one published version. The ids may
- * come from the documents or from an author's form: each stays one path segment.
- */
+/** The address of the app document or the preview document of one published version. */
 function documentAddress(
   appId: string,
   versionId: string,
   platformId: string,
   document: 'app' | 'preview',
 ): string {
-  return (
-    `${deployment.contentServerUrl}/appsv2/${idSegment('appId', appId)}` +
-    `/versions/${idSegment('versionId', versionId)}/${idSegment('platformId', platformId)}/${document}`
-  );
+  return deployment.contentServerUrl + documentPath(appId, versionId, platformId, document);
 }
 
 function parseObject(text: string, what: string): JsonObject {
@@ -241,6 +224,11 @@ export class Settings {
     });
     if (response.status !== 200) throw new PreviewAnswerError(response.status);
     showPreview(decodeBody(response.body, response.headers['content-type'], 'latin1'));
+  }
+
+  /** The preview document's address for an app, version and platform. */
+  previewAddress(target: { appId: string; versionId: string; platformId: string }): string {
+    return documentAddress(target.appId, target.versionId, target.platformId, 'preview');
   }
 
   get appId(): string {

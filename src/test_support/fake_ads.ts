@@ -12,6 +12,7 @@ import {
   type FullScreenCallbacks,
   type InterstitialAd,
   type InterstitialLoadCallbacks,
+  type PrivacyOptionsRequirement,
 } from '@/platform/ads/types';
 
 /**
@@ -90,6 +91,9 @@ type Script = {
   isUpdateFailing: boolean;
   isFormAvailable: boolean;
   isFormLoadFailing: boolean;
+  /** What the consent service says of privacy options; an update turns unknown into this. */
+  privacyOptions: PrivacyOptionsRequirement;
+  privacyOptionsAfterUpdate: PrivacyOptionsRequirement;
   bannerSize: BannerSize | null;
 };
 
@@ -99,6 +103,8 @@ const defaultScript = (): Script => ({
   isUpdateFailing: false,
   isFormAvailable: true,
   isFormLoadFailing: false,
+  privacyOptions: 'unknown',
+  privacyOptionsAfterUpdate: 'notRequired',
   bannerSize: { width: 400, height: 60 },
 });
 
@@ -107,6 +113,8 @@ export const fakeAds = {
   /** Every call, by operation name, in order. */
   calls: [] as string[],
   shownForms: [] as ShownForm[],
+  /** Privacy options forms shown, in order. */
+  shownPrivacyForms: [] as ShownForm[],
   interstitialLoads: [] as InterstitialLoad[],
   bannerLoads: [] as FakeBanner[],
   /** Widths asked for banner sizes. */
@@ -116,6 +124,7 @@ export const fakeAds = {
     Object.assign(fakeAds, defaultScript());
     fakeAds.calls = [];
     fakeAds.shownForms = [];
+    fakeAds.shownPrivacyForms = [];
     fakeAds.interstitialLoads = [];
     fakeAds.bannerLoads = [];
     fakeAds.bannerWidths = [];
@@ -133,6 +142,8 @@ function FakeBannerAdView({ ad }: { ad: BannerAd }) {
 }
 
 export const ads = {
+  // As on Android, so that the tests see the start wait for the first screen.
+  startsAfterFirstScreen: true,
   async initialize() {
     fakeAds.calls.push('initialize');
   },
@@ -150,6 +161,8 @@ export const ads = {
         return;
       }
       fakeAds.consentStatus = fakeAds.statusAfterUpdate;
+      if (fakeAds.privacyOptions === 'unknown')
+        fakeAds.privacyOptions = fakeAds.privacyOptionsAfterUpdate;
       onSuccess();
     });
   },
@@ -167,6 +180,16 @@ export const ads = {
   showConsentForm(_form, onDismissed) {
     fakeAds.calls.push('showConsentForm');
     fakeAds.shownForms.push({ dismiss: (error) => onDismissed(error) });
+  },
+
+  // A read of what the consent service holds, left out of `calls`, which list its requests.
+  async getPrivacyOptionsRequirement() {
+    return fakeAds.privacyOptions;
+  },
+
+  showPrivacyOptionsForm(onDismissed) {
+    fakeAds.calls.push('showPrivacyOptionsForm');
+    fakeAds.shownPrivacyForms.push({ dismiss: (error) => onDismissed(error) });
   },
 
   loadInterstitial(unitId: string, { onLoaded, onFailed }: InterstitialLoadCallbacks) {

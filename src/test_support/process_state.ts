@@ -7,6 +7,7 @@ import { type MemoryStorage } from '@/boxes/memory_storage';
 import { type resetEarlyDocuments } from '@/platform/shared/early_documents';
 import { type foregroundSubscription } from '@/push/firebase_api';
 import { type authorHelp } from '@/services/author_help';
+import { type firstScreen } from '@/services/first_screen';
 import { type resetGuardLog } from '@/services/guard';
 import { type appSettings } from '@/settings/settings';
 
@@ -52,4 +53,5 @@ export function resetProcessState(): void {
   actual<{ resetProgressLook: typeof resetProgressLook }>(
     '@/app/progress_view',
   ).resetProgressLook();
+  actual<{ firstScreen: typeof firstScreen }>('@/services/first_screen').firstScreen.reset();
 }

@@ -5,7 +5,7 @@
 import { type Finding } from './findings';
 import { validateDocuments } from './validate';
 
-export { formatFinding } from './findings';
+export { countFindings, type Finding, formatFinding } from './findings';
 
 export type DocumentName = 'settings' | 'serverData';
 
@@ -30,6 +30,11 @@ function findingsOf(texts: DocumentTexts): Finding[] {
   const key = inputs.map((input) => `${input.file}\n${input.text}`).join('\n\n');
   if (last?.key !== key) last = { key, findings: validateDocuments(inputs).findings };
   return last.findings;
+}
+
+/** Every finding of the documents, errors first, as the validator's command line lists them. */
+export function documentFindings(texts: DocumentTexts): Finding[] {
+  return findingsOf(texts);
 }
 
 const isWithin = (path: string, prefix: string) =>

@@ -3,9 +3,9 @@
  * settings document, and between a settings document and its app document.
  */
 import { isJsonObject, type JsonObject, type JsonValue } from '../json/json';
+import { hasPathParameters, matchPath, type RouteEntry, routesOf } from '../routes/route_table';
 import { suggestion } from './findings';
 import { escapePointerSegment, type PositionIndex } from './positions';
-import { type AppRoute, hasPathParameters, matchPath, routesOf } from './routes';
 import { type RawFinding } from './schema_findings';
 import { type DocumentKind } from './schemas';
 
@@ -143,7 +143,7 @@ function checkSettings(document: CheckedDocument, add: Add): void {
 }
 
 function checkRef(
-  route: AppRoute,
+  route: RouteEntry,
   ref: string,
   pointer: string,
   features: Feature[],
@@ -174,7 +174,7 @@ function checkRoute(
   value: JsonValue | undefined,
   pointer: string,
   owner: 'menu' | 'drawer',
-  routes: AppRoute[],
+  routes: RouteEntry[],
   features: Feature[],
   add: Add,
 ): void {
@@ -261,6 +261,23 @@ function checkImagesTexts(feature: JsonObject, pointer: string, add: Add): void 
   }
 }
 
+/** The route of the consent service's privacy options form. */
+const PRIVACY_OPTIONS_SCREEN = 'privacyOptionsScreen';
+
+/** Whether an entry of the enabled drawer, or a card of a menu, opens the privacy options. */
+function opensPrivacyOptions(settings: JsonObject): boolean {
+  const opens = (item: JsonValue) => {
+    const route = objectAt(objectAt(item)?.route);
+    return route !== undefined && route.type !== 1 && route.screen === PRIVACY_OPTIONS_SCREEN;
+  };
+  const drawer = objectAt(settings.drawerMenu);
+  if (drawer?.enable === true && listAt(drawer.items).some(opens)) return true;
+  return listAt(settings.features).some((entry) => {
+    const feature = objectAt(entry);
+    return feature?.type === 'menu' && listAt(feature.items).some(opens);
+  });
+}
+
 function checkAgainstApp(
   settingsDocument: CheckedDocument,
   appDocument: CheckedDocument,
@@ -314,6 +331,15 @@ function checkAgainstApp(
         true,
       );
     }
+  }
+  if (!opensPrivacyOptions(settings)) {
+    const drawer = objectAt(settings.drawerMenu);
+    add(
+      settingsDocument.file,
+      drawer?.enable === true && Array.isArray(drawer.items) ? '/drawerMenu/items' : '',
+      'warning',
+      `no drawer entry or menu card opens ${PRIVACY_OPTIONS_SCREEN}, while the app document ${appDocument.file} switches ads on: users where the consent service asks for privacy options (the EEA, the UK) cannot change their consent`,
+    );
   }
   if (settings.adBanner === true && typeof admob.banner1 !== 'string') {
     add(

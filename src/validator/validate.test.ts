@@ -15,7 +15,10 @@ function settings(): Doc {
     splashInterstitial: false,
     drawerMenu: {
       enable: true,
-      items: [{ title: { df: 'Inicio' }, route: { screen: 'menusScreen', ref: 'inicio' } }],
+      items: [
+        { title: { df: 'Inicio' }, route: { screen: 'menusScreen', ref: 'inicio' } },
+        { title: { df: 'Privacidad' }, route: { screen: 'privacyOptionsScreen' } },
+      ],
     },
     features: [
       {
@@ -329,6 +332,41 @@ describe('the validator across documents', () => {
         message: expect.stringContaining('switches ads on'),
       }),
     ]);
+  });
+
+  it.each<[string, (doc: any) => void, string]>([
+    ['a drawer without the entry', (doc) => doc.drawerMenu.items.pop(), '$.drawerMenu.items'],
+    ['the entry in a drawer that is off', (doc) => (doc.drawerMenu.enable = false), '$'],
+    [
+      'a page of the consent service as an outside link',
+      (doc) => (doc.drawerMenu.items[1].route = { type: 1, url: 'https://example.com/privacidad' }),
+      '$.drawerMenu.items',
+    ],
+  ])('warns of ads on and %s: no way to the privacy options', (_name, edit, path) => {
+    const doc = settings();
+    edit(doc);
+    expect(findingsOf(doc, undefined, appDocument()).findings).toEqual([
+      expect.objectContaining({
+        file: 'settings.json',
+        path,
+        severity: 'warning',
+        message: expect.stringContaining('no drawer entry or menu card opens privacyOptionsScreen'),
+      }),
+    ]);
+  });
+
+  it('takes a menu card to the privacy options, and wants none while ads are off', () => {
+    const doc = settings() as any;
+    doc.drawerMenu.items.pop();
+    expect(
+      findingsOf(doc, undefined, { ...appDocument(), admob: { active: false } }).findings,
+    ).toEqual([]);
+    doc.features[1].items.push({
+      title: { df: 'Privacidad' },
+      card: { type: 3 },
+      route: { screen: 'privacyOptionsScreen' },
+    });
+    expect(findingsOf(doc, undefined, appDocument()).findings).toEqual([]);
   });
 
   it('warns of an images feature without server data, and errs on one without content', () => {

@@ -21,15 +21,19 @@ type EventHandler = (target: unknown, type: string, nativeEvent: object) => void
 
 type ChildSet = { children: HostNode[] };
 
+/** The phone that a device is unless a road gives it another window. */
 export const SCREEN = { width: 411, height: 891, scale: 2.625, fontScale: 1 } as const;
 
-function sizeOf(node: HostNode): { width: number; height: number } {
+/** A device's window in dp (a phone's by default; a tablet in landscape is 1280 × 800). */
+export type WindowSize = { width: number; height: number };
+
+function sizeOf(node: HostNode, window: WindowSize): { width: number; height: number } {
   const { width, height, aspectRatio } = node.props;
-  const w = typeof width === 'number' ? width : SCREEN.width;
+  const w = typeof width === 'number' ? width : window.width;
   if (typeof height === 'number') return { width: w, height };
   if (typeof aspectRatio === 'number' && aspectRatio > 0)
     return { width: w, height: w / aspectRatio };
-  return { width: w, height: SCREEN.height };
+  return { width: w, height: window.height };
 }
 
 /**
@@ -71,6 +75,8 @@ const fieldsOf = ({ tag, viewName, props, children, handle }: HostNode): HostNod
 
 export class FabricHost {
   readonly roots = new Map<number, HostNode[]>();
+  /** The window that views without a size of their own fill. */
+  window: WindowSize = { width: SCREEN.width, height: SCREEN.height };
   /** Every commit, in order: a road can wait for the next one. */
   commits = 0;
   private handler: EventHandler | undefined;
@@ -190,7 +196,7 @@ export class FabricHost {
   }
 
   layoutOf(node: HostNode): Layout {
-    return this.layouts.get(node.tag) ?? { x: 0, y: 0, ...sizeOf(node) };
+    return this.layouts.get(node.tag) ?? { x: 0, y: 0, ...sizeOf(node, this.window) };
   }
 
   setLayout(node: HostNode, layout: Layout): void {

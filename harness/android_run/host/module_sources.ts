@@ -35,6 +35,23 @@ export function moduleSources(code: string, mapFile: string): Map<number, string
 }
 
 /**
+ * The size in bytes of each module's definition in `code` (a module's lines run from the end of
+ * the definition before it to the end of its own), by module id.
+ */
+export function moduleBytes(code: string): Map<number, number> {
+  const bytes = new Map<number, number>();
+  let size = 0;
+  for (const line of code.split('\n')) {
+    size += Buffer.byteLength(line) + 1;
+    const id = DEFINITION_END.exec(line)?.[1];
+    if (id === undefined) continue;
+    bytes.set(Number(id), size);
+    size = 0;
+  }
+  return bytes;
+}
+
+/**
  * The source of the last segment of each generated line (a definition's line ends in its module's
  * code). Segments are base64 VLQ fields: column, then source, line and column deltas, and name.
  */

@@ -11,7 +11,7 @@ import vm from 'node:vm';
 
 import { type AppConfig, type ExportedBundle } from '../export_bundle';
 import { expoGlobal } from './expo_global';
-import { FabricHost } from './fabric';
+import { FabricHost, type WindowSize } from './fabric';
 import { installHermesGlobals } from './hermes_globals';
 import { legacyViewManagerGlobals } from './legacy_view_managers';
 import { NativeRegistry } from './registry';
@@ -39,6 +39,12 @@ export type AndroidAppOptions = {
   connected?: boolean;
   /** The link that opens the app (`IntentAndroid.getInitialURL`). */
   launchUrl?: string;
+  /** A build with a Firebase project: Firebase starts its default app natively. */
+  push?: boolean;
+  /** Whether the consent service takes the user as one in the EEA or the UK. */
+  inConsentRegion?: boolean;
+  /** The window in dp, when not a phone's (`SCREEN`). */
+  window?: WindowSize;
   /** Prints the console of the app. */
   verbose?: boolean;
   /** How the device and its services behave (a good day where not given). */
@@ -73,6 +79,7 @@ export class AndroidApp {
 
   constructor(private readonly options: AndroidAppOptions) {
     this.network.set(options.connected ?? true);
+    if (options.window) this.fabric.window = { ...options.window };
     const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'android-run-data-'));
     const sandbox: Record<string, unknown> = {};
     this.context = vm.createContext(sandbox, { name: 'android' });
@@ -93,6 +100,8 @@ export class AndroidApp {
       documentDir: mkdir(path.join(dataDir, 'files')),
       network: this.network,
       launchUrl: options.launchUrl ?? null,
+      push: options.push ?? false,
+      inConsentRegion: options.inConsentRegion ?? false,
       realm,
       global: sandbox,
       module: (kind, name) => this.registry.get(kind, name),

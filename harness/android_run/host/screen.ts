@@ -2,7 +2,7 @@
  * The roads' view of the host tree: what shows (texts, test ids, labels) and the events that the
  * native side sends to a view (layout, touches, scroll).
  */
-import { type FabricHost, type HostNode, SCREEN } from './fabric';
+import { type FabricHost, type HostNode } from './fabric';
 import { type AndroidApp } from './runtime';
 
 const WAIT_MS = 15_000;
@@ -141,18 +141,40 @@ export class Screen {
     this.app.guard(() => this.fabric.dispatch(node, 'topTouchEnd', event(up, [])));
   }
 
+  /** Text typed into a text input: the change event that Android's EditText sends. */
+  type(node: HostNode, text: string): void {
+    this.app.guard(() =>
+      this.fabric.dispatch(node, 'topChange', { text, eventCount: 1, target: node.tag }),
+    );
+  }
+
   /** Waits for `query`, then taps it. */
   async tap(query: Query): Promise<void> {
     this.press(await this.find(query));
   }
 
+  /**
+   * System back, as Android delivers it: a shown dialog (React Native's `Modal`) takes it and asks
+   * to close; otherwise the activity sends `hardwareBackPress` to JS, and the app's handlers
+   * either take it or hand it back (`DeviceEventManager.invokeDefaultBackPressHandler`).
+   */
+  back(): void {
+    const dialogs = this.all({ viewName: 'RCTModalHostView' }).filter(
+      (node) => node.props.visible !== false,
+    );
+    const dialog = dialogs[dialogs.length - 1];
+    if (dialog) this.app.guard(() => this.fabric.dispatch(dialog, 'topRequestClose', {}));
+    else this.app.device.emitDeviceEvent('hardwareBackPress', this.app.device.realm.json({}));
+  }
+
   /** A scroll of a scroll view to `y`, with the content's and the window's sizes. */
-  scroll(node: HostNode, y: number, contentHeight = SCREEN.height * 4): void {
+  scroll(node: HostNode, y: number, contentHeight = this.fabric.window.height * 4): void {
+    const { width, height } = this.fabric.window;
     this.app.guard(() =>
       this.fabric.dispatch(node, 'topScroll', {
         contentOffset: { x: 0, y },
-        contentSize: { width: SCREEN.width, height: contentHeight },
-        layoutMeasurement: { width: SCREEN.width, height: SCREEN.height },
+        contentSize: { width, height: contentHeight },
+        layoutMeasurement: { width, height },
         contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
         zoomScale: 1,
         responderIgnoreScroll: true,

@@ -37,6 +37,10 @@ export type Device = {
   network: NetworkState;
   /** The address the app was opened with (a link), if any. */
   launchUrl: string | null;
+  /** The build has a Firebase project (google-services.json): a default app and messaging. */
+  push: boolean;
+  /** Whether the consent service takes the user as one in the EEA or the UK. */
+  inConsentRegion: boolean;
   /** Values made in the app's realm, for code that checks `instanceof` or prototypes. */
   realm: Realm;
   /** The app's global object, where JSI modules install what they install. */
@@ -88,11 +92,6 @@ export type DeviceConditions = {
    * nothing, which keeps the roads that do not look at pictures cheap.
    */
   loadsPictures: boolean;
-  /**
-   * Whether the build carries a Firebase configuration (google-services.json): Firebase's default
-   * app exists natively, and push messages reach the app.
-   */
-  hasFirebase: boolean;
 };
 
 export const GOOD_DAY: DeviceConditions = {
@@ -101,7 +100,6 @@ export const GOOD_DAY: DeviceConditions = {
   interstitial: { loadMs: 10, fails: false },
   permissions: { media: 'granted', notifications: 'granted' },
   loadsPictures: false,
-  hasFirebase: false,
 };
 
 /** The conditions of a good day with `changes` over them (one level deep). */
@@ -112,7 +110,6 @@ export function conditionsWith(changes: DeviceChanges = {}): DeviceConditions {
     interstitial: { ...GOOD_DAY.interstitial, ...changes.interstitial },
     permissions: { ...GOOD_DAY.permissions, ...changes.permissions },
     loadsPictures: changes.loadsPictures ?? GOOD_DAY.loadsPictures,
-    hasFirebase: changes.hasFirebase ?? GOOD_DAY.hasFirebase,
   };
 }
 

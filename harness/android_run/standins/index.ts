@@ -107,6 +107,7 @@ export const STAND_INS: StandIn[] = [
   deviceInfo,
   dialogManager,
   exceptionsManager,
+  permissionsAndroid,
   featureFlags,
   i18nManager,
   idleCallbacks,

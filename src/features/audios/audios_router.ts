@@ -1,5 +1,5 @@
 import { loadableScreen } from '@/routes/loadable_screen';
-import { route, type ScreenRoute } from '@/routes/route_types';
+import { featureRoutes, type ScreenRoute } from '@/routes/route_types';
 
 // Each loads apart from the first screen's code; start-up loads the first screen's first.
 const AudiosCategoriesScreen = loadableScreen(() =>
@@ -10,8 +10,8 @@ const AudiosCategoryScreen = loadableScreen(() =>
 );
 
 export function audiosRoutes(): ScreenRoute[] {
-  return [
-    route('/audios', 'audiosCategoriesScreen', AudiosCategoriesScreen),
-    route('/audios/:categoryId', 'audiosCategoryScreen', AudiosCategoryScreen),
-  ];
+  return featureRoutes('audios', {
+    audiosCategoriesScreen: AudiosCategoriesScreen,
+    audiosCategoryScreen: AudiosCategoryScreen,
+  });
 }

@@ -1,6 +1,7 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomInsetTaken, useBottomInset } from '@/components/bottom_inset';
 import { ErrorBoundary } from '@/components/error_boundary';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
 import { NetworkImage } from '@/components/network_image';
@@ -38,13 +39,20 @@ export function PlayingAudioTileScreen({ children }: { children: ReactNode }): R
     setGapHeight(dismissAudio, 0);
   }, [dismissAudio, isShown]);
   useEffect(() => () => setGapHeight(dismissAudio, 0), [dismissAudio]);
+  const bottomInset = useBottomInset();
   const onLayout = (event: LayoutChangeEvent) =>
     setGapHeight(dismissAudio, event.nativeEvent.layout.height);
+  // The tile keeps clear of the bottom system area where no banner does; its height, the gap
+  // that the screens leave, then holds that room too.
   return (
     <View style={styles.screen}>
-      {children}
+      <BottomInsetTaken isTaken={isShown}>{children}</BottomInsetTaken>
       {isShown ? (
-        <View style={styles.dock} onLayout={onLayout} testID="playing-audio-tile">
+        <View
+          style={[styles.dock, { paddingBottom: bottomInset }]}
+          onLayout={onLayout}
+          testID="playing-audio-tile"
+        >
           {/* A tile that cannot be built leaves the page working. */}
           <ErrorBoundary>{tile(player)}</ErrorBoundary>
         </View>
@@ -168,7 +176,7 @@ function ProgressBar({ player }: { player: VelAudioService }): ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#1f1f1f' },
   tile: { backgroundColor: '#1f1f1f', paddingHorizontal: 10, paddingTop: 8, paddingBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   thumb: { width: 44, height: 44, borderRadius: 4 },

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ownAppBar } from '@/components/app_bar';
+import { useBottomInset } from '@/components/bottom_inset';
 import { getDismissAudioPadding } from '@/components/dismiss_audio_padding';
 import { GradientView } from '@/components/gradient_view';
 import { readBool, readObject, readOptObject, readOptString, readString } from '@/json/json';
@@ -25,6 +26,7 @@ export function ImageScreen({ pathParams, queryParams }: RouteState): ReactEleme
   const viewer = useImageViewer(queryParams.ref, pathParams.categoryId, pathParams.imageId);
   const { settings, category } = viewer;
   const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
 
   const appBar = readObject(settings, 'appBar');
   const hasAppBar = readBool(appBar, 'enabled');
@@ -36,8 +38,14 @@ export function ImageScreen({ pathParams, queryParams }: RouteState): ReactEleme
     <GestureHandlerRootView testID="viewer-screen" style={styles.screen}>
       {hasAppBar ? ownAppBar(appBar, readString(category, 'category_name')) : null}
       <GradientView gradient={getGradient(looks.background ?? {})} style={styles.body}>
-        {/* The app bar already keeps clear of the status bar; the bottom inset is left free. */}
-        <View style={[styles.column, { paddingTop: hasAppBar ? 0 : insets.top }]}>
+        {/* The app bar already keeps clear of the status bar; the action bar and the result
+            banners keep clear of the navigation bar unless a banner or the tile below does. */}
+        <View
+          style={[
+            styles.column,
+            { paddingTop: hasAppBar ? 0 : insets.top, paddingBottom: bottomInset },
+          ]}
+        >
           <ImageCarousel
             images={viewer.images}
             initialIndex={viewer.initialIndex}

@@ -1,5 +1,5 @@
 import { loadableScreen } from '@/routes/loadable_screen';
-import { route, type ScreenRoute } from '@/routes/route_types';
+import { featureRoutes, type ScreenRoute } from '@/routes/route_types';
 
 // Loads apart from the first screen's code; start-up loads it first where it is the first screen.
 const MenuScreen = loadableScreen(() =>
@@ -7,5 +7,5 @@ const MenuScreen = loadableScreen(() =>
 );
 
 export function menusRoutes(): ScreenRoute[] {
-  return [route('/menu', 'menusScreen', MenuScreen)];
+  return featureRoutes('menu', { menusScreen: MenuScreen });
 }

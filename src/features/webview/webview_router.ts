@@ -1,5 +1,5 @@
 import { loadableScreen } from '@/routes/loadable_screen';
-import { route, type RouteState, type ScreenRoute } from '@/routes/route_types';
+import { featureRoutes, type RouteState, type ScreenRoute } from '@/routes/route_types';
 import { appSettings } from '@/settings/settings';
 
 import { isListedLink } from './page_choice';
@@ -20,5 +20,9 @@ function acceptsLink({ queryParams }: RouteState): boolean {
 }
 
 export function webviewRoutes(): ScreenRoute[] {
-  return [route('/webview', 'webviewScreen', WebviewScreen, { acceptsLink })];
+  return featureRoutes(
+    'webview',
+    { webviewScreen: WebviewScreen },
+    { webviewScreen: { acceptsLink } },
+  );
 }

@@ -23,7 +23,12 @@ jest.mock('react-native-google-mobile-ads', () => {
     }
   }
   return {
-    AdsConsent: { getConsentInfo: jest.fn(), requestInfoUpdate: jest.fn(), showForm: jest.fn() },
+    AdsConsent: {
+      getConsentInfo: jest.fn(),
+      requestInfoUpdate: jest.fn(),
+      showForm: jest.fn(),
+      showPrivacyOptionsForm: jest.fn(),
+    },
     InterstitialAd: MockInterstitialAd,
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
     BannerAd: jest.fn(() => null),
@@ -41,7 +46,10 @@ type MockAd = {
 };
 
 const sdk = jest.requireMock('react-native-google-mobile-ads') as {
-  AdsConsent: Record<'getConsentInfo' | 'requestInfoUpdate' | 'showForm', jest.Mock>;
+  AdsConsent: Record<
+    'getConsentInfo' | 'requestInfoUpdate' | 'showForm' | 'showPrivacyOptionsForm',
+    jest.Mock
+  >;
   InterstitialAd: { created: MockAd[] };
   BannerAd: jest.Mock;
 };
@@ -54,6 +62,25 @@ beforeEach(() => {
 });
 
 describe('consent', () => {
+  it.each([
+    ['UNKNOWN', 'unknown'],
+    ['NOT_REQUIRED', 'notRequired'],
+    ['REQUIRED', 'required'],
+  ])('reads the privacy options requirement %s as %s', async (status, requirement) => {
+    sdk.AdsConsent.getConsentInfo.mockResolvedValue({ privacyOptionsRequirementStatus: status });
+    await expect(ads.getPrivacyOptionsRequirement()).resolves.toBe(requirement);
+  });
+
+  it('reports the privacy options form gone, with the error when it could not show', async () => {
+    const onDismissed = jest.fn();
+    sdk.AdsConsent.showPrivacyOptionsForm.mockResolvedValueOnce({});
+    ads.showPrivacyOptionsForm(onDismissed);
+    sdk.AdsConsent.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('no form'));
+    ads.showPrivacyOptionsForm(onDismissed);
+    await flush();
+    expect(onDismissed.mock.calls).toEqual([[], [{ errorCode: 0, message: 'no form' }]]);
+  });
+
   it.each([
     ['UNKNOWN', 'unknown'],
     ['NOT_REQUIRED', 'notRequired'],

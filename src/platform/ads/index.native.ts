@@ -12,6 +12,7 @@ import {
   type FormError,
   type FullScreenCallbacks,
   type InterstitialAd,
+  type PrivacyOptionsRequirement,
 } from './types';
 
 export type * from './types';
@@ -33,6 +34,15 @@ const CONSENT_STATUSES: Record<`${GoogleMobileAds.AdsConsentStatus}`, ConsentSta
   NOT_REQUIRED: 'notRequired',
   REQUIRED: 'required',
   OBTAINED: 'obtained',
+};
+
+const PRIVACY_OPTIONS: Record<
+  `${GoogleMobileAds.AdsConsentPrivacyOptionsRequirementStatus}`,
+  PrivacyOptionsRequirement
+> = {
+  UNKNOWN: 'unknown',
+  REQUIRED: 'required',
+  NOT_REQUIRED: 'notRequired',
 };
 
 const CONSENT_FORM: ConsentForm = { kind: 'consentForm' };
@@ -88,6 +98,9 @@ function NativeBannerAdView({ ad }: { ad: BannerAd }) {
 
 /** Android: Google Mobile Ads and its User Messaging Platform through react-native-google-mobile-ads. */
 export const ads = {
+  // Its 185 modules (with the consent string library) run only when it starts.
+  startsAfterFirstScreen: true,
+
   async initialize() {
     await sdk().MobileAds().initialize();
   },
@@ -133,6 +146,20 @@ export const ads = {
           formShowFailure = formErrorOf(error);
           onDismissed(formShowFailure);
         },
+      );
+  },
+
+  async getPrivacyOptionsRequirement() {
+    const info = await sdk().AdsConsent.getConsentInfo();
+    return PRIVACY_OPTIONS[info.privacyOptionsRequirementStatus];
+  },
+
+  showPrivacyOptionsForm(onDismissed) {
+    sdk()
+      .AdsConsent.showPrivacyOptionsForm()
+      .then(
+        () => onDismissed(),
+        (error: unknown) => onDismissed(formErrorOf(error)),
       );
   },
 

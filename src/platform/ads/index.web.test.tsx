@@ -3,7 +3,12 @@ import { type ReactElement } from 'react';
 
 import { createWebAds } from './index.web';
 import { type AdsAdapter, type FullScreenCallbacks, type InterstitialAd } from './types';
-import { showOverlay, TestConsentDialog, TestInterstitial } from './web_test_ads';
+import {
+  showOverlay,
+  TestConsentDialog,
+  TestInterstitial,
+  TestPrivacyOptionsDialog,
+} from './web_test_ads';
 
 jest.mock('./web_test_ads', () => ({
   ...jest.requireActual('./web_test_ads'),
@@ -34,6 +39,47 @@ function loadInterstitial(adapter: AdsAdapter, unitId: string) {
 }
 
 describe('the consent stand-in', () => {
+  it.each([
+    ['?ref=fondos', 'notRequired'],
+    ['?ref=fondos&consent=required', 'required'],
+  ])('with %j: privacy options unknown, then %s after the update', async (search, after) => {
+    const adapter = createWebAds(search);
+    await expect(adapter.getPrivacyOptionsRequirement()).resolves.toBe('unknown');
+    adapter.requestConsentInfoUpdate(jest.fn(), jest.fn());
+    jest.runAllTimers();
+    await expect(adapter.getPrivacyOptionsRequirement()).resolves.toBe(after);
+  });
+
+  it.each([
+    ['test-privacy-withdraw', 'onWithdraw', 'required'],
+    ['test-privacy-accept', 'onAccept', 'obtained'],
+    ['test-privacy-close', 'onClose', 'obtained'],
+  ])(
+    'shows its own privacy options form, whose %s leaves consent %s',
+    async (testID, action, status) => {
+      const adapter = createWebAds('?consent=required');
+      adapter.requestConsentInfoUpdate(jest.fn(), jest.fn());
+      jest.runAllTimers();
+      const onLoaded = jest.fn();
+      adapter.loadConsentForm(onLoaded, jest.fn());
+      jest.runAllTimers();
+      adapter.showConsentForm(onLoaded.mock.calls[0][0], jest.fn());
+      overlays[0].element.props.onAccept();
+
+      const onDismissed = jest.fn();
+      adapter.showPrivacyOptionsForm(onDismissed);
+      const { element, close } = overlays[1];
+      expect(element.type).toBe(TestPrivacyOptionsDialog);
+      render(element);
+      expect(screen.getByTestId(testID)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retirar el consentimiento' })).toBeOnTheScreen();
+      element.props[action]();
+      expect(close).toHaveBeenCalled();
+      expect(onDismissed).toHaveBeenCalledTimes(1);
+      await expect(adapter.getConsentStatus()).resolves.toBe(status);
+    },
+  );
+
   it('reports "not required" without the switch, and has no form', async () => {
     const adapter = createWebAds('?ref=fondos');
     const onSuccess = jest.fn();

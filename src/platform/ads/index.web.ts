@@ -9,8 +9,15 @@ import {
   type ConsentForm,
   type ConsentStatus,
   type FullScreenCallbacks,
+  type PrivacyOptionsRequirement,
 } from './types';
-import { showOverlay, TestBanner, TestConsentDialog, TestInterstitial } from './web_test_ads';
+import {
+  showOverlay,
+  TestBanner,
+  TestConsentDialog,
+  TestInterstitial,
+  TestPrivacyOptionsDialog,
+} from './web_test_ads';
 
 export type * from './types';
 
@@ -69,13 +76,18 @@ function WebBannerAdView({ ad }: { ad: BannerAd }) {
  * Consent is "not required" unless the page address carries `consent=required` in its
  * query (for example /images?ref=fondos&consent=required): then the status starts
  * unknown, as at a first launch, the information update makes it required, and the
- * dialog comes back after every dismissal until it is accepted.
+ * dialog comes back after every dismissal until it is accepted. Such a user is one for whom the
+ * consent service asks for privacy options: once the information is updated, the privacy options
+ * form (a test dialog of its own) lets them give or withdraw consent again.
  */
 export function createWebAds(search: string): AdsAdapter {
   const isConsentAsked = new URLSearchParams(search).get('consent') === 'required';
   let consentStatus: ConsentStatus = isConsentAsked ? 'unknown' : 'notRequired';
+  let privacyOptions: PrivacyOptionsRequirement = 'unknown';
 
   return {
+    // The stand-in is part of the app's code: nothing to wait for.
+    startsAfterFirstScreen: false,
     async initialize() {},
 
     async getConsentStatus() {
@@ -86,6 +98,7 @@ export function createWebAds(search: string): AdsAdapter {
       setTimeout(() => {
         if (consentStatus === 'unknown')
           consentStatus = isConsentAsked ? 'required' : 'notRequired';
+        privacyOptions = isConsentAsked ? 'required' : 'notRequired';
         onSuccess();
       }, LOAD_MS);
     },
@@ -108,6 +121,26 @@ export function createWebAds(search: string): AdsAdapter {
       close = showOverlay(
         createElement(TestConsentDialog, {
           onAccept: () => finish('obtained'),
+          onClose: () => finish(),
+        }),
+      );
+    },
+
+    async getPrivacyOptionsRequirement() {
+      return privacyOptions;
+    },
+
+    showPrivacyOptionsForm(onDismissed) {
+      let close = () => {};
+      const finish = (status?: ConsentStatus) => {
+        close();
+        if (status) consentStatus = status;
+        onDismissed();
+      };
+      close = showOverlay(
+        createElement(TestPrivacyOptionsDialog, {
+          onAccept: () => finish('obtained'),
+          onWithdraw: () => finish('required'),
           onClose: () => finish(),
         }),
       );

@@ -3,6 +3,12 @@ import { type ComponentType } from 'react';
 /** The consent status that the consent service keeps across launches. */
 export type ConsentStatus = 'unknown' | 'notRequired' | 'required' | 'obtained';
 
+/**
+ * Whether the consent service asks the app to offer a way back to the user's choices (the EEA, the
+ * UK): known once a consent information update has run in this launch.
+ */
+export type PrivacyOptionsRequirement = 'unknown' | 'required' | 'notRequired';
+
 /** A consent service error; nothing reads its fields, they are kept for debugging. */
 export type FormError = { errorCode: number; message: string };
 
@@ -47,6 +53,11 @@ export type BannerLoadCallbacks = {
  * Every request goes with a default ad request: no keywords, no targeting.
  */
 export type AdsAdapter = {
+  /**
+   * The SDK's code is a library of its own, worth running only once the first screen is on when
+   * start-up does not wait for a splash interstitial; a stand-in that costs nothing starts at once.
+   */
+  startsAfterFirstScreen: boolean;
   /** Starts the SDK; only its end matters. */
   initialize(): Promise<void>;
 
@@ -60,6 +71,12 @@ export type AdsAdapter = {
   ): void;
   /** `onDismissed` runs once the form is gone, with the error when showing it failed. */
   showConsentForm(form: ConsentForm, onDismissed: (error?: FormError) => void): void;
+  getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement>;
+  /**
+   * Shows the consent service's privacy options form, where the user changes their choices;
+   * `onDismissed` runs once it is gone, with the error when it could not show.
+   */
+  showPrivacyOptionsForm(onDismissed: (error?: FormError) => void): void;
 
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void;
 

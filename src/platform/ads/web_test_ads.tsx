@@ -53,6 +53,47 @@ export function TestConsentDialog({ onAccept, onClose }: TestConsentDialogProps)
   );
 }
 
+export type TestPrivacyOptionsDialogProps = TestConsentDialogProps & { onWithdraw: () => void };
+
+/** The test privacy options form: the user gives consent again, withdraws it, or leaves it. */
+export function TestPrivacyOptionsDialog({
+  onAccept,
+  onWithdraw,
+  onClose,
+}: TestPrivacyOptionsDialogProps) {
+  const buttons = [
+    { label: 'Cerrar', onPress: onClose, testID: 'test-privacy-close' },
+    { label: 'Retirar el consentimiento', onPress: onWithdraw, testID: 'test-privacy-withdraw' },
+    { label: 'Aceptar', onPress: onAccept, testID: 'test-privacy-accept' },
+  ];
+  return (
+    <View style={styles.scrim} testID="test-privacy-dialog">
+      <View accessibilityRole="alert" style={styles.dialog}>
+        <Text accessibilityRole="header" style={styles.dialogTitle}>
+          Opciones de privacidad de prueba
+        </Text>
+        <Text style={styles.dialogText}>
+          Este diálogo ocupa el lugar del formulario de opciones de privacidad de Google.
+        </Text>
+        <View style={styles.dialogButtons}>
+          {buttons.map(({ label, onPress, testID }) => (
+            <Pressable
+              key={testID}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={onPress}
+              style={[styles.dialogButton, styles.target]}
+              testID={testID}
+            >
+              <Text style={styles.dialogButtonText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 let overlayCount = 0;
 
 /**
@@ -119,7 +160,8 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 360, padding: 24, borderRadius: 8, backgroundColor: '#ffffff' },
   dialogTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
   dialogText: { fontSize: 16, marginBottom: 20 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  target: { minHeight: 48, justifyContent: 'center' },
   dialogButton: { paddingVertical: 8, paddingHorizontal: 16 },
   dialogButtonText: { color: '#1565c0', fontSize: 16, fontWeight: '600' },
 });

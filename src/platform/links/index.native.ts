@@ -8,4 +8,7 @@ export const links = {
   async openUrl(url) {
     await Linking.openURL(url);
   },
+  getInitialUrl() {
+    return Linking.getInitialURL();
+  },
 } satisfies LinksAdapter;

@@ -8,4 +8,7 @@ export const links = {
     const address = new URL(url);
     window.open(address.href, '_blank', 'noopener');
   },
+  async getInitialUrl(): Promise<string | null> {
+    return null;
+  },
 } satisfies LinksAdapter;

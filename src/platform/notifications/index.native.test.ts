@@ -73,6 +73,19 @@ describe('Android notifications', () => {
     expect(displayNotification).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('creates the channel on its own when it exists: %s', async (exists, created) => {
+    isChannelCreated.mockResolvedValue(exists);
+
+    await notifications.ensureChannel(NOTIFICATION.android);
+
+    expect(isChannelCreated).toHaveBeenCalledWith('notifications');
+    expect(createChannel).toHaveBeenCalledTimes(created);
+    expect(displayNotification).not.toHaveBeenCalled();
+  });
+
   it('lets a failure of the system through', async () => {
     displayNotification.mockRejectedValue(new Error('blocked'));
 

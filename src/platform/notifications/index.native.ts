@@ -39,23 +39,24 @@ function defaultsOf(android: AndroidNotificationDetails): Notifee.AndroidDefault
   return defaults.length > 0 ? defaults : undefined;
 }
 
-async function ensureChannel(channel: Notifee.AndroidChannel): Promise<void> {
+async function ensureChannel(android: AndroidNotificationDetails): Promise<void> {
   const notifee = sdk().default;
-  if (await notifee.isChannelCreated(channel.id)) return;
-  await notifee.createChannel(channel);
+  if (await notifee.isChannelCreated(android.channel.id)) return;
+  await notifee.createChannel({
+    id: android.channel.id,
+    name: android.channel.name,
+    importance: sdk().AndroidImportance[IMPORTANCE[android.channel.importance]],
+    sound: android.sound ? 'default' : undefined,
+    vibration: android.vibration,
+    badge: android.badge,
+    lights: android.lights,
+  });
 }
 
 export const notifications = {
+  ensureChannel,
   async show({ id, title, body, android }) {
-    await ensureChannel({
-      id: android.channel.id,
-      name: android.channel.name,
-      importance: sdk().AndroidImportance[IMPORTANCE[android.channel.importance]],
-      sound: android.sound ? 'default' : undefined,
-      vibration: android.vibration,
-      badge: android.badge,
-      lights: android.lights,
-    });
+    await ensureChannel(android);
     const { AndroidImportance, default: notifee } = sdk();
     await notifee.displayNotification({
       id: String(id),

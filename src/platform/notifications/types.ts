@@ -30,6 +30,8 @@ export type LocalNotification = {
 };
 
 export type NotificationsAdapter = {
+  /** Creates the channel of these details unless it exists; where there are no channels, nothing. */
+  ensureChannel(android: AndroidNotificationDetails): Promise<void>;
   /** Shows the notification; resolves once the system has taken it. */
   show(notification: LocalNotification): Promise<void>;
 };

@@ -14,10 +14,16 @@ const answer = (body: string, status = 200, contentType = 'application/json; cha
   });
 
 /** What the web page's script leaves, with the answers given (a rejection: a transport failure). */
-function pageDocuments(settings: Promise<Response>, app?: Promise<Response>, url = APP_URL) {
+function pageDocuments(
+  settings: Promise<Response>,
+  app?: Promise<Response>,
+  url = APP_URL,
+  catalogues: Record<string, Promise<Response>> = {},
+) {
   const early: EarlyDocuments = {
     settings,
     app: Promise.resolve({ url, response: app ?? Promise.resolve(answer('{"early":true}')) }),
+    catalogues: Promise.resolve(catalogues),
   };
   Object.assign(window, { earlyDocuments: early });
 }
@@ -100,5 +106,26 @@ describe("the web page's documents", () => {
   it('are not needed: without them the app asks the server itself', async () => {
     await expect(readAppAsset('settings.json')).resolves.toBe(SETTINGS);
     expect(text((await http.get(APP_URL)).body)).toBe('{"own":true}');
+  });
+
+  it('serve each category document once, by its address, after the app document', async () => {
+    const CATALOGUE = 'http://localhost/files/fondos.json';
+    const early = () => ({ [CATALOGUE]: Promise.resolve(answer('{"categories":[]}')) });
+    pageDocuments(Promise.resolve(answer(SETTINGS)), undefined, APP_URL, early());
+    await readAppAsset('settings.json');
+    expect(text((await http.get(APP_URL)).body)).toBe('{"early":true}');
+    expect(text((await http.get(CATALOGUE)).body)).toBe('{"categories":[]}');
+    expect(fetchMock).not.toHaveBeenCalled();
+    // Asked again (a retry), or by a restart: the app's own requests.
+    await http.get(CATALOGUE);
+    pageDocuments(Promise.resolve(answer(SETTINGS)), undefined, APP_URL, early());
+    await readAppAsset('settings.json');
+    await readAppAsset('settings.json');
+    await http.get(CATALOGUE);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
+      CATALOGUE,
+      '/settings.json',
+      CATALOGUE,
+    ]);
   });
 });

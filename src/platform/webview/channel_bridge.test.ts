@@ -4,6 +4,7 @@ import {
   newChannelKey,
   originOf,
   readChannelMessage,
+  readTappedLink,
 } from './channel_bridge';
 
 const CHANNELS = ['shareAndroid', 'showInterstitial'];
@@ -12,15 +13,41 @@ const KEY = 'k3y';
 
 type Channel = { postMessage(message: unknown): void };
 
+type Click = {
+  isTrusted: boolean;
+  target: object;
+  preventDefault(): void;
+  isDefaultPrevented?: boolean;
+};
+
 /** A page's window after the channel script ran in it; `posted` keeps what reached the bridge. */
 function pageAt(address: string) {
   const posted: string[] = [];
+  const clickListeners: ((event: Click) => void)[] = [];
   const win: Record<string, unknown> = {
     location: new URL(address),
+    document: {
+      addEventListener: (type: string, listener: (event: Click) => void) => {
+        if (type === 'click') clickListeners.push(listener);
+      },
+    },
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
   };
   new Function('window', channelScript(CHANNELS, KEY, ORIGINS))(win);
-  return { win: win as Record<string, Channel>, posted };
+  /** A click on a span inside a link to `href`; whether the page may follow the link. */
+  const click = (href: string, isTrusted = true) => {
+    const link = { tagName: 'a', href, parentNode: null };
+    const event: Click = {
+      isTrusted,
+      target: { tagName: 'SPAN', parentNode: link },
+      preventDefault() {
+        event.isDefaultPrevented = true;
+      },
+    };
+    for (const listener of clickListeners) listener(event);
+    return !event.isDefaultPrevented;
+  };
+  return { win: win as Record<string, Channel>, posted, click };
 }
 
 const read = (event: BridgeMessage) => readChannelMessage(event, CHANNELS, KEY, ORIGINS);
@@ -79,6 +106,28 @@ describe('the channel bridge', () => {
       channel: 'showInterstitial',
       message: '3',
     });
+  });
+
+  it("reports a user's tap on a link of another scheme in any page, and keeps it from the page", () => {
+    const { posted, click } = pageAt('https://elsewhere.test/');
+    expect(click('tel:123')).toBe(false);
+    expect(click('https://pages.test/next')).toBe(true);
+    expect(posted).toEqual([`${KEY}\n\ntel:123`]);
+    expect(readTappedLink({ data: posted[0], url: 'https://elsewhere.test' }, KEY)).toBe('tel:123');
+  });
+
+  it('reports no click that a script made', () => {
+    const { posted, click } = pageAt('https://pages.test/');
+    expect(click('market://details?id=x', false)).toBe(true);
+    expect(posted).toEqual([]);
+  });
+
+  it.each<[string, BridgeMessage]>([
+    ['another frame', { data: `${KEY}\n\ntel:1`, isTopFrame: false }],
+    ['no key', { data: '\n\ntel:1' }],
+    ['a channel message', { data: `${KEY}\nshareAndroid\ntel:1` }],
+  ])('takes no tapped link from %s', (_name, event) => {
+    expect(readTappedLink(event, KEY)).toBeUndefined();
   });
 
   it('makes a fresh key each time', () => {

@@ -26,7 +26,9 @@ export function newChannelKey(): string {
 }
 
 /**
- * The script that gives a page of a listed origin its channels: each
+ * The script that gives a page of a listed origin its channels, and reports to the app a user's
+ * tap on a link of another scheme than http or https in any page, instead of following it (the
+ * key, then an empty line, then the address): each
  * `window.<name>.postMessage(text)` posts the key, the channel's name and the text, a line break
  * after each of the first two, through the web view's one message bridge.
  */
@@ -36,6 +38,14 @@ export function channelScript(
   origins: readonly string[],
 ): string {
   return `(function () {
+  if (window.document) window.document.addEventListener('click', function (event) {
+    if (!event.isTrusted) return;
+    var node = event.target;
+    while (node && !(node.tagName && String(node.tagName).toUpperCase() === 'A' && node.href)) node = node.parentNode;
+    if (!node || /^https?:/i.test(String(node.href))) return;
+    event.preventDefault();
+    window.ReactNativeWebView.postMessage(${JSON.stringify(key)} + '\\n\\n' + String(node.href));
+  }, true);
   if (${JSON.stringify(origins)}.indexOf(window.location.origin) < 0) return;
   ${JSON.stringify(channels)}.forEach(function (name) {
     if (Object.prototype.hasOwnProperty.call(window, name)) return;
@@ -83,4 +93,15 @@ export function readChannelMessage(
   const channel = tagged.slice(0, end);
   if (!channels.includes(channel)) return undefined;
   return { channel, message: tagged.slice(end + 1) };
+}
+
+/**
+ * The address of a link of another scheme that a user tapped in the main frame, or undefined when
+ * the message is no such report (another frame, no key).
+ */
+export function readTappedLink(event: BridgeMessage, key: string): string | undefined {
+  if (event.isTopFrame === false) return undefined;
+  const prefix = `${key}\n\n`;
+  if (!event.data.startsWith(prefix)) return undefined;
+  return event.data.slice(prefix.length);
 }

@@ -1,8 +1,9 @@
 import { createElement, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import type * as WebViewLibrary from 'react-native-webview';
 
-import { channelScript, newChannelKey, readChannelMessage } from './channel_bridge';
+import { channelScript, newChannelKey, readChannelMessage, readTappedLink } from './channel_bridge';
+import { isHandedOverOnTap, type LoadRequest, shouldStartLoad } from './navigation_filter';
 import { type WebPageProps, type WebViewAdapter } from './types';
 
 export type * from './types';
@@ -16,8 +17,16 @@ function webViewLibrary(): typeof WebViewLibrary {
   return library;
 }
 
-// Any other scheme (intent:, file:, the app's own) is handed to the system, not loaded here.
-const PAGE_ORIGINS = ['http://*', 'https://*'];
+// Every address reaches the navigation filter: the library's own whitelist would hand what it
+// turns down to the system unasked.
+const ALL_ADDRESSES = ['*'];
+
+/** An address of another scheme goes to the app that handles it; nothing handles it: nothing. */
+function openOutside(url: string): void {
+  Linking.openURL(url).catch(() => undefined);
+}
+
+const shouldStartLoadWithRequest = (request: LoadRequest) => shouldStartLoad(request, openOutside);
 
 function WebPage({
   url,
@@ -40,11 +49,19 @@ function WebPage({
   );
   return createElement(webViewLibrary().WebView, {
     source,
-    originWhitelist: PAGE_ORIGINS,
+    originWhitelist: ALL_ADDRESSES,
+    onShouldStartLoadWithRequest: shouldStartLoadWithRequest,
+    // A target=_blank link or window.open would open a window without the app's client.
+    setSupportMultipleWindows: false,
     javaScriptEnabled: true,
     injectedJavaScriptBeforeContentLoaded: script,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event: WebViewLibrary.WebViewMessageEvent) => {
+      const tapped = readTappedLink(event.nativeEvent, key);
+      if (tapped !== undefined) {
+        if (isHandedOverOnTap(tapped)) openOutside(tapped);
+        return;
+      }
       const received = readChannelMessage(event.nativeEvent, channels, key, channelOrigins);
       if (received) onMessage(received.channel, received.message);
     },

@@ -2,8 +2,12 @@
  * react-native-google-mobile-ads' `RNGoogleMobileAdsConsentModule` (Google's User Messaging
  * Platform). The status starts as the device's conditions say (by default a user outside the
  * consent regions: not required); an information update finds `consent.afterUpdate`. A shown
- * form stays on screen, over the app, until the road answers it (`consentFormOf`); the status
- * that the user leaves is kept on the device across starts, as the SDK keeps it.
+ * consent form stays on screen, over the app, until the road answers it (`consentFormOf`); the
+ * status that the user leaves is kept on the device across starts, as the SDK keeps it.
+ *
+ * On a device `inConsentRegion` (the EEA, the UK) the user gave consent at an earlier launch: the
+ * status is obtained, and the privacy options requirement is unknown until an information update
+ * in this launch makes it required; the privacy options form then shows and is closed.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,7 +45,9 @@ export const adsConsent: StandIn = {
   name: 'RNGoogleMobileAdsConsentModule',
   create: (device) => {
     const { consent } = device.conditions;
-    let status: ConsentStatus = keptStatus(device) ?? consent.status;
+    const inRegion = device.inConsentRegion;
+    let status: ConsentStatus = keptStatus(device) ?? (inRegion ? 'OBTAINED' : consent.status);
+    let privacyOptions = inRegion ? 'UNKNOWN' : 'NOT_REQUIRED';
     const keep = (next: ConsentStatus) => {
       status = next;
       fs.writeFileSync(statusFile(device), JSON.stringify({ status }));
@@ -50,12 +56,13 @@ export const adsConsent: StandIn = {
       device.realm.json({
         status,
         canRequestAds: status !== 'REQUIRED',
-        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-        isConsentFormAvailable: consent.isFormAvailable,
+        privacyOptionsRequirementStatus: privacyOptions,
+        isConsentFormAvailable: consent.isFormAvailable || inRegion,
       });
     const requestInfoUpdate = async () => {
       // The service decides whether this user must be asked; an answer already given stands.
       if (status === 'UNKNOWN') keep(consent.afterUpdate);
+      if (inRegion) privacyOptions = 'REQUIRED';
       return info();
     };
     const showForm = () =>
@@ -76,14 +83,16 @@ export const adsConsent: StandIn = {
     return {
       requestInfoUpdate: recorded(device, 'AdsConsent', 'requestInfoUpdate', requestInfoUpdate),
       showForm: recorded(device, 'AdsConsent', 'showForm', showForm),
-      showPrivacyOptionsForm: async () => info(),
+      showPrivacyOptionsForm: recorded(device, 'AdsConsent', 'showPrivacyOptionsForm', async () =>
+        info(),
+      ),
       loadAndShowConsentFormIfRequired: async () => (await requestInfoUpdate(), showForm()),
       getConsentInfo: async () => info(),
       gatherConsent: async () => (await requestInfoUpdate(), showForm()),
       getTCString: async () => '',
       getGppString: async () => null,
       getTCModel: async () => device.realm.json({}),
-      getGdprApplies: async () => status !== 'NOT_REQUIRED',
+      getGdprApplies: async () => inRegion || status !== 'NOT_REQUIRED',
       getPurposeConsents: async () => '',
       getPurposeLegitimateInterests: async () => '',
       getUserChoices: async () => device.realm.json({}),

@@ -1,20 +1,24 @@
 /**
- * @react-native-firebase/app's `NativeRNFBTurboApp`. In a build without `GOOGLE_SERVICES_JSON`
- * no default app is configured natively, so there are no apps and no raw JSON; on a device whose
- * build carries one (`conditions.hasFirebase`) the default app is there, with its options.
+ * @react-native-firebase/app's `NativeRNFBTurboApp`. Without `GOOGLE_SERVICES_JSON` no default
+ * app is configured natively, so there are no apps and no raw JSON; a device of a push build
+ * (`device.push`) has the default app that Firebase starts from the project's file.
  */
 import { recorded, type StandIn } from '../../host/stand_in';
 
-/** The default app as google-services.json gives it natively (a project of the run's own). */
+/** The default app as the native side lists it for a stand-in project. */
 const DEFAULT_APP = {
-  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+  appConfig: {
+    name: '[DEFAULT]',
+    automaticDataCollectionEnabled: true,
+    automaticResourceManagement: false,
+  },
   options: {
-    apiKey: 'android-run-api-key',
-    appId: '1:000000000000:android:0000000000000000',
-    projectId: 'android-run',
-    messagingSenderId: '000000000000',
-    storageBucket: 'android-run.appspot.com',
+    apiKey: 'stand-in-api-key',
+    appId: '1:1:android:1',
+    projectId: 'stand-in',
+    messagingSenderId: '1',
     databaseURL: '',
+    storageBucket: '',
   },
 };
 
@@ -27,7 +31,7 @@ export const firebaseApp: StandIn = {
     return {
       getConstants: () =>
         device.realm.json({
-          NATIVE_FIREBASE_APPS: device.conditions.hasFirebase ? [DEFAULT_APP] : [],
+          NATIVE_FIREBASE_APPS: device.push ? [DEFAULT_APP] : [],
           FIREBASE_RAW_JSON: '{}',
         }),
       initializeApp: recorded(

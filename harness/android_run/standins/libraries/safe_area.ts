@@ -1,5 +1,4 @@
 /** react-native-safe-area-context's `RNCSafeAreaContext`: the window and its insets at start. */
-import { SCREEN } from '../../host/fabric';
 import { type StandIn } from '../../host/stand_in';
 
 export const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
@@ -7,13 +6,10 @@ export const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
 export const safeArea: StandIn = {
   kind: 'turbo',
   name: 'RNCSafeAreaContext',
-  create: ({ realm }) => ({
+  create: ({ realm, fabric }) => ({
     getConstants: () =>
       realm.json({
-        initialWindowMetrics: {
-          insets: INSETS,
-          frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height },
-        },
+        initialWindowMetrics: { insets: INSETS, frame: { x: 0, y: 0, ...fabric.window } },
       }),
   }),
   onMount: {
@@ -22,10 +18,7 @@ export const safeArea: StandIn = {
       fabric.dispatch(
         node,
         'topInsetsChange',
-        realm.json({
-          insets: INSETS,
-          frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height },
-        }),
+        realm.json({ insets: INSETS, frame: { x: 0, y: 0, ...fabric.window } }),
       ),
   },
 };

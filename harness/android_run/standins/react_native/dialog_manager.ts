@@ -1,6 +1,6 @@
 /**
- * React Native's `DialogManagerAndroid`, behind `Alert` and the rationale of a permission prompt:
- * a dialog that the road does not answer stays up, as one that the user has not touched.
+ * React Native's `DialogManagerAndroid`, which `PermissionsAndroid` loads to explain a request.
+ * The app gives no explanation, so no dialog is shown; one that were would be recorded.
  */
 import { recorded, type StandIn } from '../../host/stand_in';
 

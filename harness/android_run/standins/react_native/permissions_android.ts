@@ -27,10 +27,15 @@ export const permissionsAndroid: StandIn = {
       checkPermission: async (permission: string) => answerOf(device, permission) === 'granted',
       requestPermission: recorded(device, 'PermissionsAndroid', 'requestPermission', request),
       shouldShowRequestPermissionRationale: async () => false,
-      requestMultiplePermissions: async (list: string[]) =>
-        device.realm.json(
-          Object.fromEntries(await Promise.all(list.map(async (p) => [p, await request(p)]))),
-        ),
+      requestMultiplePermissions: recorded(
+        device,
+        'PermissionsAndroid',
+        'requestMultiplePermissions',
+        async (list: string[]) =>
+          device.realm.json(
+            Object.fromEntries(await Promise.all(list.map(async (p) => [p, await request(p)]))),
+          ),
+      ),
     };
   },
 };
