@@ -2,10 +2,15 @@
  * What a road starts from: one export, the demo content server over a content folder, and the
  * app config that the build embeds (`expo config` with `CONTENT_SERVER_URL` set to the server).
  * `start()` starts the app on a fresh device: `runApplication` with every stand-in.
+ *
+ * Under the test runner every test is a road with a time limit of its own (`ROAD_TIME_LIMIT_MS`,
+ * or `setRoadTimeLimit`): past it the road fails by name, and when a road ends, however it
+ * ends, every app that it started stops with everything the app scheduled.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterEach, beforeEach } from 'node:test';
 
 import { type RunningServer, startServer } from '../../authoring/server/server';
 import { readDeployment } from '../../plugins/app_variant';
@@ -16,10 +21,12 @@ import {
   readAppConfig,
   readExport,
   REPO_ROOT,
+  withSettings,
 } from './export_bundle';
 import { type WindowSize } from './host/fabric';
 import { AndroidApp, describe } from './host/runtime';
 import { Screen } from './host/screen';
+import { type DeviceChanges } from './host/stand_in';
 import { STAND_INS } from './standins';
 
 export const SAMPLE_CONTENT = path.join(REPO_ROOT, 'apps', 'sample', 'content');
@@ -46,6 +53,15 @@ export type StartOptions = {
   connected?: boolean;
   /** A link that opens the app, e.g. `catalogo:///audios?ref=sonidos`. */
   launchUrl?: string;
+  /** How the device and its services behave (`DeviceConditions`): a good day where not given. */
+  conditions?: DeviceChanges;
+  /**
+   * Another settings document (its text) in the same bundle: the export's settings module
+   * carries this text instead, as an export of it would (no second export).
+   */
+  settings?: string;
+  /** Deployment settings over the app config's `extra`, e.g. `{ startTimeoutSeconds: 2 }`. */
+  extra?: Record<string, unknown>;
   /**
    * A build with a Firebase project. The bundle is the same: push is decided natively, by the
    * default app that Firebase starts from google-services.json.
@@ -72,10 +88,21 @@ export type Run = {
    * that server as the content server, as a build made with its address would carry.
    */
   startWithContent(contentDir: string, options?: StartOptions): Promise<StartedApp>;
+  /**
+   * The app of `previous` stopped (the process ends) and started again on the same device: its
+   * storage, files and caches as it left them, the same server and build, `options` anew.
+   */
+  restart(previous: StartedApp, options?: StartOptions): Promise<StartedApp>;
   close(): Promise<void>;
 };
 
-export type StartedApp = { app: AndroidApp; screen: Screen; stop(): void };
+export type StartedApp = {
+  app: AndroidApp;
+  screen: Screen;
+  stop(): void;
+  /** What it was started with, so that a restart starts the same. */
+  readonly startedWith: Pick<Run, 'bundle' | 'server' | 'appConfig'>;
+};
 
 const running = new Set<AndroidApp>();
 
@@ -84,6 +111,47 @@ const running = new Set<AndroidApp>();
 process.on('unhandledRejection', (reason) => {
   for (const app of running) app.faults.push({ kind: 'rejection', message: describe(reason) });
 });
+
+/** How long a road may take, from its start to its last check, unless it says otherwise. */
+export const ROAD_TIME_LIMIT_MS = 45_000;
+
+type Road = { name: string; apps: Set<AndroidApp>; limit?: NodeJS.Timeout };
+let road: Road | undefined;
+
+/** The current road may take `ms` from now (a road that waits out the app's own timers). */
+export function setRoadTimeLimit(ms: number): void {
+  if (!road) return;
+  const current = road;
+  clearTimeout(current.limit);
+  current.limit = setTimeout(() => {
+    const message = `the road "${current.name}" ran past its time limit of ${ms / 1000} s`;
+    for (const app of current.apps) {
+      app.faults.push({ kind: 'time limit', message });
+      stopApp(app, { reason: message });
+    }
+  }, ms);
+  // The limit itself keeps nothing alive once the road is over.
+  current.limit.unref();
+}
+
+// Each test of a road file is a road; a plain script that starts apps (the fuzz) has none.
+if (process.env.NODE_TEST_CONTEXT !== undefined) {
+  beforeEach((test) => {
+    road = { name: test.name, apps: new Set() };
+    setRoadTimeLimit(ROAD_TIME_LIMIT_MS);
+  });
+  afterEach(() => {
+    if (!road) return;
+    clearTimeout(road.limit);
+    for (const app of road.apps) stopApp(app, { reason: `the road "${road.name}" ended` });
+    road = undefined;
+  });
+}
+
+function stopApp(app: AndroidApp, options?: Parameters<AndroidApp['stop']>[0]): void {
+  running.delete(app);
+  app.stop(options);
+}
 
 export async function prepareRun(options: RunOptions = {}): Promise<Run> {
   // ANDROID_RUN_EXPORT reuses an export of the sample settings (for a quicker loop on a road).
@@ -111,6 +179,11 @@ export async function prepareRun(options: RunOptions = {}): Promise<Run> {
     server,
     appConfig,
     start: (startOptions) => startApp({ bundle, server, appConfig }, startOptions),
+    restart: (previous, startOptions) => {
+      const { dataDir } = previous.app.device;
+      stopApp(previous.app, { keepData: true, reason: 'restarted' });
+      return startApp(previous.startedWith, startOptions, dataDir);
+    },
     startWithContent: async (contentDir, startOptions) => {
       const other = await startServer({
         port: 0,
@@ -125,10 +198,7 @@ export async function prepareRun(options: RunOptions = {}): Promise<Run> {
     },
     close: async () => {
       // A road that failed half-way left its device running.
-      for (const app of [...running]) {
-        running.delete(app);
-        app.stop();
-      }
+      for (const app of [...running]) stopApp(app, { reason: 'the run closed' });
       await Promise.all([server, ...servers].map((each) => each.close()));
       bundle.remove();
     },
@@ -139,10 +209,13 @@ export async function prepareRun(options: RunOptions = {}): Promise<Run> {
 export async function startApp(
   run: Pick<Run, 'bundle' | 'server' | 'appConfig'>,
   options: StartOptions = {},
+  dataDir?: string,
 ): Promise<StartedApp> {
+  const extra = { ...(run.appConfig.extra as object), ...options.extra };
   const app = new AndroidApp({
-    bundle: run.bundle,
-    appConfig: run.appConfig,
+    bundle:
+      options.settings === undefined ? run.bundle : withSettings(run.bundle, options.settings),
+    appConfig: { ...run.appConfig, extra },
     serverUrl: run.server.url,
     standIns: STAND_INS,
     connected: options.connected,
@@ -152,17 +225,18 @@ export async function startApp(
     window: options.window,
     fontScale: options.fontScale,
     verbose: isVerbose,
+    conditions: options.conditions,
+    dataDir,
   });
   running.add(app);
+  road?.apps.add(app);
   app.load();
   app.runApplication();
   return {
     app,
     screen: new Screen(app),
-    stop: () => {
-      running.delete(app);
-      app.stop();
-    },
+    stop: () => stopApp(app),
+    startedWith: run,
   };
 }
 

@@ -116,3 +116,32 @@ export async function readAppConfig(env: Record<string, string>): Promise<AppCon
   });
   return JSON.parse(stdout) as AppConfig;
 }
+
+const SETTINGS_MODULE = /(^|\/)apps\/[^/]+\/settings\.json$/;
+const variants = new WeakMap<ExportedBundle, Map<string, ExportedBundle>>();
+
+/**
+ * The bundle with another settings document: the module of the app's settings file (its export
+ * is the file's text, see metro.transformer.js) exports `settingsText` instead. What an export
+ * of that file would give, without the export's 20 s; the source map still fits every other
+ * module.
+ */
+export function withSettings(bundle: ExportedBundle, settingsText: string): ExportedBundle {
+  const known = variants.get(bundle) ?? new Map<string, ExportedBundle>();
+  variants.set(bundle, known);
+  const found = known.get(settingsText);
+  if (found) return found;
+  const ids = [...bundle.moduleSources]
+    .filter(([, source]) => SETTINGS_MODULE.test(source))
+    .map(([id]) => id);
+  if (ids.length !== 1) throw new Error(`The export holds ${ids.length} settings modules, not one`);
+  const end = bundle.code.indexOf(`},${ids[0]},[`);
+  const start = bundle.code.lastIndexOf('__d(function(', end);
+  const literal = /\.exports=("(?:[^"\\]|\\.)*")$/.exec(bundle.code.slice(start, end));
+  if (end < 0 || start < 0 || !literal) throw new Error('The settings module is not a text module');
+  const at = end - literal[1].length;
+  const code = bundle.code.slice(0, at) + JSON.stringify(settingsText) + bundle.code.slice(end);
+  const variant = { ...bundle, code, remove: () => undefined };
+  known.set(settingsText, variant);
+  return variant;
+}

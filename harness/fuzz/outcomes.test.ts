@@ -33,6 +33,13 @@ describe('fuzz outcomes', () => {
     ['a list, with a byte order mark', Buffer.from('\ufeff[1]'), true],
     ['a cut answer', Buffer.from('{"a": '), false],
     ['a page of HTML', Buffer.from('<html></html>'), false],
+    // As the fuzz's deep nesting writes it: JSON, which the app's reader refuses by its rule.
+    [
+      "lists nested past the reader's limit",
+      Buffer.from(`{"a": ${'['.repeat(10_000)}1${']'.repeat(10_000)}}`),
+      true,
+    ],
+    ['a cut answer nested past the limit', Buffer.from(`{"a": ${'['.repeat(10_000)}1`), false],
   ])('reads %s as JSON or not as the app does', (_case, bytes, expected) => {
     expect(isJson(bytes)).toBe(expected);
   });

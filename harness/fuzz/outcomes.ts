@@ -22,10 +22,22 @@ const ALWAYS_FAILURES: Outcome[] = ['blank', 'uncaught error', 'frozen', 'stuck 
 /** The requests that a run with the network down loses: the documents and the catalogues. */
 export const NETWORK_PATHS = ['**/appsv2/**', '**/files/**'];
 
-/** Whether the app reads `bytes` as JSON, as it decodes documents served as UTF-8. */
+/**
+ * Whether `bytes`, decoded as the app decodes documents served as UTF-8, are JSON: what the app
+ * reads, and also valid JSON that its reader refuses for what it is (nested past the reader's
+ * limit), as neither can be taken for a cut answer. The second check is the engine's own parser,
+ * so that the rule does not lean on the reader that it judges.
+ */
 export function isJson(bytes: Buffer): boolean {
+  const text = decodeText(bytes, 'utf-8');
   try {
-    parseJson(decodeText(bytes, 'utf-8'));
+    parseJson(text);
+    return true;
+  } catch {
+    // Refused by the app's reader: see whether it is JSON all the same.
+  }
+  try {
+    JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
     return true;
   } catch {
     return false;

@@ -112,6 +112,8 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** An app document whose `features` holds lists nested `depth` levels deep: valid JSON. */
+const deep = (depth: number) => `{"features": ${'['.repeat(depth)}${']'.repeat(depth)}}`;
 const { initialLocation: _, ...withoutLocation } = SETTINGS;
 const { appId: _appId, ...withoutAppId } = SETTINGS;
 
@@ -134,6 +136,12 @@ describe('what the root shows when start-up does not reach the app', () => {
     [
       'the versionId cannot name a document',
       { settings: { ...SETTINGS, versionId: '..' } },
+      'error-page',
+    ],
+    ["the app document nests past the reader's limit", { body: deep(600) }, 'error-page'],
+    [
+      'a cut app document already nested past the limit',
+      { body: deep(600).slice(0, 700) },
       'error-page',
     ],
     ['the app document is answered 404', { status: 404 }, 'error-page'],
@@ -198,6 +206,34 @@ describe('recovery from the no-internet page', () => {
       serve(later);
       await act(() => jest.advanceTimersByTimeAsync(30_000));
       expect(await screen.findByTestId(page)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the requests of the no-internet page', () => {
+  it.each<[string, Case, string]>([
+    ['the app', {}, 'routed-app'],
+    ['a document at fault', { status: 404 }, 'error-page'],
+  ])('asks for the app document once per retry, up to %s', async (_c, later, page) => {
+    jest.useFakeTimers();
+    try {
+      serve({ status: 503 });
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <App />
+        </SafeAreaProvider>,
+      );
+      expect(await screen.findByTestId('no-internet-page')).toBeTruthy();
+      jest.mocked(http.get).mockClear();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(jest.mocked(http.get)).toHaveBeenCalledTimes(1);
+      serve(later);
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(await screen.findByTestId(page)).toBeTruthy();
+      // The restart that the second retry brings starts on the documents that it fetched.
+      expect(jest.mocked(http.get)).toHaveBeenCalledTimes(2);
     } finally {
       jest.useRealTimers();
     }

@@ -95,10 +95,33 @@ async function fetchDocuments(app: MyAppProps): Promise<DocumentsLoad> {
  */
 export async function loadDocuments(app: MyAppProps): Promise<boolean> {
   try {
-    return (await fetchDocuments(app)) === 'loaded';
-  } catch {
-    return true;
+    if ((await fetchDocuments(app)) !== 'loaded') return false;
+    fetchedForRestart = { app };
+  } catch (fault) {
+    fetchedForRestart = { app, fault };
   }
+  return true;
+}
+
+/**
+ * What the last `loadDocuments` fetched, for the start of the same app that follows it at once:
+ * that start takes these documents, or their fault, instead of asking the server again.
+ */
+let fetchedForRestart: { app: MyAppProps; fault?: unknown } | undefined;
+
+const isSameStart = (a: MyAppProps, b: MyAppProps) =>
+  a.readPreviewFlag === b.readPreviewFlag &&
+  a.previewing === b.previewing &&
+  a.settingsJson === b.settingsJson &&
+  a.skipUpdate === b.skipUpdate;
+
+/** The documents of this start: the ones a retry has just loaded, else fetched now. */
+async function documentsFor(app: MyAppProps): Promise<DocumentsLoad> {
+  const fetched = fetchedForRestart;
+  fetchedForRestart = undefined;
+  if (!fetched || !isSameStart(fetched.app, app)) return fetchDocuments(app);
+  if ('fault' in fetched) throw fetched.fault;
+  return 'loaded';
 }
 
 export async function initializeHive(): Promise<void> {
@@ -169,7 +192,7 @@ async function startApp(app: MyAppProps): Promise<AppData> {
   // A link that opened the app is read while the documents download; the previewer's restarts
   // (which never read the preview flag) follow none.
   const opening = app.readPreviewFlag ? readOpeningLink() : undefined;
-  const load = await fetchDocuments(app);
+  const load = await documentsFor(app);
   // Only an outage falls back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
   if (load !== 'loaded' && !isOffline) return noInternet;

@@ -1,4 +1,5 @@
 import {
+  DocumentFaultError,
   isJsonObject,
   isReal,
   isWhole,
@@ -88,6 +89,9 @@ describe('parseJson', () => {
     ['one level too deep', nested(MAX_JSON_DEPTH + 1)],
   ])('refuses a document nested too deep by rule, not by the stack: %s', (_case, text) => {
     expect(() => parseJson(text)).toThrow(`nested deeper than ${MAX_JSON_DEPTH}`);
+    // Valid JSON, or a cut answer of a document at least as deep: the document's fault either way.
+    expect(() => parseJson(text)).toThrow(DocumentFaultError);
+    expect(() => parseJson(text.slice(0, -1))).toThrow(DocumentFaultError);
   });
 
   it.each([

@@ -116,8 +116,32 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** Documents nested deeper than this are refused; no document of the app comes near it. */
 export const MAX_JSON_DEPTH = 512;
 
+/**
+ * A document that arrived whole but cannot be this app's: JSON that is not an object. Trying
+ * again does not mend it, unlike a body that is no JSON at all (a captive portal's page, a cut
+ * answer).
+ */
+export class DocumentFaultError extends Error {
+  constructor(what: string, message = `The ${what} is not a JSON object`) {
+    super(message);
+    this.name = 'DocumentFaultError';
+  }
+}
+
+/**
+ * A text nested deeper than `MAX_JSON_DEPTH`: the document's fault, not the network's. A cut
+ * answer that is already this deep comes from a document that is at least as deep, so trying
+ * again cannot mend it either.
+ */
+export class JsonDepthError extends DocumentFaultError {
+  constructor() {
+    super('document', `JSON: nested deeper than ${MAX_JSON_DEPTH}`);
+    this.name = 'JsonDepthError';
+  }
+}
+
 const tooDeep = (): never => {
-  throw new SyntaxError(`JSON: nested deeper than ${MAX_JSON_DEPTH}`);
+  throw new JsonDepthError();
 };
 
 /**
@@ -559,18 +583,6 @@ function hasMarkedInteger(root: JsonValue): boolean {
     }
   }
   return false;
-}
-
-/**
- * A document that arrived whole but cannot be this app's: JSON that is not an object. Trying
- * again does not mend it, unlike a body that is no JSON at all (a captive portal's page, a cut
- * answer).
- */
-export class DocumentFaultError extends Error {
-  constructor(what: string) {
-    super(`The ${what} is not a JSON object`);
-    this.name = 'DocumentFaultError';
-  }
 }
 
 /** A document value of the wrong kind, or a required key that is absent. */

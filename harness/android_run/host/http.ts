@@ -18,11 +18,15 @@ export async function httpRequest(
     throw new Error(`Unable to resolve host: no network (${url})`);
   }
   device.log.record('network', init.method ?? 'GET', [url]);
+  // A request under way ends when the app stops, as the process that made it would.
+  const signal = init.signal
+    ? AbortSignal.any([init.signal, device.stopSignal])
+    : device.stopSignal;
   const response = await fetch(url, {
     method: init.method ?? 'GET',
     headers: init.headers,
     body: init.body ? Buffer.from(init.body) : undefined,
-    signal: init.signal,
+    signal,
   });
   const body = Buffer.from(await response.arrayBuffer());
   const headers: [string, string][] = [];

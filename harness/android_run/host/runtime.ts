@@ -15,9 +15,20 @@ import { FabricHost, SCREEN, type WindowSize } from './fabric';
 import { installHermesGlobals } from './hermes_globals';
 import { legacyViewManagerGlobals } from './legacy_view_managers';
 import { NativeRegistry } from './registry';
-import { CallLog, type Device, NetworkState, type Realm, type StandIn } from './stand_in';
+import {
+  CallLog,
+  conditionsWith,
+  type Device,
+  type DeviceChanges,
+  NetworkState,
+  type Realm,
+  type StandIn,
+} from './stand_in';
 
-export type AppFault = { kind: 'exception' | 'console.error' | 'rejection'; message: string };
+export type AppFault = {
+  kind: 'exception' | 'console.error' | 'rejection' | 'time limit';
+  message: string;
+};
 
 export type AndroidAppOptions = {
   bundle: ExportedBundle;
@@ -38,6 +49,13 @@ export type AndroidAppOptions = {
   fontScale?: number;
   /** Prints the console of the app. */
   verbose?: boolean;
+  /** How the device and its services behave (a good day where not given). */
+  conditions?: DeviceChanges;
+  /**
+   * The app's folders of an earlier start on the same device (its storage, files and caches),
+   * taken over: this app removes them when it stops, unless it stops keeping them.
+   */
+  dataDir?: string;
 };
 
 type Callable = Record<string, (...args: unknown[]) => unknown>;
@@ -55,12 +73,16 @@ export class AndroidApp {
   private readonly context: vm.Context;
   private readonly callables = new Map<string, () => Callable>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly stopping = new AbortController();
+  private readonly stopCallbacks: ((stop: { keepsData: boolean }) => void)[] = [];
   private stopped = false;
+  /** Why the app was stopped, when a road did not stop it itself. */
+  stopReason: string | undefined;
 
   constructor(private readonly options: AndroidAppOptions) {
     this.network.set(options.connected ?? true);
     if (options.window) this.fabric.window = { ...options.window };
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-run-data-'));
+    const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'android-run-data-'));
     const sandbox: Record<string, unknown> = {};
     this.context = vm.createContext(sandbox, { name: 'android' });
     const realm = makeRealm(this.context);
@@ -87,10 +109,16 @@ export class AndroidApp {
       global: sandbox,
       module: (kind, name) => this.registry.get(kind, name),
       later: (run, ms = 0) => {
-        this.timer(run, ms, false);
+        const id = this.timer(run, ms, false);
+        return () => this.clearTimer(id);
       },
       emitDeviceEvent: (name, payload) =>
         this.callJs('RCTDeviceEventEmitter', 'emit', [name, payload]),
+      conditions: conditionsWith(options.conditions),
+      stopSignal: this.stopping.signal,
+      onStop: (callback) => {
+        this.stopCallbacks.push(callback);
+      },
     };
     this.registry = new NativeRegistry(options.standIns, () => this.device);
     Object.assign(sandbox, this.hostGlobals());
@@ -144,13 +172,31 @@ export class AndroidApp {
     return this.options.standIns.find((each) => each.onMount?.[viewName])?.onMount?.[viewName];
   }
 
-  /** Stops the timers and frees the app's folders. */
-  stop(): void {
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /**
+   * Stops everything the app scheduled (timers, intervals, animation frames, the device's own
+   * tasks) and ends its open requests; nothing it schedules later runs. Then frees its folders,
+   * unless `keepData` keeps them for a later start over the same storage (a restart).
+   */
+  stop({ keepData = false, reason }: { keepData?: boolean; reason?: string } = {}): void {
     if (this.stopped) return;
     this.stopped = true;
+    this.stopReason = reason;
+    for (const callback of this.stopCallbacks.splice(0)) {
+      try {
+        callback({ keepsData: keepData });
+      } catch (error) {
+        this.faults.push({ kind: 'exception', message: describe(error) });
+      }
+    }
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    fs.rmSync(this.device.dataDir, { recursive: true, force: true });
+    this.timerIds.clear();
+    this.stopping.abort(new Error('The app stopped'));
+    if (!keepData) fs.rmSync(this.device.dataDir, { recursive: true, force: true });
   }
 
   private hostGlobals(): Record<string, unknown> {
@@ -241,6 +287,9 @@ export class AndroidApp {
 
   private timer(run: () => void, ms: number, repeat: boolean): number {
     const id = this.nextTimerId++;
+    // A stopped app keeps running JS that was under way (a promise's continuation): what it
+    // schedules from then on never runs, and keeps nothing alive.
+    if (this.stopped) return id;
     const fire = () => {
       if (!repeat) {
         this.timerIds.delete(id);

@@ -80,6 +80,13 @@ export class Screen {
   ): Promise<T> {
     const started = Date.now();
     for (;;) {
+      // A stopped app shows nothing more: waiting on would only hold the road.
+      if (this.app.isStopped) {
+        const fault = this.app.faults[0];
+        throw new Error(
+          `The app was stopped (${fault?.message ?? this.app.stopReason ?? 'by the road'}) while waiting for ${what}`,
+        );
+      }
       this.layOut();
       const fault = this.app.faults[0];
       if (fault)

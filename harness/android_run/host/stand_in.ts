@@ -51,11 +51,74 @@ export type Device = {
   module(kind: StandIn['kind'], name: string): object | null;
   /**
    * A task on the device's own loop (another thread's work, a frame): it runs after `ms`, its
-   * failure goes to the app's error handler, and it never runs once the app has stopped.
+   * failure goes to the app's error handler, and it never runs once the app has stopped. Gives
+   * back a function that cancels it.
    */
-  later(run: () => void, ms?: number): void;
+  later(run: () => void, ms?: number): () => void;
   /** Sends a device event to the JS side (`RCTDeviceEventEmitter`), as native modules do. */
   emitDeviceEvent(name: string, payload?: unknown): void;
+  /** How this device and its services behave: the day it is having (see `DeviceConditions`). */
+  conditions: DeviceConditions;
+  /** Aborted when the app stops: requests under way end with it. */
+  stopSignal: AbortSignal;
+  /**
+   * Runs `callback` when the app stops; when the app's folders stay for a later start over them
+   * (`keepsData`), a stand-in writes out what the native side keeps on disk.
+   */
+  onStop(callback: (stop: { keepsData: boolean }) => void): void;
+};
+
+export type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+
+/**
+ * What the device and the services behind its native modules do, where a day can go wrong. The
+ * defaults are a good day: consent not required, ads that load at once, every permission
+ * granted, Android 15.
+ */
+export type DeviceConditions = {
+  /** Android's API level (`Platform.Version`). */
+  apiLevel: number;
+  /**
+   * The consent service: its status when the app first asks (kept on the device across starts
+   * once the user has answered), the status a consent information update finds, and whether a
+   * form is available.
+   */
+  consent: { status: ConsentStatus; afterUpdate: ConsentStatus; isFormAvailable: boolean };
+  /** Interstitials: how long a load takes, and whether it fails. */
+  interstitial: { loadMs: number; fails: boolean };
+  /** What the user answers to the permission prompts. */
+  permissions: { media: 'granted' | 'denied'; notifications: 'granted' | 'denied' };
+  /**
+   * Whether the image views load their sources (fetched over HTTP and decoded, then `onLoad`, or
+   * `onError` for bytes that are no picture), as the native view does; by default they load
+   * nothing, which keeps the roads that do not look at pictures cheap.
+   */
+  loadsPictures: boolean;
+};
+
+export const GOOD_DAY: DeviceConditions = {
+  apiLevel: 35,
+  consent: { status: 'NOT_REQUIRED', afterUpdate: 'NOT_REQUIRED', isFormAvailable: false },
+  interstitial: { loadMs: 10, fails: false },
+  permissions: { media: 'granted', notifications: 'granted' },
+  loadsPictures: false,
+};
+
+/** The conditions of a good day with `changes` over them (one level deep). */
+export function conditionsWith(changes: DeviceChanges = {}): DeviceConditions {
+  return {
+    apiLevel: changes.apiLevel ?? GOOD_DAY.apiLevel,
+    consent: { ...GOOD_DAY.consent, ...changes.consent },
+    interstitial: { ...GOOD_DAY.interstitial, ...changes.interstitial },
+    permissions: { ...GOOD_DAY.permissions, ...changes.permissions },
+    loadsPictures: changes.loadsPictures ?? GOOD_DAY.loadsPictures,
+  };
+}
+
+export type DeviceChanges = {
+  [Key in keyof DeviceConditions]?: DeviceConditions[Key] extends object
+    ? Partial<DeviceConditions[Key]>
+    : DeviceConditions[Key];
 };
 
 export type Realm = {

@@ -115,6 +115,7 @@ export const STAND_INS: StandIn[] = [
   nativeDom,
   networking,
   performanceCxx,
+  permissionsAndroid,
   platformConstants,
   soundManager,
   sourceCode,

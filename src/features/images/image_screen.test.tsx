@@ -23,6 +23,7 @@ import {
 } from '@/test_support/viewer';
 
 import { favsBoxName, isFavourite } from './config_images';
+import { openViewer as openViewerState } from './image_viewer_state';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/platform/file_cache', () => ({ fileCache: { getFile: jest.fn() } }));
@@ -99,9 +100,9 @@ describe('opening', () => {
     });
   });
 
-  it('starts at the first picture when the id is not in the category', async () => {
-    await openViewer('c1', 'gone');
-    expect(markedByFav()).toEqual(['p1']);
+  it('cannot open on an id that the category lacks: the route shows the error page', () => {
+    expect(() => openViewerState(REF, 'c1', 'gone')).toThrow('No image "gone"');
+    expect(openViewerState(REF, 'c1', 'p3').initialIndex).toBe(2);
   });
 
   it('pages through the favourites only, titled with their name, from the favourites', async () => {

@@ -38,7 +38,7 @@ export type ViewerOpening = {
   settings: JsonObject;
   category: JsonObject;
   images: ViewerImage[];
-  /** The tapped picture's index; the first picture when the id is not in the category. */
+  /** The tapped picture's index. */
   initialIndex: number;
 };
 
@@ -55,7 +55,9 @@ export function openViewer(ref: string, categoryId: string, imageId: string): Vi
   const category = getShownCategory(ref, categoryId);
   const images = readList(category, 'images').map(readImage);
   const index = images.findIndex((image) => image.id === imageId);
-  return { settings, category, images, initialIndex: Math.max(index, 0) };
+  // A location naming a picture that the category lacks is as wrong as an unknown category.
+  if (index === -1) throw new Error(`No image "${imageId}" in the category "${categoryId}"`);
+  return { settings, category, images, initialIndex: index };
 }
 
 export type ImageViewer = ViewerOpening & {

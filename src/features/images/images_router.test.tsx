@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
@@ -12,7 +14,7 @@ import { preloadCategoryScreens } from './category_screens';
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
 
-const CATALOGUE = [category('a', ['a1', 'a2'])];
+const CATALOGUE = [category('a', ['a1', 'a2']), category('b', ['b1'])];
 
 function addMenuEntry() {
   const features = appSettings.settings.features as object[];
@@ -31,6 +33,13 @@ const BROKEN: [string, string, string, Params][] = [
   ['a missing ref', '/images/a', 'imagesCategoryScreen', { pathParams: { categoryId: 'a' } }],
   ['an entry of another type', '/images?ref=menu', 'imagesCategoriesScreen', ref('menu')],
   [
+    'an image id that the category lacks',
+    `/images/a/images/nope?ref=${REF}`,
+    'imageScreen',
+    img('nope'),
+  ],
+  ['an image id of another category', `/images/a/images/b1?ref=${REF}`, 'imageScreen', img('b1')],
+  [
     'favourites of an unknown ref',
     '/images/favs?ref=fantasma',
     'imagesFavsScreen',
@@ -40,6 +49,10 @@ const BROKEN: [string, string, string, Params][] = [
 
 function ref(value: string): Params {
   return { queryParams: { ref: value } };
+}
+
+function img(imageId: string): Params {
+  return { pathParams: { categoryId: 'a', imageId }, queryParams: { ref: REF } };
 }
 
 function cat(categoryId: string): Params {

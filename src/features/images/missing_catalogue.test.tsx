@@ -4,6 +4,7 @@ import { openBox } from '@/boxes/boxes';
 import { compactionRule } from '@/boxes/compaction';
 import { refreshCatalogue } from '@/catalogue/catalogue_store';
 import { downloadJsonWithItemTexts, DownloadStatusError } from '@/json/download_json';
+import { parseJsonWithItemTexts } from '@/json/json';
 import { network } from '@/platform/network';
 import { appSettings } from '@/settings/settings';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
@@ -95,6 +96,17 @@ describe('a catalogue whose download at start failed', () => {
       'a cut answer',
       () => download.mockRejectedValue(new SyntaxError('JSON: end')),
       'no-internet-notice',
+    ],
+    [
+      "a catalogue nested past the reader's limit",
+      () =>
+        download.mockImplementation(async () =>
+          parseJsonWithItemTexts(
+            `{"categories": [${'['.repeat(600)}${']'.repeat(600)}]}`,
+            'categories',
+          ),
+        ),
+      'error-page',
     ],
     ['a 404', () => download.mockRejectedValue(new DownloadStatusError(404)), 'error-page'],
     ['a list', () => download.mockResolvedValue({ value: [] }), 'error-page'],

@@ -207,6 +207,46 @@ describe('web storage', () => {
     expect((await loadPage().openRawStorage('a')).getString('k')).toBe('v');
   });
 
+  /** An open request that the browser fails, as it does for a refused or broken database. */
+  const failingRequest = () => {
+    const request = { error: new DOMException('refused', 'UnknownError') } as {
+      error: DOMException;
+      onerror?: () => void;
+    };
+    setTimeout(() => request.onerror?.(), 0);
+    return request as unknown as IDBOpenDBRequest;
+  };
+
+  it.each<[string, () => void]>([
+    [
+      'fails its open request',
+      () => jest.spyOn(indexedDB, 'open').mockImplementation(failingRequest),
+    ],
+    [
+      'throws on open',
+      () =>
+        jest.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('denied', 'SecurityError');
+        }),
+    ],
+    ['has no IndexedDB', () => delete (globalThis as { indexedDB?: unknown }).indexedDB],
+  ])('runs from memory, saying nothing, when the browser %s', async (_case, refuse) => {
+    refuse();
+    (window as { earlyBoxes?: Promise<never> }).earlyBoxes = Promise.reject(new Error('refused'));
+    const page = loadPage();
+    const raw = await page.openRawStorage('a');
+    raw.set('k', 'v');
+    raw.set('gone', 'x');
+    raw.remove('gone');
+    expect(raw.getAllKeys()).toEqual(['k']);
+    await settle();
+    // The same store while the page lives; nothing outlives it.
+    expect((await page.openRawStorage('a')).getString('k')).toBe('v');
+    expect((await page.openRawStorage('b')).getAllKeys()).toEqual([]);
+    raw.clearAll();
+    expect(raw.getAllKeys()).toEqual([]);
+  });
+
   it('moves the data an earlier version kept in localStorage over once', async () => {
     localStorage.setItem('box.a%5Cb\\s:k%25', '"old"');
     localStorage.setItem('box.other\\s:k', '"other"');

@@ -145,7 +145,14 @@ function openDatabase(): Promise<OpenDatabase> {
 
 // The page's script opens the same: keep the name, the version and the object store alike.
 function openOwnDatabase(): Promise<OpenDatabase> {
-  const request = indexedDB.open(DATABASE, 1);
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('No IndexedDB'));
+  let request: IDBOpenDBRequest;
+  try {
+    request = indexedDB.open(DATABASE, 1);
+  } catch (error) {
+    // A page whose origin may not store anything throws here instead of failing the request.
+    return Promise.reject(error);
+  }
   let isNew = false;
   request.onupgradeneeded = (event) => {
     isNew = event.oldVersion === 0;
@@ -182,6 +189,8 @@ class IndexedDbStorage implements StorageAdapter {
   private queue: WriteQueue | undefined;
   /** The stores opened so far by this page. */
   private readonly openedIds = new Set<string>();
+  /** The stores of this page when the database cannot open: opened again, a store is the same. */
+  private readonly memoryStores = new Map<string, RawStorage>();
 
   constructor() {
     if (typeof window === 'undefined' || typeof document === 'undefined') return;
@@ -198,7 +207,15 @@ class IndexedDbStorage implements StorageAdapter {
     const queue = (this.queue ??= new WriteQueue(this.database.then(({ database }) => database)));
     const isFirstOpen = !this.openedIds.has(id);
     this.openedIds.add(id);
-    const { database, isNew } = await this.database;
+    let opened: OpenDatabase;
+    try {
+      opened = await this.database;
+    } catch {
+      // A browser that refuses the database (private modes, a blocked site, no IndexedDB at all):
+      // the app runs from memory for this page, as it does once the quota is full.
+      return memoryOnly(this.memoryStores, id);
+    }
+    const { database, isNew } = opened;
     const entries = new Map<string, string>();
     // A database that this page created holds nothing under a store that it opens for the first
     // time (writes go through an opened store): the first start reads nothing back.
@@ -233,22 +250,36 @@ async function moveLegacyEntries(
   if (!queue.hasFailed) removeLegacyEntries(id, legacy.keys());
 }
 
-function rawStorage(id: string, entries: Map<string, string>, queue: WriteQueue): RawStorage {
+/** A store kept in memory only, for a page whose database would not open. */
+function memoryOnly(stores: Map<string, RawStorage>, id: string): RawStorage {
+  let store = stores.get(id);
+  if (!store) {
+    store = rawStorage(id, new Map(), undefined);
+    stores.set(id, store);
+  }
+  return store;
+}
+
+function rawStorage(
+  id: string,
+  entries: Map<string, string>,
+  queue: WriteQueue | undefined,
+): RawStorage {
   return {
     getString: (key) => entries.get(key),
     set: (key, value) => {
       if (key === '') throw new Error('Storage keys must not be empty');
-      queue.push({ kind: 'set', id, key, value });
+      queue?.push({ kind: 'set', id, key, value });
       entries.set(key, value);
     },
     remove: (key) => {
       if (!entries.has(key)) return;
-      queue.push({ kind: 'remove', id, key });
+      queue?.push({ kind: 'remove', id, key });
       entries.delete(key);
     },
     getAllKeys: () => [...entries.keys()],
     clearAll: () => {
-      queue.push({ kind: 'clear', id });
+      queue?.push({ kind: 'clear', id });
       entries.clear();
     },
     // IndexedDB gives space back by itself.

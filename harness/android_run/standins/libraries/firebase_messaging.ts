@@ -1,12 +1,14 @@
 /**
  * @react-native-firebase/messaging's `NativeRNFBTurboMessaging` (Android), in a push build: the
- * permission answers granted and the token is a stand-in's, both recorded. A message that
+ * permission answers as the device's user does (`conditions.permissions.notifications`: 1
+ * authorised, 0 denied) and the token is a stand-in's, both recorded. A message that
  * arrives in the foreground reaches the app as the library's native side sends it: the device
  * event "rnfb_messaging_message_received" (see `deliverForegroundMessage`).
  */
 import { type Device, recorded, type StandIn } from '../../host/stand_in';
 
 const AUTHORIZED = 1;
+const DENIED = 0;
 
 export const firebaseMessaging: StandIn = {
   kind: 'turbo',
@@ -14,6 +16,8 @@ export const firebaseMessaging: StandIn = {
   create: (device) => {
     const record = <T extends unknown[], R>(method: string, run: (...args: T) => R) =>
       recorded(device, 'Messaging', method, run);
+    const answer = () =>
+      device.conditions.permissions.notifications === 'granted' ? AUTHORIZED : DENIED;
     return {
       getConstants: () =>
         device.realm.json({
@@ -25,8 +29,8 @@ export const firebaseMessaging: StandIn = {
       isAutoInitEnabled: true,
       isDeliveryMetricsExportToBigQueryEnabled: false,
       isRegisteredForRemoteNotifications: true,
-      requestPermission: record('requestPermission', async () => AUTHORIZED),
-      hasPermission: async () => AUTHORIZED,
+      requestPermission: record('requestPermission', async () => answer()),
+      hasPermission: async () => answer(),
       getToken: record('getToken', async () => 'stand-in-registration-token'),
       deleteToken: async () => undefined,
       getInitialNotification: async () => null,

@@ -12,8 +12,12 @@ export const notifee: StandIn = {
         device.log.record('Notifee', method, args);
       };
     const none = async () => device.realm.json([]);
+    const settings = () => {
+      const status = device.conditions.permissions.notifications === 'granted' ? 1 : 0;
+      return device.realm.json({ authorizationStatus: status, android: { alarm: 1 } });
+    };
     return {
-      ANDROID_API_LEVEL: 35,
+      ANDROID_API_LEVEL: device.conditions.apiLevel,
       createChannel: async (channel: { id: string }) => {
         log('createChannel')(channel);
         channels.set(channel.id, channel);
@@ -29,6 +33,11 @@ export const notifee: StandIn = {
       },
       displayNotification: async (notification: { id?: string }) => {
         log('displayNotification')(notification);
+        // Android shows nothing of an app that may not notify (from Android 13 on, asked for).
+        const mayNotify =
+          device.conditions.apiLevel < 33 ||
+          device.conditions.permissions.notifications === 'granted';
+        if (mayNotify) log('shown')(notification);
         return notification.id ?? 'notification';
       },
       getInitialNotification: async () => null,
@@ -39,10 +48,9 @@ export const notifee: StandIn = {
       cancelAllNotifications: async () => undefined,
       cancelAllNotificationsWithIds: async () => undefined,
       cancelDisplayedNotifications: async () => undefined,
-      requestPermission: async () =>
-        device.realm.json({ authorizationStatus: 1, android: { alarm: 1 } }),
-      getNotificationSettings: async () =>
-        device.realm.json({ authorizationStatus: 1, android: { alarm: 1 } }),
+      // AuthorizationStatus: 1 authorised, 0 denied.
+      requestPermission: async () => settings(),
+      getNotificationSettings: async () => settings(),
       addListener: () => undefined,
       removeListeners: () => undefined,
     };

@@ -4,15 +4,15 @@ import { type StandIn } from '../../host/stand_in';
 export const idleCallbacks: StandIn = {
   kind: 'turbo',
   name: 'NativeIdleCallbacksCxx',
-  create: ({ realm }) => {
-    const pending = new Map<number, NodeJS.Timeout>();
+  create: ({ realm, later }) => {
+    const pending = new Map<number, () => void>();
     let next = 1;
     return {
       requestIdleCallback: (callback: (deadline: object) => void) => {
         const id = next++;
         pending.set(
           id,
-          setTimeout(() => {
+          later(() => {
             pending.delete(id);
             callback(realm.json({ didTimeout: false }));
           }, 1),
@@ -20,7 +20,7 @@ export const idleCallbacks: StandIn = {
         return id;
       },
       cancelIdleCallback: (id: number) => {
-        clearTimeout(pending.get(id));
+        pending.get(id)?.();
         pending.delete(id);
       },
     };

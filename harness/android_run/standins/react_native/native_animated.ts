@@ -7,7 +7,7 @@ import { type StandIn } from '../../host/stand_in';
 export const nativeAnimated: StandIn = {
   kind: 'turbo',
   name: 'NativeAnimatedModule',
-  create: ({ realm }) => {
+  create: ({ realm, later }) => {
     const values = new Map<number, number>();
     const nothing = () => undefined;
     return {
@@ -28,7 +28,7 @@ export const nativeAnimated: StandIn = {
         config: { duration?: number; toValue?: number },
         endCallback?: (result: object) => void,
       ) => {
-        setTimeout(() => {
+        later(() => {
           if (typeof config.toValue === 'number') values.set(tag, config.toValue);
           endCallback?.(realm.json({ finished: true, value: values.get(tag) ?? 0 }));
         }, config.duration ?? 0);

@@ -1,29 +1,41 @@
 /**
- * React Native's `PermissionsAndroid`: run-time permissions, as a user who grants each one asks
- * for. Every request is recorded.
+ * React Native's `PermissionsAndroid` (NativePermissionsAndroid): the runtime prompts, answered
+ * as the device's user does. Notifications (`POST_NOTIFICATIONS`) follow
+ * `conditions.permissions.notifications`, storage and media `conditions.permissions.media`; a
+ * denied prompt does not come back (`never_ask_again` after the first).
  */
-import { recorded, type StandIn } from '../../host/stand_in';
+import { type Device, recorded, type StandIn } from '../../host/stand_in';
 
-const GRANTED = 'granted';
+function answerOf(device: Device, permission: string): 'granted' | 'denied' {
+  const { permissions } = device.conditions;
+  return permission.endsWith('POST_NOTIFICATIONS') ? permissions.notifications : permissions.media;
+}
 
 export const permissionsAndroid: StandIn = {
   kind: 'turbo',
   name: 'PermissionsAndroid',
-  create: (device) => ({
-    checkPermission: async () => true,
-    shouldShowRequestPermissionRationale: async () => false,
-    requestPermission: recorded(
-      device,
-      'PermissionsAndroid',
-      'requestPermission',
-      async () => GRANTED,
-    ),
-    requestMultiplePermissions: recorded(
-      device,
-      'PermissionsAndroid',
-      'requestMultiplePermissions',
-      async (permissions: string[]) =>
-        device.realm.json(Object.fromEntries(permissions.map((name) => [name, GRANTED]))),
-    ),
-  }),
+  create: (device) => {
+    const asked = new Set<string>();
+    const request = async (permission: string) => {
+      const answer = answerOf(device, permission);
+      if (answer === 'granted') return 'granted';
+      const again = asked.has(permission);
+      asked.add(permission);
+      return again ? 'never_ask_again' : 'denied';
+    };
+    return {
+      checkPermission: async (permission: string) => answerOf(device, permission) === 'granted',
+      requestPermission: recorded(device, 'PermissionsAndroid', 'requestPermission', request),
+      shouldShowRequestPermissionRationale: async () => false,
+      requestMultiplePermissions: recorded(
+        device,
+        'PermissionsAndroid',
+        'requestMultiplePermissions',
+        async (list: string[]) =>
+          device.realm.json(
+            Object.fromEntries(await Promise.all(list.map(async (p) => [p, await request(p)]))),
+          ),
+      ),
+    };
+  },
 };
