@@ -181,3 +181,19 @@ export function assertNothingLaterRan(started: StartedApp): void {
     'modules of the viewer, audio, web pages or push ran with the first screen',
   );
 }
+
+/** The `translateX` of every view below `node`, as animated props set them. */
+export function translationsBelow(node: HostNode): number[] {
+  const found: number[] = [];
+  const visit = (each: HostNode) => {
+    const transform = each.props.transform;
+    if (Array.isArray(transform)) {
+      for (const step of transform as Record<string, unknown>[]) {
+        if (typeof step.translateX === 'number') found.push(step.translateX);
+      }
+    }
+    each.children.forEach(visit);
+  };
+  visit(node);
+  return found;
+}

@@ -15,7 +15,7 @@ import {
   sampleContentWith,
   type StartedApp,
 } from './android_run';
-import { type HostNode, SCREEN } from './host/fabric';
+import { SCREEN } from './host/fabric';
 import { NOT_STOOD_IN } from './host/registry';
 import {
   ADS_PACKAGES,
@@ -24,6 +24,7 @@ import {
   describePackageFigures,
   modulesRunByPackage,
   packageFigures,
+  translationsBelow,
   watchFirstCommitOf,
 } from './roads';
 import { pageWindow, postFromPage } from './standins/libraries/webview_module';
@@ -31,22 +32,6 @@ import { pageWindow, postFromPage } from './standins/libraries/webview_module';
 const CATEGORY_TITLES = ['Abstracto', 'Naturaleza', 'Ciudad', 'Espacio', 'Minimalista', 'Océano'];
 /** The viewer's action bar, by label. */
 const VIEWER_ACTIONS = ['Atrás', 'Compartir', 'Descargar imagen', 'Fondo de pantalla', 'Favorito'];
-
-/** The `translateX` of every view below `node`, as animated props set them. */
-function translationsBelow(node: HostNode): number[] {
-  const found: number[] = [];
-  const visit = (each: HostNode) => {
-    const transform = each.props.transform;
-    if (Array.isArray(transform)) {
-      for (const step of transform as Record<string, unknown>[]) {
-        if (typeof step.translateX === 'number') found.push(step.translateX);
-      }
-    }
-    each.children.forEach(visit);
-  };
-  visit(node);
-  return found;
-}
 
 let run: Run;
 let started: StartedApp | undefined;

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { prepareRun, type Run, sampleContentWith, type StartedApp } from './android_run';
 import { type HostNode } from './host/fabric';
 import { type Screen } from './host/screen';
-import { assertClean } from './roads';
+import { assertClean, translationsBelow } from './roads';
 import { INSETS } from './standins/libraries/safe_area';
 import { clickLinkInPage, startLoadInPage } from './standins/libraries/webview_module';
 
@@ -95,22 +95,6 @@ function assertLaidOut(cells: Box[], windowWidth: number, what: string): void {
       assert.ok(!overlaps(a, b), `${what}: ${a.testID} overlaps ${b.testID}`);
     }
   }
-}
-
-/** The `translateX` of every view below `node`, as animated props set them. */
-function translationsBelow(node: HostNode): number[] {
-  const found: number[] = [];
-  const visit = (each: HostNode) => {
-    const transform = each.props.transform;
-    if (Array.isArray(transform)) {
-      for (const step of transform as Record<string, unknown>[]) {
-        if (typeof step.translateX === 'number') found.push(step.translateX);
-      }
-    }
-    each.children.forEach(visit);
-  };
-  visit(node);
-  return found;
 }
 
 /** Waits until nothing matching `testID` shows any more. */
