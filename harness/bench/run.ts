@@ -584,7 +584,11 @@ function recordResults(): () => void {
         'the same run; only the ratios compare across runs.',
       '',
     ];
-    fs.writeFileSync(file, [...header, '```', ...lines, '```', ''].join('\n'));
+    // Sections noted by hand (from the first "## " heading on) stay below what the run wrote.
+    const previous = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+    const notes = previous.indexOf('\n## ');
+    const kept = notes >= 0 ? [previous.slice(notes + 1)] : [];
+    fs.writeFileSync(file, [...header, '```', ...lines, '```', '', ...kept].join('\n'));
     print(`\nResults written to ${path.relative(process.cwd(), file)}`);
   };
 }
