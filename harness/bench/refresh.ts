@@ -42,6 +42,8 @@ async function bundleProgram(outfile: string): Promise<void> {
     tsconfig: path.join(REPO_ROOT, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
     plugins: [benchAdapters],
+    // A published app's build, as Metro's release transforms make it.
+    define: { __DEV__: 'false' },
     logLevel: 'error',
   });
 }
