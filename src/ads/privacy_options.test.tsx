@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BottomInsetTaken } from '@/components/bottom_inset';
 import { type JsonObject } from '@/json/json';
 import { type PrivacyOptionsRequirement } from '@/platform/ads';
 import { createSignal } from '@/services/signal';
@@ -53,15 +55,17 @@ describe('the privacy options after start-up', () => {
   });
 });
 
-function renderScreen() {
+function renderScreen({ bottom = 0, isBottomTaken = false } = {}) {
   render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        insets: { top: 0, left: 0, right: 0, bottom },
       }}
     >
-      <PrivacyOptionsScreen />
+      <BottomInsetTaken isTaken={isBottomTaken}>
+        <PrivacyOptionsScreen />
+      </BottomInsetTaken>
     </SafeAreaProvider>,
   );
 }
@@ -95,5 +99,16 @@ describe('PrivacyOptionsScreen', () => {
     await flush();
     expect(fakeAds.shownPrivacyForms).toHaveLength(0);
     expect(screen.getByTestId('privacy-options-message')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['clear of the navigation bar', false, 48 + 24],
+    ['clear of a banner that keeps clear of it', true, 24],
+  ])('ends its page %s', async (_c, isBottomTaken, padding) => {
+    fakeAds.privacyOptions = 'notRequired';
+    renderScreen({ bottom: 48, isBottomTaken });
+    await flush();
+    const page = screen.getByTestId('privacy-options-screen');
+    expect(StyleSheet.flatten(page.props.contentContainerStyle).paddingBottom).toBe(padding);
   });
 });

@@ -3,6 +3,7 @@ import { type ReactElement, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomInset } from '@/components/bottom_inset';
 import { LoadingView } from '@/components/loading_view';
 
 import { privacyOptionsRequirement, showPrivacyOptions } from './privacy_options';
@@ -22,6 +23,7 @@ const MESSAGES: Record<Exclude<PageState, 'checking' | 'showing'>, string> = {
  */
 export function PrivacyOptionsScreen(): ReactElement {
   const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   const navigation = useContext(NavigationContext);
   const [state, setState] = useState<PageState>('checking');
   // Each attempt asks the consent service again (the page opening, then "Cambiar de nuevo").
@@ -63,7 +65,7 @@ export function PrivacyOptionsScreen(): ReactElement {
       testID="privacy-options-screen"
       contentContainerStyle={[
         styles.page,
-        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        { paddingTop: insets.top + 24, paddingBottom: bottomInset + 24 },
       ]}
     >
       <Text accessibilityRole="header" style={styles.title}>

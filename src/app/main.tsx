@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,11 +16,12 @@ import { type MyAppProps, RootControlContext } from '@/services/root_control';
 import { ErrorInternetPage } from './error_internet_page';
 import { ErrorPage } from './error_page';
 import { ProgressView } from './progress_view';
-import { restartApp, setRootReplacer } from './restart';
+import { restartApp, restartOnFetched, setRootReplacer } from './restart';
 import { RoutedApp } from './routed_app';
 import {
   type AppData,
   beginStartUp,
+  type FetchedDocuments,
   loadDocumentIconFonts,
   loadDocuments,
   type RootStart,
@@ -35,8 +36,8 @@ import { UpdateAppPage } from './update_app_page';
 export function App() {
   const [root, setRoot] = useState(() => ({ start: takeEntryStartUp(), key: 0 }));
   useEffect(() => {
-    setRootReplacer((app) => {
-      const start = beginStartUp(app);
+    setRootReplacer((app, fetched) => {
+      const start = beginStartUp(app, fetched);
       setRoot((current) => ({ start, key: current.key + 1 }));
     });
     return () => setRootReplacer(undefined);
@@ -110,12 +111,17 @@ export const CONNECTION_BACK = 'Conexión recuperada';
 
 /** The no-internet page, which starts the root again once the documents can be fetched. */
 function RetryingErrorInternetPage({ app }: { app: MyAppProps }) {
+  // The successful retry's documents go to the restart it asks for, which fetches nothing more.
+  const fetched = useRef<FetchedDocuments | undefined>(undefined);
   useRetryWhileShown(
-    () => loadDocuments(app),
+    async () => {
+      fetched.current = await loadDocuments(app);
+      return fetched.current !== undefined;
+    },
     () => {
       // The page goes away by itself: a reader is told why.
       accessibility.announce(CONNECTION_BACK);
-      restartApp(app);
+      if (fetched.current) restartOnFetched(app, fetched.current);
     },
   );
   return <ErrorInternetPage />;

@@ -16,6 +16,7 @@ import {
   beginEntryStartUp,
   beginStartUp,
   initializeApp,
+  loadDocuments,
   programEntryApp,
   takeEntryStartUp,
 } from './start_up';
@@ -418,6 +419,17 @@ describe("the entry root's start-up: begun by the entry, handed to its root", ()
     const start = beginStartUp({ ...programEntryApp, skipUpdate: true });
     expect(start.app.skipUpdate).toBe(true);
     await expect(start.data).resolves.toMatchObject({ status: 'ok' });
+  });
+});
+
+describe('the documents that a retry fetched', () => {
+  it('are not taken by a later start that the retry did not hand them to', async () => {
+    serve(baseSettings);
+    expect(await loadDocuments(programEntryApp)).toBeTruthy();
+    httpGet.mockClear();
+    // The retry's page went away before its restart: another start, of the same fields, came first.
+    await expect(beginStartUp(programEntryApp).data).resolves.toMatchObject({ status: 'ok' });
+    expect(httpGet).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -90,37 +90,27 @@ async function fetchDocuments(app: MyAppProps): Promise<DocumentsLoad> {
 }
 
 /**
- * Fetches the documents of `app` again; false while the outage lasts. A server that answers with
- * a document at fault ends the outage too: the start that follows shows the fault.
+ * What a retry fetched for the restart it brings: the documents, now in `appSettings`, or the
+ * fault of one that arrived. Handed to that restart's `beginStartUp`, which then asks for nothing.
  */
-export async function loadDocuments(app: MyAppProps): Promise<boolean> {
-  try {
-    if ((await fetchDocuments(app)) !== 'loaded') return false;
-    fetchedForRestart = { app };
-  } catch (fault) {
-    fetchedForRestart = { app, fault };
-  }
-  return true;
-}
+export type FetchedDocuments = { fault?: unknown };
 
 /**
- * What the last `loadDocuments` fetched, for the start of the same app that follows it at once:
- * that start takes these documents, or their fault, instead of asking the server again.
+ * Fetches the documents of `app` again; undefined while the outage lasts. A server that answers
+ * with a document at fault ends the outage too: the start that follows shows the fault.
  */
-let fetchedForRestart: { app: MyAppProps; fault?: unknown } | undefined;
+export async function loadDocuments(app: MyAppProps): Promise<FetchedDocuments | undefined> {
+  try {
+    return (await fetchDocuments(app)) === 'loaded' ? {} : undefined;
+  } catch (fault) {
+    return { fault };
+  }
+}
 
-const isSameStart = (a: MyAppProps, b: MyAppProps) =>
-  a.readPreviewFlag === b.readPreviewFlag &&
-  a.previewing === b.previewing &&
-  a.settingsJson === b.settingsJson &&
-  a.skipUpdate === b.skipUpdate;
-
-/** The documents of this start: the ones a retry has just loaded, else fetched now. */
-async function documentsFor(app: MyAppProps): Promise<DocumentsLoad> {
-  const fetched = fetchedForRestart;
-  fetchedForRestart = undefined;
-  if (!fetched || !isSameStart(fetched.app, app)) return fetchDocuments(app);
-  if ('fault' in fetched) throw fetched.fault;
+/** The documents of this start: the ones handed to it, else fetched now. */
+async function documentsFor(app: MyAppProps, handed?: FetchedDocuments): Promise<DocumentsLoad> {
+  if (!handed) return fetchDocuments(app);
+  if ('fault' in handed) throw handed.fault;
   return 'loaded';
 }
 
@@ -133,10 +123,11 @@ export type RootStart = { app: MyAppProps; data: Promise<AppData> };
 
 /**
  * Begins the start-up of a root started with `app`: the documents, the storage and the fonts load
- * while the root's first frame is built. The root that is handed it shows its outcome.
+ * while the root's first frame is built. The root that is handed it shows its outcome. `fetched`:
+ * the documents that the retry asking for this root has just fetched.
  */
-export function beginStartUp(app: MyAppProps): RootStart {
-  const data = initializeApp(app);
+export function beginStartUp(app: MyAppProps, fetched?: FetchedDocuments): RootStart {
+  const data = initializeApp(app, fetched);
   // The root that is handed it handles its failure.
   data.catch(() => undefined);
   return { app, data };
@@ -165,11 +156,11 @@ export function takeEntryStartUp(): RootStart {
  * the documents download. The fonts of the documents' icons follow once the first screen is on (`loadDocumentIconFonts`), so that they do
  * not share the network with it; an icon drawn before its font is in loads it (`useIconFont`).
  */
-export async function initializeApp(app: MyAppProps): Promise<AppData> {
+export async function initializeApp(app: MyAppProps, fetched?: FetchedDocuments): Promise<AppData> {
   // A preview's faults are told to its author; the app's own start keeps the published views.
   authorHelp.isPreviewing = app.previewing;
   const fonts = loadIconFonts(['app']);
-  const data = await startApp(app);
+  const data = await startApp(app, fetched);
   // A font that never arrives holds the first screen no longer than a document would.
   const fontsIn = createSignal();
   void fonts.then(() => fontsIn.complete());
@@ -185,14 +176,14 @@ export function loadDocumentIconFonts(): Promise<void> {
   return loadIconFonts(iconStylesOf(documents));
 }
 
-async function startApp(app: MyAppProps): Promise<AppData> {
+async function startApp(app: MyAppProps, handed?: FetchedDocuments): Promise<AppData> {
   // The store opens while the documents download; a failure of its own is reported below.
   const hive = initializeHive();
   hive.catch(() => undefined);
   // A link that opened the app is read while the documents download; the previewer's restarts
   // (which never read the preview flag) follow none.
   const opening = app.readPreviewFlag ? readOpeningLink() : undefined;
-  const load = await documentsFor(app);
+  const load = await documentsFor(app, handed);
   // Only an outage falls back on a kept app document; a document fault never does.
   const isOffline = load === 'noAppDocument' && (await startFromKeptAppDocument());
   if (load !== 'loaded' && !isOffline) return noInternet;

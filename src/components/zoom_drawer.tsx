@@ -130,15 +130,16 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   // the page while open. The focus moves into the open menu and back to the button that opened it.
   const menuLayer = useRef<View>(null);
   const pageLayer = useRef<View>(null);
-  const wasOpen = useRef(false);
+  // The covered page loses the focus as soon as the drawer moves, even if it turns round unopened.
+  const hasMoved = useRef(false);
   useEffect(() => {
     accessibility.setInert(menuLayer.current, state !== 'open');
     accessibility.setInert(pageLayer.current, !isClosed);
+    if (!isClosed) hasMoved.current = true;
     if (state === 'open') {
-      wasOpen.current = true;
       accessibility.focus(controller.openFocus());
-    } else if (isClosed && wasOpen.current) {
-      wasOpen.current = false;
+    } else if (isClosed && hasMoved.current) {
+      hasMoved.current = false;
       accessibility.focus(controller.takeCloseFocus());
     }
   }, [controller, isClosed, state]);

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
+import { accessibility } from '@/platform/accessibility';
 import { type BackPressHandler } from '@/platform/back';
 import { ZoomDrawerController } from '@/services/drawer_controller';
 
@@ -15,6 +16,10 @@ jest.mock('@/platform/back', () => ({
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     },
   },
+}));
+
+jest.mock('@/platform/accessibility', () => ({
+  accessibility: { focus: jest.fn(), setInert: jest.fn(), announce: jest.fn() },
 }));
 
 /** System back: the handler added last first; false when none takes it (the system would). */
@@ -46,7 +51,10 @@ function renderDrawer(controller: ZoomDrawerController) {
 
 beforeEach(() => {
   handlers.length = 0;
+  jest.mocked(accessibility.focus).mockClear();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('system back and the zoom drawer', () => {
   it('leaves back to the others while closed, and closes the drawer while open', async () => {
@@ -70,5 +78,32 @@ describe('system back and the zoom drawer', () => {
     expect(pressBack()).toBe(true);
     await waitFor(() => expect(handlers).toHaveLength(0));
     expect(menuState()).toHaveProp('pointerEvents', 'none');
+  });
+
+  it.each<[string, boolean]>([
+    ['once open', true],
+    ['turned round while still opening', false],
+  ])('closed by back %s, gives the focus back to the button that opened it', (_c, isOpened) => {
+    // Each movement ends when the test says so.
+    const ends: ((result: { finished: boolean }) => void)[] = [];
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation(
+        () =>
+          ({ start: (end: (result: { finished: boolean }) => void) => ends.push(end) }) as never,
+      );
+    const controller = new ZoomDrawerController();
+    const menuButton = { name: 'menu button' };
+    renderDrawer(controller);
+    controller.setCloseFocus(menuButton);
+    act(() => controller.toggle?.());
+    if (isOpened) act(() => ends[0]({ finished: true }));
+    expect(pressBack()).toBe(true);
+    act(() => {
+      if (!isOpened) ends[0]({ finished: false });
+      ends[1]({ finished: true });
+    });
+    expect(handlers).toHaveLength(0);
+    expect(accessibility.focus).toHaveBeenLastCalledWith(menuButton);
   });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { authorHelp } from '@/services/author_help';
 import { appSettings } from '@/settings/settings';
@@ -38,6 +39,20 @@ describe("the previewer bar's findings", () => {
       ),
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar la lista' }));
+  });
+
+  it('takes touches over 48 dp in the bar, as its other buttons do', async () => {
+    authorHelp.isPreviewing = true;
+    await appSettings.loadSettings(PREVIEW, false);
+    renderUnderRoot(<PreviewerBanner />);
+    const button = await screen.findByTestId('previewer-banner-findings');
+    const style = StyleSheet.flatten(
+      typeof button.props.style === 'function'
+        ? button.props.style({ pressed: false })
+        : button.props.style,
+    );
+    const slop = button.props.hitSlop ?? {};
+    expect(style.minHeight + (slop.top ?? 0) + (slop.bottom ?? 0)).toBeGreaterThanOrEqual(48);
   });
 
   it('is not there in a published app, which never loads the validator', async () => {

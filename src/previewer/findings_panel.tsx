@@ -15,6 +15,8 @@ import {
   formatFinding,
 } from '@/validator/app_findings';
 
+import { BAR_TARGET_SLOP } from './previewer_look';
+
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** "2 errores y 1 aviso", as the bar's button says it to a screen reader. */
@@ -81,6 +83,7 @@ export function FindingsButton(): ReactElement | null {
         accessibilityRole="button"
         accessibilityLabel={`${words.errors} y ${words.warnings}: ver la lista`}
         onPress={() => setOpen(true)}
+        hitSlop={BAR_TARGET_SLOP}
         style={({ pressed }) => [
           styles.count,
           hasErrors ? styles.countErrors : findings.length > 0 && styles.countWarnings,

@@ -52,7 +52,7 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
       disabled={isDisabled}
       onPress={onPress}
       // 38 high in the 50-high bar, its padding of 5 takes the touches too: 48 in all.
-      hitSlop={TARGET_SLOP}
+      hitSlop={BAR_TARGET_SLOP}
       style={({ pressed }) => [
         styles.button,
         props.style,
@@ -81,7 +81,8 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
   );
 }
 
-const TARGET_SLOP = { top: 5, bottom: 5 } as const;
+/** What a 38-high button of the 50-high bar takes beyond it, to be a 48-high target. */
+export const BAR_TARGET_SLOP = { top: 5, bottom: 5 } as const;
 
 const styles = StyleSheet.create({
   button: {

@@ -88,14 +88,19 @@ export const OPENING_LINK_WAIT_MS = 1000;
 
 /** The link of the app's own scheme that opened it, if one did and it could be read in time. */
 export async function readOpeningLink(scheme = deployment.linkScheme): Promise<string | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const url = await Promise.race([
       links.getInitialUrl(),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), OPENING_LINK_WAIT_MS)),
+      new Promise<null>(
+        (resolve) => (timer = setTimeout(() => resolve(null), OPENING_LINK_WAIT_MS)),
+      ),
     ]);
     return url?.startsWith(`${scheme}:`) ? url : undefined;
   } catch {
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

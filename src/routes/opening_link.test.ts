@@ -32,6 +32,13 @@ describe('the link that opens the app', () => {
     await expect(read).resolves.toBeUndefined();
   });
 
+  it('leaves no timer behind once the system has answered', async () => {
+    jest.useFakeTimers();
+    getInitialUrl.mockResolvedValue('catalogo:///menu');
+    await expect(readOpeningLink('catalogo')).resolves.toBe('catalogo:///menu');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it.each([
     ['catalogo:///menu?ref=menu', '/menu?ref=menu'],
     ['catalogo://menu?ref=menu', '/menu?ref=menu'],

@@ -67,8 +67,8 @@ export type BannerAreaProps = {
 };
 
 /**
- * Under the carousel: a gap of 10, then the save banner, then the wallpaper banner, as shown, a
- * gap of 10 between the two.
+ * Over the carousel's foot (the viewer lays it there): a gap of 10, then the save banner, then the
+ * wallpaper banner, as shown, a gap of 10 between the two.
  */
 export function BannerArea({ settings, savedBanner, wpBanner }: BannerAreaProps): ReactElement {
   const isSavedShown = savedBanner !== 'hidden';
