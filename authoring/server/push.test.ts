@@ -6,7 +6,7 @@ import { isLoopback } from './network';
 import { MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
 import { sendPush } from './push_client';
 import { type RunningServer, startServer } from './server';
-import { type Fixture, makeFixture, request } from './test_support';
+import { type Fixture, makeFixture, type Reply, request } from './test_support';
 
 describe('sendPush', () => {
   it('says when no server answers at the address, and how to give another one', async () => {
@@ -141,6 +141,17 @@ describe('POST /push and the event stream', () => {
     streams.splice(0).forEach((stream) => stream.abort());
     await new Promise((resolve) => setTimeout(resolve, 50));
 
+    await expect(sendPush(server.url, {})).resolves.toBe(0);
+  });
+
+  it('answers HEAD of the stream with its headers and ends it, holding no page', async () => {
+    const ended = request(server.url, '/push/events', { method: 'HEAD' });
+    const late = new Promise<'open'>((resolve) => setTimeout(resolve, 2_000, 'open').unref());
+
+    const reply = await Promise.race([ended, late]);
+
+    expect(reply).toMatchObject({ status: 200, body: '' });
+    expect((reply as Reply).headers['content-type']).toBe('text/event-stream; charset=utf-8');
     await expect(sendPush(server.url, {})).resolves.toBe(0);
   });
 
