@@ -296,3 +296,27 @@ describe('POST /push behind a proxy, with a push key', () => {
     await expect(sendPush(server.url, {}, PUSH_KEY)).resolves.toBe(0);
   });
 });
+
+describe('POST /push with an empty push key', () => {
+  it('keeps to this machine, as without a key', async () => {
+    const fixture = await makeFixture();
+    const server = await startServer({
+      port: 0,
+      contentDir: fixture.contentDir,
+      pushKey: '',
+      log: () => {},
+    });
+    try {
+      const reply = await fetch(`${server.url}/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.9' },
+        body: '{}',
+      });
+
+      expect(reply.status).toBe(403);
+    } finally {
+      await server.close();
+      await fixture.remove();
+    }
+  });
+});

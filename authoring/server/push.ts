@@ -146,7 +146,8 @@ function answer(
 
 /** Why a push request is refused (status and text), or undefined when it may push. */
 function refusal(req: IncomingMessage, gate: PushGate): [number, string] | undefined {
-  if (gate.pushKey !== undefined) {
+  // An empty key is none: it would let every request push.
+  if (gate.pushKey) {
     // Compared as the preview keys are: in a time that tells nothing of the key, its length either.
     const given = bearerToken(req.headers.authorization) ?? '';
     if (!sameKey(given, gate.pushKey)) return [401, 'Push messages need the push key'];
