@@ -1,7 +1,7 @@
 /**
  * Where the content server keeps the app document and the preview document of one published
  * version. Free of the app's other modules: the web build writes the first start's address into
- * its page with this same rule (scripts/apps/web_settings.ts).
+ * its page with this same rule (authoring/apps/web_settings.ts).
  */
 
 /** An id that cannot be one path segment of the content server's addresses. */
