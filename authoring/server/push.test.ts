@@ -21,6 +21,20 @@ describe('sendPush', () => {
     await expect(sent).rejects.toThrow(`No demo server answers at ${origin} (ECONNREFUSED)`);
     await expect(sent).rejects.toThrow('npm run push -- --url http://127.0.0.1:PORT');
   });
+
+  it('gives up on a server that takes the request and never answers', async () => {
+    const silent = http.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    try {
+      const sent = sendPush(origin, {}, undefined, 300);
+
+      await expect(sent).rejects.toThrow(`${origin} did not answer within 0.3 s`);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
 });
 
 describe('isLoopback', () => {
