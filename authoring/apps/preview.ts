@@ -12,11 +12,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Deployment, readDeployment } from '../../plugins/app_variant';
+import {
+  type Deployment,
+  PREVIEWER_SETTINGS_FILE,
+  readDeployment,
+} from '../../plugins/app_variant';
 import { startServer } from '../server/server';
 import { appIdsOf } from './app_content';
 import { appIdClashes } from './app_ids';
-import { PREVIEWER_SETTINGS } from './new_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const USAGE =
@@ -59,15 +62,17 @@ export function previewAddress(origin: string, key: string): string {
 
 /** The app's previewer settings; an older app folder without one gets them from its settings. */
 function previewerSettingsOf(app: Deployment, scratch: string): string {
-  const own = path.join(app.folder, PREVIEWER_SETTINGS);
+  const own = path.join(app.folder, PREVIEWER_SETTINGS_FILE);
   if (fs.existsSync(own)) return own;
   const ids = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile);
-  const made = path.join(scratch, PREVIEWER_SETTINGS);
+  const made = path.join(scratch, PREVIEWER_SETTINGS_FILE);
   fs.writeFileSync(
     made,
     `${JSON.stringify({ ...ids, previewApp: true, adBanner: false, splashInterstitial: false, interstitialMaxCount: 10, features: [] })}\n`,
   );
-  console.log(`apps/${app.slug}/ has no ${PREVIEWER_SETTINGS}: using the app's ids and defaults.`);
+  console.log(
+    `apps/${app.slug}/ has no ${PREVIEWER_SETTINGS_FILE}: using the app's ids and defaults.`,
+  );
   return made;
 }
 
