@@ -73,6 +73,16 @@ describe('the stream of saves of a preview', () => {
     expect(reply.status).toBe(401);
   });
 
+  it('answers HEAD with the stream’s headers and ends it', async () => {
+    const reply = await request(server.url, EVENTS, {
+      method: 'HEAD',
+      headers: { Authorization: `Bearer ${KEY}` },
+    });
+
+    expect(reply).toMatchObject({ status: 200, body: '' });
+    expect(reply.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+  });
+
   it('tells each save of the app’s documents, files and the served settings, once per save', async () => {
     const stream = listen(server.url + EVENTS, { Authorization: `Bearer ${KEY}` });
     await stream.opened;
