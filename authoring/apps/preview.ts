@@ -17,6 +17,7 @@ import {
   PREVIEWER_SETTINGS_FILE,
   readDeployment,
 } from '../../plugins/app_variant';
+import { parsePort } from '../server/options';
 import { startServer } from '../server/server';
 import { appIdsOf } from './app_content';
 import { appIdClashes } from './app_ids';
@@ -28,6 +29,15 @@ const USAGE =
 
 export type PreviewArguments = { slug: string; port: number; host: string; build: boolean };
 
+// The server's own rule, so that both commands take the same ports.
+function portOf(text: string): number {
+  try {
+    return parsePort(text);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}\n${USAGE}`);
+  }
+}
+
 export function parsePreviewArguments(args: string[]): PreviewArguments {
   const parsed: Partial<PreviewArguments> = { port: 8090, host: '127.0.0.1', build: true };
   for (let i = 0; i < args.length; i++) {
@@ -38,15 +48,12 @@ export function parsePreviewArguments(args: string[]): PreviewArguments {
       return next;
     };
     if (arg === '--app') parsed.slug = value();
-    else if (arg === '--port') parsed.port = Number(value());
+    else if (arg === '--port') parsed.port = portOf(value());
     else if (arg === '--host') parsed.host = value();
     else if (arg === '--no-build') parsed.build = false;
     else throw new Error(`Unknown argument: ${arg}\n${USAGE}`);
   }
   if (!parsed.slug) throw new Error(USAGE);
-  if (!Number.isInteger(parsed.port) || parsed.port! < 0 || parsed.port! > 65535) {
-    throw new Error(`Not a port number: ${parsed.port}\n${USAGE}`);
-  }
   return parsed as PreviewArguments;
 }
 
