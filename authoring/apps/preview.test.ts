@@ -1,4 +1,10 @@
-import { parsePreviewArguments, previewAddress } from './preview';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { readDeployment } from '../../plugins/app_variant';
+import { REPO_ROOT } from '../server/server';
+import { parsePreviewArguments, previewAddress, startPreview } from './preview';
 
 describe('parsePreviewArguments', () => {
   it('takes the app, a port, a host and --no-build', () => {
@@ -41,5 +47,44 @@ describe('previewAddress', () => {
     expect(address.pathname).toBe('/previewer');
     expect(address.search).toBe('');
     expect(decodeURIComponent(address.hash)).toBe('#clave=a+b/c');
+  });
+});
+
+describe('startPreview', () => {
+  let root: string;
+
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-test-'));
+    fs.cpSync(path.join(REPO_ROOT, 'apps', 'paisajes'), path.join(root, 'apps', 'paisajes'), {
+      recursive: true,
+    });
+  });
+
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  const start = async () => {
+    const lines: string[] = [];
+    const preview = await startPreview({
+      app: readDeployment('paisajes', path.join(root, 'apps')),
+      webDir: path.join(root, 'web'),
+      log: (line) => lines.push(line),
+    });
+    await preview.close();
+    return lines;
+  };
+  const PREVIEW = ['content', 'appsv2', 'paisajes', 'versions', '1', 'android', 'preview.json'];
+
+  it('says at start that the app folder has no preview document, which no preview opens without', async () => {
+    const lines = await start();
+
+    expect(lines.join('\n')).toMatch(
+      /preview\.json is missing: the preview opens once it is written/,
+    );
+  });
+
+  it('says nothing of it when the folder has one', async () => {
+    fs.writeFileSync(path.join(root, 'apps', 'paisajes', ...PREVIEW), '{"previewer":true}');
+
+    expect((await start()).join('\n')).not.toMatch(/is missing/);
   });
 });

@@ -115,7 +115,19 @@ export async function startPreview(options: {
   const { app } = options;
   const clash = appIdClashes(path.dirname(app.folder)).find((found) => found.slug === app.slug);
   if (clash) throw new Error(clash.message);
-  const { appId } = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile);
+  const ids = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile);
+  const { appId } = ids;
+  const previewDocument = path.join(
+    app.contentDir,
+    ...['appsv2', appId, 'versions', ids.versionId, ids.platformId, 'preview.json'],
+  );
+  if (!fs.existsSync(previewDocument)) {
+    // The server answers 404 for it, and the previewer home says only that it could not open.
+    (options.log ?? console.log)(
+      `${path.relative(ROOT, previewDocument)} is missing: the preview opens once it is written ` +
+        '(new-app writes one: the settings document with "previewer": true first).',
+    );
+  }
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), `preview-${app.slug}-`));
   const key = developmentKey();
   const keysFile = path.join(scratch, 'preview_keys.json');
