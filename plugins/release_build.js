@@ -94,11 +94,12 @@ function addressProblem(value) {
   } catch {
     return `is not an address: "${text}"`;
   }
-  if (url.protocol !== 'https:') {
-    return `is not https ("${text}"): a release build allows no cleartext traffic`;
-  }
+  // Before any line that quotes the address: a password in it must not reach a build log.
   if (url.username || url.password) {
     return 'holds a user name or password, which would ship inside the app';
+  }
+  if (url.protocol !== 'https:') {
+    return `is not https ("${text}"): a release build allows no cleartext traffic`;
   }
   const host = url.hostname.toLowerCase().replace(/\.$/, '');
   if (endsWithName(host, PLACEHOLDER_SUFFIXES)) {

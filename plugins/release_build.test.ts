@@ -56,6 +56,16 @@ describe('the content server address of a release', () => {
   ])('refuses "%s"', (address, problem) => {
     expect(addressProblem(address)).toMatch(problem);
   });
+
+  it.each(['http://user:secret@contenido.es', 'https://user:secret@localhost'])(
+    'names no password of "%s" in its refusal',
+    (address) => {
+      const problem = addressProblem(address);
+
+      expect(problem).toMatch(/user name or password/);
+      expect(problem).not.toContain('secret');
+    },
+  );
 });
 
 const APP: Deployment = {

@@ -37,9 +37,6 @@ export type NewAppOptions = {
 /** The sample's generated media, which the new content folder leaves to the generators. */
 const GENERATED = /^files\/(?:fondos\/pictures|sonidos\/sounds)\//;
 
-/** The previewer build's settings document in an app folder (`npm run preview`). */
-export const PREVIEWER_SETTINGS = PREVIEWER_SETTINGS_FILE;
-
 const USAGE =
   'Usage: npm run new-app -- <slug> [--name NAME] [--package PACKAGE] [--server https://HOST]';
 
@@ -102,7 +99,7 @@ export function newApp(root: string, slug: string, options: NewAppOptions = {}):
   try {
     const settingsText = withAppId(fs.readFileSync(sample.settingsFile, 'utf8'), slug);
     fs.writeFileSync(path.join(folder, 'settings.json'), settingsText);
-    fs.writeFileSync(path.join(folder, PREVIEWER_SETTINGS), previewerSettings(settingsText));
+    fs.writeFileSync(path.join(folder, PREVIEWER_SETTINGS_FILE), previewerSettings(settingsText));
     fs.copyFileSync(sample.iconFile, path.join(folder, 'icon.png'));
     const deployment = {
       name: options.name ?? slug,

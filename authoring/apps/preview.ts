@@ -12,11 +12,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Deployment, readDeployment } from '../../plugins/app_variant';
+import {
+  type Deployment,
+  PREVIEWER_SETTINGS_FILE,
+  readDeployment,
+} from '../../plugins/app_variant';
+import { parsePort } from '../server/options';
 import { startServer } from '../server/server';
 import { appIdsOf } from './app_content';
 import { appIdClashes } from './app_ids';
-import { PREVIEWER_SETTINGS } from './new_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const USAGE =
@@ -24,6 +28,15 @@ const USAGE =
   '  --host 0.0.0.0 also serves the phones of this network (docs/authors.md)';
 
 export type PreviewArguments = { slug: string; port: number; host: string; build: boolean };
+
+// The server's own rule, so that both commands take the same ports.
+function portOf(text: string): number {
+  try {
+    return parsePort(text);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}\n${USAGE}`);
+  }
+}
 
 export function parsePreviewArguments(args: string[]): PreviewArguments {
   const parsed: Partial<PreviewArguments> = { port: 8090, host: '127.0.0.1', build: true };
@@ -35,15 +48,12 @@ export function parsePreviewArguments(args: string[]): PreviewArguments {
       return next;
     };
     if (arg === '--app') parsed.slug = value();
-    else if (arg === '--port') parsed.port = Number(value());
+    else if (arg === '--port') parsed.port = portOf(value());
     else if (arg === '--host') parsed.host = value();
     else if (arg === '--no-build') parsed.build = false;
     else throw new Error(`Unknown argument: ${arg}\n${USAGE}`);
   }
   if (!parsed.slug) throw new Error(USAGE);
-  if (!Number.isInteger(parsed.port) || parsed.port! < 0 || parsed.port! > 65535) {
-    throw new Error(`Not a port number: ${parsed.port}\n${USAGE}`);
-  }
   return parsed as PreviewArguments;
 }
 
@@ -59,15 +69,17 @@ export function previewAddress(origin: string, key: string): string {
 
 /** The app's previewer settings; an older app folder without one gets them from its settings. */
 function previewerSettingsOf(app: Deployment, scratch: string): string {
-  const own = path.join(app.folder, PREVIEWER_SETTINGS);
+  const own = path.join(app.folder, PREVIEWER_SETTINGS_FILE);
   if (fs.existsSync(own)) return own;
   const ids = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile);
-  const made = path.join(scratch, PREVIEWER_SETTINGS);
+  const made = path.join(scratch, PREVIEWER_SETTINGS_FILE);
   fs.writeFileSync(
     made,
     `${JSON.stringify({ ...ids, previewApp: true, adBanner: false, splashInterstitial: false, interstitialMaxCount: 10, features: [] })}\n`,
   );
-  console.log(`apps/${app.slug}/ has no ${PREVIEWER_SETTINGS}: using the app's ids and defaults.`);
+  console.log(
+    `apps/${app.slug}/ has no ${PREVIEWER_SETTINGS_FILE}: using the app's ids and defaults.`,
+  );
   return made;
 }
 
@@ -103,7 +115,19 @@ export async function startPreview(options: {
   const { app } = options;
   const clash = appIdClashes(path.dirname(app.folder)).find((found) => found.slug === app.slug);
   if (clash) throw new Error(clash.message);
-  const { appId } = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile);
+  const ids = appIdsOf(fs.readFileSync(app.settingsFile, 'utf8'), app.settingsFile);
+  const { appId } = ids;
+  const previewDocument = path.join(
+    app.contentDir,
+    ...['appsv2', appId, 'versions', ids.versionId, ids.platformId, 'preview.json'],
+  );
+  if (!fs.existsSync(previewDocument)) {
+    // The server answers 404 for it, and the previewer home says only that it could not open.
+    (options.log ?? console.log)(
+      `${path.relative(ROOT, previewDocument)} is missing: the preview opens once it is written ` +
+        '(new-app writes one: the settings document with "previewer": true first).',
+    );
+  }
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), `preview-${app.slug}-`));
   const key = developmentKey();
   const keysFile = path.join(scratch, 'preview_keys.json');

@@ -19,7 +19,8 @@ export function streamShares(limits: StreamLimits): NetworkShares {
 
 /**
  * Starts a server-sent-events answer that holds one of `shares` until it closes; answers 503 and
- * gives null when the client's network has none left.
+ * gives null when the client's network has none left. A HEAD gets the stream's headers and its
+ * end, and null: an answer without a body that stayed open would hold a share and the connection.
  */
 export function openEventStream(
   req: IncomingMessage,
@@ -47,5 +48,9 @@ export function openEventStream(
   // A stream outlives the server's socket time limit; it ends when the client goes.
   req.socket.setTimeout(0);
   res.once('close', release);
+  if (req.method === 'HEAD') {
+    res.end();
+    return null;
+  }
   return release;
 }

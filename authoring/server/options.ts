@@ -36,7 +36,8 @@ function origin(text: string): string {
   }
 }
 
-function parsePort(text: string): number {
+/** A port number as written on a command line: digits only, up to 65535 (0: any free one). */
+export function parsePort(text: string): number {
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port <= 65535)) throw new UsageError(`Not a port number: ${text}`);
   return port;

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -31,6 +32,8 @@ function listen(url: string, headers: Record<string, string>) {
   });
   return { events, opened, status: () => status, close: () => req.destroy() };
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function until(check: () => boolean, ms = 2_000): Promise<void> {
   const end = Date.now() + ms;
@@ -68,6 +71,16 @@ describe('the stream of saves of a preview', () => {
   ])('is refused with %s', async (_, headers) => {
     const reply = await request(server.url, EVENTS, { headers });
     expect(reply.status).toBe(401);
+  });
+
+  it('answers HEAD with the stream’s headers and ends it', async () => {
+    const reply = await request(server.url, EVENTS, {
+      method: 'HEAD',
+      headers: { Authorization: `Bearer ${KEY}` },
+    });
+
+    expect(reply).toMatchObject({ status: 200, body: '' });
+    expect(reply.headers['content-type']).toBe('text/event-stream; charset=utf-8');
   });
 
   it('tells each save of the app’s documents, files and the served settings, once per save', async () => {
@@ -110,5 +123,38 @@ describe('appIdOfChange', () => {
     ['appsv2', null],
   ])('%s concerns %s', (file, appId) => {
     expect(appIdOfChange(file)).toBe(appId);
+  });
+});
+
+describe('a server that cannot listen', () => {
+  it('closes the watch of its files again', async () => {
+    const fixture = await makeFixture();
+    const taken = await startServer({ port: 0, contentDir: fixture.contentDir, log: () => {} });
+    const watch = fs.watch;
+    const open = new Set<fs.FSWatcher>();
+    const spy = jest.spyOn(fs, 'watch').mockImplementation(((...args: Parameters<typeof watch>) => {
+      const watcher = watch(...args);
+      open.add(watcher);
+      watcher.once('close', () => open.delete(watcher));
+      return watcher;
+    }) as typeof watch);
+    try {
+      const started = startServer({
+        port: taken.port,
+        contentDir: fixture.contentDir,
+        settingsFile: fixture.settingsFile,
+        previewToken: KEY,
+        log: () => {},
+      });
+
+      await expect(started).rejects.toThrow(/EADDRINUSE/);
+      expect(spy).toHaveBeenCalled();
+      await pause(50);
+      expect(open.size).toBe(0);
+    } finally {
+      spy.mockRestore();
+      await taken.close();
+      await fixture.remove();
+    }
   });
 });

@@ -63,10 +63,6 @@ export class PreviewWatch {
   /** Answers GET …/preview/events (key checked by the caller) with the app's stream of saves. */
   open(req: IncomingMessage, res: ServerResponse, appId: string): void {
     if (!openEventStream(req, res, this.shares, 'preview')) return;
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
     res.write(this.eventFor(appId));
     const stream = { res, appId };
     this.streams.add(stream);

@@ -6,7 +6,7 @@ import { isLoopback } from './network';
 import { MAX_PUSH_BODY_BYTES, PushRequestError, readPushBody } from './push';
 import { sendPush } from './push_client';
 import { type RunningServer, startServer } from './server';
-import { type Fixture, makeFixture, request } from './test_support';
+import { type Fixture, makeFixture, type Reply, request } from './test_support';
 
 describe('sendPush', () => {
   it('says when no server answers at the address, and how to give another one', async () => {
@@ -20,6 +20,20 @@ describe('sendPush', () => {
 
     await expect(sent).rejects.toThrow(`No demo server answers at ${origin} (ECONNREFUSED)`);
     await expect(sent).rejects.toThrow('npm run push -- --url http://127.0.0.1:PORT');
+  });
+
+  it('gives up on a server that takes the request and never answers', async () => {
+    const silent = http.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    try {
+      const sent = sendPush(origin, {}, undefined, 300);
+
+      await expect(sent).rejects.toThrow(`${origin} did not answer within 0.3 s`);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });
 
@@ -141,6 +155,17 @@ describe('POST /push and the event stream', () => {
     streams.splice(0).forEach((stream) => stream.abort());
     await new Promise((resolve) => setTimeout(resolve, 50));
 
+    await expect(sendPush(server.url, {})).resolves.toBe(0);
+  });
+
+  it('answers HEAD of the stream with its headers and ends it, holding no page', async () => {
+    const ended = request(server.url, '/push/events', { method: 'HEAD' });
+    const late = new Promise<'open'>((resolve) => setTimeout(resolve, 2_000, 'open').unref());
+
+    const reply = await Promise.race([ended, late]);
+
+    expect(reply).toMatchObject({ status: 200, body: '' });
+    expect((reply as Reply).headers['content-type']).toBe('text/event-stream; charset=utf-8');
     await expect(sendPush(server.url, {})).resolves.toBe(0);
   });
 
@@ -283,5 +308,29 @@ describe('POST /push behind a proxy, with a push key', () => {
 
   it('lets `sendPush` carry the key', async () => {
     await expect(sendPush(server.url, {}, PUSH_KEY)).resolves.toBe(0);
+  });
+});
+
+describe('POST /push with an empty push key', () => {
+  it('keeps to this machine, as without a key', async () => {
+    const fixture = await makeFixture();
+    const server = await startServer({
+      port: 0,
+      contentDir: fixture.contentDir,
+      pushKey: '',
+      log: () => {},
+    });
+    try {
+      const reply = await fetch(`${server.url}/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.9' },
+        body: '{}',
+      });
+
+      expect(reply.status).toBe(403);
+    } finally {
+      await server.close();
+      await fixture.remove();
+    }
   });
 });

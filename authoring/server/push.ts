@@ -1,8 +1,8 @@
-import { timingSafeEqual } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { openEventStream, type StreamLimits, streamShares } from './event_stream';
 import { isLoopback, type NetworkShares } from './network';
+import { bearerToken, sameKey } from './preview_keys';
 
 /** What the feed carries: the notification part of a message, nothing else. */
 export type PushMessage = { notification?: { title?: string; body?: string } };
@@ -144,14 +144,13 @@ function answer(
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
-const sameText = (a: string, b: string) =>
-  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
-
 /** Why a push request is refused (status and text), or undefined when it may push. */
 function refusal(req: IncomingMessage, gate: PushGate): [number, string] | undefined {
-  if (gate.pushKey !== undefined) {
-    const given = /^Bearer +(\S+) *$/i.exec(req.headers.authorization ?? '')?.[1] ?? '';
-    if (!sameText(given, gate.pushKey)) return [401, 'Push messages need the push key'];
+  // An empty key is none: it would let every request push.
+  if (gate.pushKey) {
+    // Compared as the preview keys are: in a time that tells nothing of the key, its length either.
+    const given = bearerToken(req.headers.authorization) ?? '';
+    if (!sameKey(given, gate.pushKey)) return [401, 'Push messages need the push key'];
   } else if (
     !isLoopback(req.socket.remoteAddress) ||
     PROXY_HEADERS.some((name) => req.headers[name] !== undefined)

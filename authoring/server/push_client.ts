@@ -1,5 +1,8 @@
 import { type PushMessage } from './push';
 
+// The longest wait for the answer: a program on another port may take the request, never answering.
+export const PUSH_TIMEOUT_MS = 10_000;
+
 /**
  * Sends a message to a running demo server's POST /push, with its push key when it has one (a
  * server behind a proxy); resolves with the pages reached.
@@ -8,8 +11,12 @@ export async function sendPush(
   origin: string,
   message: PushMessage,
   pushKey = process.env.PUSH_KEY,
+  timeoutMs = PUSH_TIMEOUT_MS,
 ): Promise<number> {
+  const signal = AbortSignal.timeout(timeoutMs);
+  const late = () => new Error(`${origin} did not answer within ${timeoutMs / 1000} s`);
   let reply: Response;
+  let text: string;
   try {
     reply = await fetch(`${origin}/push`, {
       method: 'POST',
@@ -18,11 +25,12 @@ export async function sendPush(
         ...(pushKey ? { Authorization: `Bearer ${pushKey}` } : {}),
       },
       body: JSON.stringify(message),
+      signal,
     });
+    text = await reply.text();
   } catch (error) {
-    throw new Error(noServerMessage(origin, error));
+    throw signal.aborted ? late() : new Error(noServerMessage(origin, error));
   }
-  const text = await reply.text();
   if (reply.status !== 202)
     throw new Error(`${origin}/push answered ${reply.status}: ${text.trim()}`);
   const { pages } = JSON.parse(text) as { pages: number };

@@ -532,6 +532,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     });
   } catch (error) {
+    ctx.previewWatch?.close();
     await ctx.site.close();
     throw error;
   }

@@ -1,7 +1,7 @@
 /**
  * Cold start of the web build, to the first category card's title on the screen, next to two
- * reference apps: the floor app (scripts/bench/floor_app/: the first screen's libraries alone) to
- * its first card's title and Expo's blank app (scripts/bench/blank_app/) to its one text. Each
+ * reference apps: the floor app (harness/bench/floor_app/: the first screen's libraries alone) to
+ * its first card's title and Expo's blank app (harness/bench/blank_app/) to its one text. Each
  * start on a fresh browser context (empty cache), all served by the demo server, timed in the
  * page from navigation start.
  */

@@ -129,19 +129,21 @@ async function main(): Promise<void> {
         requestLog: false,
       });
       const extra = { ...(run.appConfig.extra as object), contentServerUrl: server.url };
-      const device = await startApp(
-        { bundle: run.bundle, server, appConfig: { ...run.appConfig, extra } },
-        {
-          connected: isNetworkUp,
-          // Metro reads the settings file as UTF-8 text, bytes that are none included.
-          settings: isSettings ? mutated.toString('utf8') : undefined,
-        },
-      );
+      let device: StartedApp | undefined;
       let outcome: Outcome;
       try {
+        device = await startApp(
+          { bundle: run.bundle, server, appConfig: { ...run.appConfig, extra } },
+          {
+            connected: isNetworkUp,
+            // Metro reads the settings file as UTF-8 text, bytes that are none included.
+            settings: isSettings ? mutated.toString('utf8') : undefined,
+          },
+        );
         outcome = outcomeOf(await drive(device), isNetworkUp);
       } finally {
-        device.stop();
+        // A server left open would hold the process after the fuzz itself failed.
+        device?.stop();
         await server.close();
       }
       // An answer that the server cut (a reset after its 431 to a request line of 100,000

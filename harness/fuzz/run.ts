@@ -134,41 +134,49 @@ async function main(): Promise<void> {
         catalogue: !isCatalogue || isJson(mutated),
       };
       const server = await startServer({ port: 0, contentDir, settingsFile, log: () => undefined });
-      const context = await browser.newContext({
-        ...playwrightConfig.use,
-        locale: 'es-ES',
-      } as object);
-      if (!isNetworkUp) {
-        for (const pattern of NETWORK_PATHS) {
-          await context.route(pattern, (route) => route.abort('internetdisconnected'));
+      // A server left open would hold the process after the fuzz itself failed.
+      try {
+        const context = await browser.newContext({
+          ...playwrightConfig.use,
+          locale: 'es-ES',
+        } as object);
+        if (!isNetworkUp) {
+          for (const pattern of NETWORK_PATHS) {
+            await context.route(pattern, (route) => route.abort('internetdisconnected'));
+          }
         }
-      }
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      // An answer that the server cuts (Node resets the connection after its 431 to a request
-      // line of 100,000 characters) reaches the app as a failure of the network.
-      let isAnswerCut = false;
-      page.on('requestfailed', (request) => {
-        const failure = request.failure()?.errorText ?? '';
-        if (isNetworkUp && request.url().startsWith(server.url) && failure !== 'net::ERR_ABORTED') {
-          isAnswerCut = true;
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        // An answer that the server cuts (Node resets the connection after its 431 to a request
+        // line of 100,000 characters) reaches the app as a failure of the network.
+        let isAnswerCut = false;
+        page.on('requestfailed', (request) => {
+          const failure = request.failure()?.errorText ?? '';
+          if (
+            isNetworkUp &&
+            request.url().startsWith(server.url) &&
+            failure !== 'net::ERR_ABORTED'
+          ) {
+            isAnswerCut = true;
+          }
+        });
+        const outcome = outcomeOf(await drive(page, `${server.url}/`, errors), isNetworkUp);
+        tally.set(outcome, (tally.get(outcome) ?? 0) + 1);
+        if (isAnswerCut) {
+          cutRuns++;
+          served.documents = false;
+          served.catalogue = false;
         }
-      });
-      const outcome = outcomeOf(await drive(page, `${server.url}/`, errors), isNetworkUp);
-      tally.set(outcome, (tally.get(outcome) ?? 0) + 1);
-      if (isAnswerCut) {
-        cutRuns++;
-        served.documents = false;
-        served.catalogue = false;
+        if (isFailure(outcome, served)) {
+          failed.push(
+            `run ${run}: ${kind} of ${path.basename(target)}: ${outcome} ${errors[0] ?? ''}`,
+          );
+        }
+        await context.close();
+      } finally {
+        await server.close();
       }
-      if (isFailure(outcome, served)) {
-        failed.push(
-          `run ${run}: ${kind} of ${path.basename(target)}: ${outcome} ${errors[0] ?? ''}`,
-        );
-      }
-      await context.close();
-      await server.close();
       fs.rmSync(contentDir, { recursive: true, force: true });
     }
   } finally {

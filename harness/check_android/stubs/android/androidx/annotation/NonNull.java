@@ -1,7 +1,7 @@
 /*
  * Stand-in for the AndroidX annotation of the same name, for the offline Kotlin check of modules/
- * (scripts/check_android). Kotlin reads it as a nullability mark, as it does the SDK's own.
- * See scripts/check_android/stubs/README.md.
+ * (harness/check_android). Kotlin reads it as a nullability mark, as it does the SDK's own.
+ * See harness/check_android/stubs/README.md.
  */
 package androidx.annotation;
 

@@ -1,6 +1,6 @@
 /*
  * Stand-in for React Native's enum of the same name, named by Expo's exception classes, for the
- * offline Kotlin check of modules/ (scripts/check_android); nothing here runs.
+ * offline Kotlin check of modules/ (harness/check_android); nothing here runs.
  */
 package com.facebook.react.bridge
 
