@@ -2,3 +2,10 @@ import { resetProcessState } from '@/test_support/process_state';
 
 // Every test starts as a new process would.
 beforeEach(resetProcessState);
+
+// In Jest, React Native's requestAnimationFrame is a zero-delay timer: frames and the tasks they
+// queue after a file's last render run before its environment is torn down, not after it.
+afterAll(async () => {
+  const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => realTimeout(resolve, 0));
+});

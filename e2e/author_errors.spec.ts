@@ -47,11 +47,20 @@ function misspeltDrawer(): Doc {
   return drawer;
 }
 
-/** Whether the page loaded the code that tells authors about faults (the validator's chunk). */
+/**
+ * Whether the page loaded the code that tells authors about faults: the validator's chunk by its
+ * name, or the validator's schemas inside any script (a chunk that Metro shares between two).
+ */
 function watchAuthorCode(page: Page): string[] {
   const loaded: string[] = [];
   page.on('request', (request) => {
     if (/author_findings|app_findings/.test(request.url())) loaded.push(request.url());
+  });
+  page.on('response', async (response) => {
+    if (!/\.js(\?|$)/.test(response.url())) return;
+    const text = await response.text().catch(() => '');
+    // A keyword of the schemas that nothing else in the app spells.
+    if (text.includes('numberForm')) loaded.push(response.url());
   });
   return loaded;
 }

@@ -7,6 +7,10 @@ import { findingsAt, formatFinding } from '@/validator/app_findings';
 import { authorDocumentTexts } from './author_texts';
 import { type AuthorFindingsProps, type Fault } from './fault_types';
 
+// One chunk on the web holds every view an author reads and the validator behind them, so that a
+// published app's first screen never loads the validator.
+export { DocumentFindingsList, FindingsButton } from './findings_panel';
+
 const MAX_SHOWN = 4;
 
 type Described = { lines: string[]; isFinding: boolean };

@@ -11,7 +11,7 @@ import { PreviewerButton } from './previewer_look';
 // The validator's count comes with its own chunk, and only where an author looks (a preview, a
 // development build): a published app's bar never loads it.
 const FindingsButton = lazy(() =>
-  import('./findings_panel').then((module) => ({ default: module.FindingsButton })),
+  import('@/components/author_findings').then((module) => ({ default: module.FindingsButton })),
 );
 
 const REFRESH_CODE_POINT = 58644; // refresh

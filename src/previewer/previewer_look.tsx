@@ -12,6 +12,7 @@ import {
 
 import { defaultForeground, useAppBarTheme } from '@/components/app_bar_theme';
 import { linesAtFontScale } from '@/components/auto_size_text';
+import { BAR_TARGET_SLOP } from '@/components/bar_target';
 import { GlyphIcon } from '@/components/icons/glyph_icon';
 
 /** The previewer's colours: the app bar theme of the settings document in force, opaque. */
@@ -80,9 +81,6 @@ export function PreviewerButton(props: PreviewerButtonProps): ReactElement {
     </Pressable>
   );
 }
-
-/** What a 38-high button of the 50-high bar takes beyond it, to be a 48-high target. */
-export const BAR_TARGET_SLOP = { top: 5, bottom: 5 } as const;
 
 const styles = StyleSheet.create({
   button: {

@@ -10,7 +10,9 @@ import { PreviewerButton } from './previewer_look';
 
 // The validator comes with the list, as a chunk of its own: only an author's preview loads it.
 const DocumentFindingsList = lazy(() =>
-  import('./findings_panel').then((module) => ({ default: module.DocumentFindingsList })),
+  import('@/components/author_findings').then((module) => ({
+    default: module.DocumentFindingsList,
+  })),
 );
 
 /** A preview text that start-up cannot take as a settings document: no JSON, or not an object. */

@@ -6,7 +6,6 @@ import { type ReactElement, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authorDocumentTexts } from '@/components/author_texts';
 import {
   countFindings,
   documentFindings,
@@ -15,7 +14,8 @@ import {
   formatFinding,
 } from '@/validator/app_findings';
 
-import { BAR_TARGET_SLOP } from './previewer_look';
+import { authorDocumentTexts } from './author_texts';
+import { BAR_TARGET_SLOP } from './bar_target';
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
