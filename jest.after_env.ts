@@ -1,11 +1,13 @@
+import { setTimeout as realTimeout } from 'timers';
+
 import { resetProcessState } from '@/test_support/process_state';
 
 // Every test starts as a new process would.
 beforeEach(resetProcessState);
 
 // In Jest, React Native's requestAnimationFrame is a zero-delay timer: frames and the tasks they
-// queue after a file's last render run before its environment is torn down, not after it.
+// queue after a file's last render run before its environment is torn down, not after it. The
+// timer module's own timeout is real even under a test's fake timers.
 afterAll(async () => {
-  const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
   for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => realTimeout(resolve, 0));
 });
