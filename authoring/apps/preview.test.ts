@@ -75,6 +75,7 @@ describe('startPreview', () => {
   const PREVIEW = ['content', 'appsv2', 'paisajes', 'versions', '1', 'android', 'preview.json'];
 
   it('says at start that the app folder has no preview document, which no preview opens without', async () => {
+    fs.rmSync(path.join(root, 'apps', 'paisajes', ...PREVIEW));
     const lines = await start();
 
     expect(lines.join('\n')).toMatch(

@@ -11,6 +11,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const ORIGIN = 'https://cdn.example';
 const SAMPLE_APP = 'appsv2/demo-wallpapers/versions/1/android/app';
 const PAISAJES_APP = 'appsv2/paisajes/versions/1/android/app';
+const PREVIEW_DOCUMENT = 'appsv2/paisajes/versions/1/android/preview.json';
 
 let temp: string;
 const bothApps = () => [readDeployment('sample'), readDeployment('paisajes')];
@@ -106,6 +107,8 @@ describe('publishing refuses', () => {
     apps = path.join(temp, 'apps');
     for (const slug of ['rota', 'otra']) {
       fs.cpSync(path.join(ROOT, 'apps', 'paisajes'), path.join(apps, slug), { recursive: true });
+      // Publishing leaves preview documents out; these copies keep none that names paisajes.
+      fs.rmSync(path.join(apps, slug, 'content', PREVIEW_DOCUMENT));
     }
     const broken = path.join(apps, 'rota', 'content', `${PAISAJES_APP}.json`);
     fs.writeFileSync(broken, '{ "admob": { "active": false } }');
@@ -190,6 +193,7 @@ describe('publishing keeps to the content', () => {
       fs.readFileSync(settings, 'utf8').replace('"appId": "paisajes"', `"appId": "${appId}"`),
     );
     const content = path.join(folder, 'content');
+    fs.rmSync(path.join(content, PREVIEW_DOCUMENT));
     if (appId !== 'paisajes') {
       fs.renameSync(path.join(content, 'appsv2/paisajes'), path.join(content, `appsv2/${appId}`));
     }
