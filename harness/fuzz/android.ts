@@ -17,24 +17,14 @@ import path from 'node:path';
 
 import { startServer } from '../../authoring/server/server';
 import { prepareRun, SAMPLE_CONTENT, startApp, type StartedApp } from '../android_run/android_run';
-import { REPO_ROOT } from '../android_run/export_bundle';
 import { mutate, MUTATIONS, randomFrom } from './mutate';
-import { isFailure, isJson, type Outcome, outcomeOf, OUTCOMES, type Seen } from './outcomes';
+import { isFailure, isJson, type Outcome, outcomeOf, type Seen } from './outcomes';
+import { emptyTally, FUZZ_DOCUMENTS, fuzzOption, reportFuzz } from './report';
 
-const DOCUMENTS = {
-  settings: path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'),
-  app: 'appsv2/demo-wallpapers/versions/1/android/app.json',
-  catalogue: 'files/fondos/categories.es.json',
-} as const;
+const DOCUMENTS = FUZZ_DOCUMENTS;
 
 /** How long a run may take to leave the progress view, as the web fuzz waits. */
 const SETTLE_MS = 8000;
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at === -1 ? undefined : Number(process.argv[at + 1]);
-  return value !== undefined && Number.isFinite(value) ? value : fallback;
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -95,12 +85,12 @@ async function drive(device: StartedApp): Promise<Seen> {
 }
 
 async function main(): Promise<void> {
-  const count = option('count', 8);
-  const seed = option('seed', 1);
+  const count = fuzzOption('count', 8);
+  const seed = fuzzOption('seed', 1);
   const random = randomFrom(seed);
   const run = await prepareRun();
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'fuzz-android-'));
-  const tally = new Map<Outcome, number>(OUTCOMES.map((outcome) => [outcome, 0]));
+  const tally = emptyTally();
   const failed: string[] = [];
   let cutRuns = 0;
   try {
@@ -168,11 +158,7 @@ async function main(): Promise<void> {
     await run.close();
     fs.rmSync(temp, { recursive: true, force: true });
   }
-  console.log(`fuzz (Android bundle): ${count} runs, seed ${seed}`);
-  for (const [outcome, n] of tally) console.log(`  ${outcome.padEnd(30)} ${n}`);
-  console.log(`  (runs with an answer cut by the server: ${cutRuns})`);
-  for (const line of failed) console.log(`  ${line}`);
-  process.exitCode = failed.length > 0 ? 1 : 0;
+  reportFuzz(`fuzz (Android bundle): ${count} runs, seed ${seed}`, tally, cutRuns, failed);
 }
 
 main().catch((error: unknown) => {

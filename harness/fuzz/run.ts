@@ -18,28 +18,11 @@ import { ensureSamplePictures } from '../../authoring/sample/sample_pictures';
 import { REPO_ROOT, startServer } from '../../authoring/server/server';
 import playwrightConfig from '../../playwright.config';
 import { mutate, MUTATIONS, randomFrom } from './mutate';
-import {
-  isFailure,
-  isJson,
-  NETWORK_PATHS,
-  type Outcome,
-  outcomeOf,
-  OUTCOMES,
-  type Seen,
-} from './outcomes';
+import { isFailure, isJson, NETWORK_PATHS, outcomeOf, type Seen } from './outcomes';
+import { emptyTally, FUZZ_DOCUMENTS, fuzzOption, reportFuzz } from './report';
 
 const SAMPLE = path.join(REPO_ROOT, 'apps', 'sample', 'content');
-const DOCUMENTS = {
-  settings: path.join(REPO_ROOT, 'apps', 'sample', 'settings.json'),
-  app: 'appsv2/demo-wallpapers/versions/1/android/app.json',
-  catalogue: 'files/fondos/categories.es.json',
-} as const;
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at === -1 ? undefined : Number(process.argv[at + 1]);
-  return value !== undefined && Number.isFinite(value) ? value : fallback;
-}
+const DOCUMENTS = FUZZ_DOCUMENTS;
 
 async function isResponsive(page: Page): Promise<boolean> {
   const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000));
@@ -101,8 +84,8 @@ async function drive(page: Page, url: string, errors: string[]): Promise<Seen> {
 }
 
 async function main(): Promise<void> {
-  const count = option('count', 20);
-  const seed = option('seed', 1);
+  const count = fuzzOption('count', 20);
+  const seed = fuzzOption('seed', 1);
   const random = randomFrom(seed);
   if (!fs.existsSync(path.join(REPO_ROOT, 'dist', 'index.html'))) {
     throw new Error('No web build: run `npm run build:web` first');
@@ -110,7 +93,7 @@ async function main(): Promise<void> {
   await ensureSamplePictures(SAMPLE);
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'fuzz-'));
   const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
-  const tally = new Map<Outcome, number>(OUTCOMES.map((outcome) => [outcome, 0]));
+  const tally = emptyTally();
   const failed: string[] = [];
   let cutRuns = 0;
   try {
@@ -183,11 +166,7 @@ async function main(): Promise<void> {
     await browser.close();
     fs.rmSync(temp, { recursive: true, force: true });
   }
-  console.log(`fuzz: ${count} runs, seed ${seed}`);
-  for (const [outcome, n] of tally) console.log(`  ${outcome.padEnd(30)} ${n}`);
-  console.log(`  (runs with an answer cut by the server: ${cutRuns})`);
-  for (const line of failed) console.log(`  ${line}`);
-  process.exitCode = failed.length > 0 ? 1 : 0;
+  reportFuzz(`fuzz: ${count} runs, seed ${seed}`, tally, cutRuns, failed);
 }
 
 main().catch((error: unknown) => {

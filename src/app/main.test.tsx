@@ -166,6 +166,17 @@ describe('what the root shows when start-up does not reach the app', () => {
   });
 });
 
+/** Starts the app on a server that answers 503, up to the no-internet page. */
+async function startOnErringServer(): Promise<void> {
+  serve({ status: 503 });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <App />
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByTestId('no-internet-page')).toBeTruthy();
+}
+
 describe('recovery from the no-internet page', () => {
   it('starts the root again once the connection returns and the documents load', async () => {
     let connected: () => void = () => undefined;
@@ -194,13 +205,7 @@ describe('recovery from the no-internet page', () => {
   ])('tries every 30 s while the server errs, and starts once it %s', async (_c, later, page) => {
     jest.useFakeTimers();
     try {
-      serve({ status: 503 });
-      render(
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <App />
-        </SafeAreaProvider>,
-      );
-      expect(await screen.findByTestId('no-internet-page')).toBeTruthy();
+      await startOnErringServer();
       await act(() => jest.advanceTimersByTimeAsync(30_000));
       expect(screen.getByTestId('no-internet-page')).toBeTruthy();
       serve(later);
@@ -219,13 +224,7 @@ describe('the requests of the no-internet page', () => {
   ])('asks for the app document once per retry, up to %s', async (_c, later, page) => {
     jest.useFakeTimers();
     try {
-      serve({ status: 503 });
-      render(
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <App />
-        </SafeAreaProvider>,
-      );
-      expect(await screen.findByTestId('no-internet-page')).toBeTruthy();
+      await startOnErringServer();
       jest.mocked(http.get).mockClear();
       await act(() => jest.advanceTimersByTimeAsync(30_000));
       expect(jest.mocked(http.get)).toHaveBeenCalledTimes(1);

@@ -1,3 +1,4 @@
+import { cycleFocus } from '../shared/focus.web';
 import { type AccessibilityAdapter } from './types';
 
 export type * from './types';
@@ -39,17 +40,7 @@ export const accessibility = {
   trapFocus(node) {
     if (!(node instanceof HTMLElement)) return () => undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
-      const focusable = Array.from(
-        node.querySelectorAll<HTMLElement>(
-          'button, [href], input, [tabindex]:not([tabindex="-1"])',
-        ),
-      );
-      if (focusable.length === 0) return;
-      event.preventDefault();
-      const at = focusable.indexOf(document.activeElement as HTMLElement);
-      const next = at === -1 ? 0 : at + (event.shiftKey ? -1 : 1);
-      focusable[(next + focusable.length) % focusable.length].focus();
+      if (event.key === 'Tab' && cycleFocus(node, event.shiftKey ? -1 : 1)) event.preventDefault();
     };
     window.addEventListener('keydown', onKeyDown, true);
     return () => window.removeEventListener('keydown', onKeyDown, true);

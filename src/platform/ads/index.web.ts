@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, type ReactElement, useEffect } from 'react';
 
 import { anchoredBannerSize } from './anchored_banner_size';
 import {
@@ -85,6 +85,20 @@ export function createWebAds(search: string): AdsAdapter {
   let consentStatus: ConsentStatus = isConsentAsked ? 'unknown' : 'notRequired';
   let privacyOptions: PrivacyOptionsRequirement = 'unknown';
 
+  /** Shows a dialog of the stand-in's consent forms; its answer, if any, is the new status. */
+  const showConsentDialog = (
+    onDismissed: () => void,
+    dialog: (finish: (status?: ConsentStatus) => void) => ReactElement,
+  ) => {
+    let close = () => {};
+    const finish = (status?: ConsentStatus) => {
+      close();
+      if (status) consentStatus = status;
+      onDismissed();
+    };
+    close = showOverlay(dialog(finish));
+  };
+
   return {
     // The stand-in is part of the app's code: nothing to wait for.
     startsAfterFirstScreen: false,
@@ -112,13 +126,7 @@ export function createWebAds(search: string): AdsAdapter {
     },
 
     showConsentForm(_form, onDismissed) {
-      let close = () => {};
-      const finish = (status?: ConsentStatus) => {
-        close();
-        if (status) consentStatus = status;
-        onDismissed();
-      };
-      close = showOverlay(
+      showConsentDialog(onDismissed, (finish) =>
         createElement(TestConsentDialog, {
           onAccept: () => finish('obtained'),
           onClose: () => finish(),
@@ -131,13 +139,7 @@ export function createWebAds(search: string): AdsAdapter {
     },
 
     showPrivacyOptionsForm(onDismissed) {
-      let close = () => {};
-      const finish = (status?: ConsentStatus) => {
-        close();
-        if (status) consentStatus = status;
-        onDismissed();
-      };
-      close = showOverlay(
+      showConsentDialog(onDismissed, (finish) =>
         createElement(TestPrivacyOptionsDialog, {
           onAccept: () => finish('obtained'),
           onWithdraw: () => finish('required'),

@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cycleFocus } from '../shared/focus.web';
 import { type BannerSize } from './types';
 
 /** The test banner: a labelled box of the banner's size. */
@@ -163,17 +164,6 @@ export function showOverlay(content: ReactElement): () => void {
     rootTag.remove();
     if (document.querySelectorAll('[data-ad-overlay]').length === 0) app?.removeAttribute('inert');
   };
-}
-
-/** Moves the focus to the next (or the previous) focusable element within `container`, round. */
-function cycleFocus(container: HTMLElement, step: 1 | -1): void {
-  const focusable = Array.from(
-    container.querySelectorAll<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])'),
-  );
-  if (focusable.length === 0) return;
-  const at = focusable.indexOf(document.activeElement as HTMLElement);
-  const next = at === -1 ? (step === 1 ? 0 : focusable.length - 1) : at + step;
-  focusable[(next + focusable.length) % focusable.length].focus();
 }
 
 const styles = StyleSheet.create({
