@@ -1,6 +1,11 @@
+import { configure } from '@testing-library/react-native';
 import { setTimeout as realTimeout } from 'timers';
 
 import { resetProcessState } from '@/test_support/process_state';
+
+// On a busy machine the first draw of a screen whose code loads apart can take over the library's
+// one second; a wait that succeeds still ends as soon as its element is there.
+configure({ asyncUtilTimeout: 3000 });
 
 // Every test starts as a new process would.
 beforeEach(resetProcessState);

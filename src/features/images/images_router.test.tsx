@@ -64,8 +64,12 @@ function Start({ name, params }: { name: string; params: Params }) {
   return <Pressable testID="start-push" onPress={() => push(name, params)} />;
 }
 
-// The grids' code loads apart (a chunk of its own on the web): in before the first test draws it.
-beforeAll(preloadCategoryScreens);
+// The grids' and the viewer's code load apart (chunks of their own on the web): in before the
+// first test draws them, so that no case waits on a cold module load (over a second on a busy
+// machine).
+beforeAll(async () => {
+  await Promise.all([preloadCategoryScreens(), import('./image_screen')]);
+});
 
 describe('a routed screen that cannot be built', () => {
   beforeEach(async () => {

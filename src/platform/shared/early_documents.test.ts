@@ -62,17 +62,23 @@ describe("the web page's documents", () => {
     expect(text((await http.get(APP_URL)).body)).toBe('{"own":true}');
   });
 
+  // The answers are made when a case runs: a rejection made with the table would be unhandled
+  // until then, and fail whichever test is running when Node notices.
+  const failedFetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
   it.each([
-    ['the settings download failed', Promise.reject(new TypeError('Failed to fetch')), 'settings'],
-    ['the settings answered 404', Promise.resolve(answer('', 404)), 'settings'],
+    ['the settings download failed', failedFetch],
+    ['the settings answered 404', () => Promise.resolve(answer('', 404))],
   ])('leave the settings to the app when %s', async (_, settings) => {
-    pageDocuments(settings);
+    pageDocuments(settings());
     await expect(readAppAsset('settings.json')).resolves.toBe(SETTINGS);
     expect(fetchMock).toHaveBeenCalledWith('/settings.json', { cache: 'no-store' });
   });
 
-  it.each<[string, Promise<Response> | undefined, string, Record<string, string> | undefined]>([
-    ['its download failed', Promise.reject(new TypeError('Failed to fetch')), APP_URL, undefined],
+  it.each<
+    [string, (() => Promise<Response>) | undefined, string, Record<string, string> | undefined]
+  >([
+    ['its download failed', failedFetch, APP_URL, undefined],
     [
       'the page asked another address',
       undefined,
@@ -81,7 +87,7 @@ describe("the web page's documents", () => {
     ],
     ['the request has headers of its own', undefined, APP_URL, { Authorization: 'Bearer k' }],
   ])('leave the app document to the app when %s', async (_, app, url, headers) => {
-    pageDocuments(Promise.resolve(answer(SETTINGS)), app, url);
+    pageDocuments(Promise.resolve(answer(SETTINGS)), app?.(), url);
     await readAppAsset('settings.json');
     expect(text((await http.get(APP_URL, { headers })).body)).toBe('{"own":true}');
     expect(fetchMock).toHaveBeenCalledTimes(1);
