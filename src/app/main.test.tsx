@@ -6,11 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initAds } from '@/ads/config_ads';
 import { initImages } from '@/features/images/config_images';
+import { imagesRoutes } from '@/features/images/images_router';
 import { readAppAsset } from '@/platform/assets';
 import { http } from '@/platform/http';
 import { network } from '@/platform/network';
 import { splash } from '@/platform/splash';
 import { type Signal } from '@/services/signal';
+import { loadScreens } from '@/test_support/loaded_screens';
 
 import { App, MyApp } from './main';
 import { beginStartUp, programEntryApp } from './start_up';
@@ -90,6 +92,9 @@ function serve({ settings = SETTINGS, status = 200, body = '{"features": []}', .
     jest.mocked(http.get).mockResolvedValue(answer(status, body));
   }
 }
+
+// Start-up waits for the first screen's code, which loads apart.
+beforeAll(() => loadScreens(imagesRoutes()));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -13,6 +13,7 @@ import { AppServicesProvider } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
 
 import { AUDIO_REF } from './audio_catalogue';
+import { loadScreens } from './loaded_screens';
 
 /** The audio feature's entry; `edit` changes it before it goes into the settings document. */
 export function loadAudioSettings(edit: (feature: JsonObject) => void = () => undefined) {
@@ -27,6 +28,9 @@ export function loadAudioSettings(edit: (feature: JsonObject) => void = () => un
   appSettings.settings = { locales: ['es'], features: [feature] };
   return feature;
 }
+
+/** For a `beforeAll`: the audio screens' code, in before a test draws them. */
+export const loadAudioScreens = () => loadScreens(audiosRoutes());
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },

@@ -11,6 +11,7 @@ import { AppServicesProvider } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
 
 import { REF } from './catalogue';
+import { loadScreens } from './loaded_screens';
 
 /** The images feature's entry; `edit` changes it before it goes into the settings document. */
 export function loadSettings(edit: (feature: JsonObject) => void = () => undefined): JsonObject {
@@ -31,6 +32,9 @@ export function loadSettings(edit: (feature: JsonObject) => void = () => undefin
   appSettings.settings = { locales: ['es', 'en'], features: [feature] };
   return feature;
 }
+
+/** For a `beforeAll`: the images screens' code, in before a test draws them. */
+export const loadImageScreens = () => loadScreens(imagesRoutes());
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },

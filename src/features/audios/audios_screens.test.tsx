@@ -12,7 +12,7 @@ import {
   audioItem,
   storeAudioCatalogue,
 } from '@/test_support/audio_catalogue';
-import { loadAudioSettings, renderAudiosAt } from '@/test_support/audio_screens';
+import { loadAudioScreens, loadAudioSettings, renderAudiosAt } from '@/test_support/audio_screens';
 import { fakePlayers } from '@/test_support/fake_audio';
 
 import { progressText, TILE_CODE_POINTS } from './playing_audio_tile';
@@ -42,6 +42,8 @@ const CATALOGUE = [
 
 const editScreen = (key: string, changes: JsonObject) => (feature: JsonObject) =>
   Object.assign(feature[key] as object, changes);
+
+beforeAll(loadAudioScreens);
 
 beforeEach(async () => {
   show.mockClear();

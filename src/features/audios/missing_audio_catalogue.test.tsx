@@ -13,7 +13,7 @@ import {
   audioItem,
   storeAudioCatalogue,
 } from '@/test_support/audio_catalogue';
-import { loadAudioSettings, renderAudiosAt } from '@/test_support/audio_screens';
+import { loadAudioScreens, loadAudioSettings, renderAudiosAt } from '@/test_support/audio_screens';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
@@ -25,6 +25,8 @@ jest.mock('@/platform/network', () => ({ network: { onConnected: jest.fn() } }))
 
 const download = jest.mocked(downloadJsonWithItemTexts);
 let connected: () => void = () => undefined;
+
+beforeAll(loadAudioScreens);
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { adInter } from '@/ads/ad_inter';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
-import { loadSettings, renderAt } from '@/test_support/image_screens';
+import { loadImageScreens, loadSettings, renderAt } from '@/test_support/image_screens';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
@@ -24,6 +24,8 @@ const rowOf = (index: number) => {
 
 const THREE = [category('a', ['a1']), category('b', ['b1']), category('c', ['c1'])];
 const LOCATION = `/images?ref=${REF}`;
+
+beforeAll(loadImageScreens);
 
 beforeEach(() => {
   show.mockClear();

@@ -11,10 +11,9 @@ import { NetworkImage } from '@/components/network_image';
 import { useAppNavigation } from '@/routes/app_navigator';
 import { route, type RouteState } from '@/routes/route_types';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
-import { loadSettings, renderAt } from '@/test_support/image_screens';
+import { loadImageScreens, loadSettings, renderAt } from '@/test_support/image_screens';
 import { failOnUncaughtErrors } from '@/test_support/uncaught_errors';
 
-import { preloadCategoryScreens } from './category_screens';
 import { favsBoxName } from './config_images';
 import { PLACEHOLDER_ASPECT_RATIO } from './masonry';
 
@@ -63,8 +62,7 @@ const CATALOGUE = [
   category('c3', ['r1']),
 ];
 
-// The grids' code loads apart (a chunk of its own on the web): in before the first test draws it.
-beforeAll(preloadCategoryScreens);
+beforeAll(loadImageScreens);
 
 beforeEach(() => {
   show.mockClear();

@@ -7,9 +7,7 @@ import { useAppNavigation } from '@/routes/app_navigator';
 import { route } from '@/routes/route_types';
 import { appSettings } from '@/settings/settings';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
-import { loadSettings, renderAt } from '@/test_support/image_screens';
-
-import { preloadCategoryScreens } from './category_screens';
+import { loadImageScreens, loadSettings, renderAt } from '@/test_support/image_screens';
 
 jest.mock('@/platform/locale', () => ({ locale: { deviceLocaleName: () => 'es_ES' } }));
 jest.mock('@/ads/ad_inter', () => ({ adInter: { show: jest.fn() } }));
@@ -64,12 +62,7 @@ function Start({ name, params }: { name: string; params: Params }) {
   return <Pressable testID="start-push" onPress={() => push(name, params)} />;
 }
 
-// The grids' and the viewer's code load apart (chunks of their own on the web): in before the
-// first test draws them, so that no case waits on a cold module load (over a second on a busy
-// machine).
-beforeAll(async () => {
-  await Promise.all([preloadCategoryScreens(), import('./image_screen')]);
-});
+beforeAll(loadImageScreens);
 
 describe('a routed screen that cannot be built', () => {
   beforeEach(async () => {

@@ -8,7 +8,7 @@ import { parseJsonWithItemTexts } from '@/json/json';
 import { network } from '@/platform/network';
 import { appSettings } from '@/settings/settings';
 import { category, REF, storeCatalogue } from '@/test_support/catalogue';
-import { loadSettings, renderAt } from '@/test_support/image_screens';
+import { loadImageScreens, loadSettings, renderAt } from '@/test_support/image_screens';
 
 import { categoriesBoxName, FEATURES_VERSIONS_BOX } from './config_images';
 
@@ -26,6 +26,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 const download = jest.mocked(downloadJsonWithItemTexts);
 let connected: () => void = () => undefined;
+
+beforeAll(loadImageScreens);
 
 beforeEach(async () => {
   jest.mocked(network.onConnected).mockImplementation((listener) => {

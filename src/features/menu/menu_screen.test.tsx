@@ -9,6 +9,7 @@ import { AppNavigator } from '@/routes/app_navigator';
 import { route, type RouteState } from '@/routes/route_types';
 import { AppServicesProvider } from '@/services/app_services';
 import { appSettings } from '@/settings/settings';
+import { loadScreens } from '@/test_support/loaded_screens';
 
 import { menusRoutes } from './menus_router';
 
@@ -70,6 +71,8 @@ function renderMenu(location = '/menu?ref=menu') {
     </SafeAreaProvider>,
   );
 }
+
+beforeAll(() => loadScreens(menusRoutes()));
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
