@@ -32,7 +32,7 @@ describe('parseServerOptions', () => {
       CONTENT_DIR: 'c',
       SETTINGS_FILE: 's.json',
       WEB_DIR: 'w',
-      PREVIEW_TOKEN: 'tok',
+      PREVIEW_TOKEN: 'preview-token-5b7e',
       PREVIEW_KEYS_FILE: 'k.json',
       ORIGINS: 'http://a.test:1, http://b.test',
     };
@@ -42,7 +42,7 @@ describe('parseServerOptions', () => {
       contentDir: '/work/repo/c',
       settingsFile: '/work/repo/s.json',
       webDir: '/work/repo/w',
-      previewToken: 'tok',
+      previewToken: 'preview-token-5b7e',
       previewKeysFile: '/work/repo/k.json',
       origins: ['http://a.test:1', 'http://b.test'],
     });
@@ -59,8 +59,11 @@ describe('parseServerOptions', () => {
     expect(() => parseServerOptions(['--push-key', 'x'], {}, CWD)).toThrow(UsageError);
   });
 
-  it('takes the preview token from the environment only', () => {
+  it('takes a preview token of 16 characters or more from the environment only', () => {
     expect(() => parseServerOptions(['--preview-token', 'x'], {}, CWD)).toThrow(UsageError);
+    expect(() => parseServerOptions([], { PREVIEW_TOKEN: 'demo-key' }, CWD)).toThrow(
+      'PREVIEW_TOKEN is shorter than 16 characters',
+    );
     expect(parseServerOptions([], { PREVIEW_TOKEN: '' }, CWD)).toEqual({});
   });
 

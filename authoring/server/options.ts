@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { MIN_KEY_LENGTH } from './preview_keys';
 import { parseOrigin, type ServerOptions } from './server';
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -21,10 +22,11 @@ Options (environment variable in brackets):
   --help            show this text
 
 The app is apps/$APP/ (default apps/sample/): its deployment file names its content folder.
-PREVIEW_TOKEN (environment only) is a key that opens every app's previews. Without it and
-without preview keys, previews are refused. PUSH_KEY (environment only, 16 characters or more)
-is the key that POST /push must carry behind a proxy (npm run push sends $PUSH_KEY); without
-it, pushes are taken from this machine only, and never through a proxy.`;
+PREVIEW_TOKEN (environment only, 16 characters or more) is a key that opens every app's
+previews. Without it and without preview keys, previews are refused. PUSH_KEY (environment
+only, 16 characters or more) is the key that POST /push must carry behind a proxy (npm run push
+sends $PUSH_KEY); without it, pushes are taken from this machine only, and never through a
+proxy.`;
 
 export class UsageError extends Error {}
 
@@ -50,6 +52,13 @@ function parseSwitch(value: string | undefined): boolean | undefined {
   const on = SWITCH_VALUES[value.trim().toLowerCase()];
   if (on === undefined) throw new UsageError(`Not on or off: ${value}`);
   return on;
+}
+
+function longKey(variable: string, key: string): string {
+  if (key.length < MIN_KEY_LENGTH) {
+    throw new UsageError(`${variable} is shorter than ${MIN_KEY_LENGTH} characters`);
+  }
+  return key;
 }
 
 /** Each path option: its flag, its variable, and its key in the server's options. */
@@ -105,11 +114,9 @@ export function parseServerOptions(
   const given = (flags.origin as string[] | undefined) ?? env.ORIGINS?.split(',') ?? [];
   const origins = given.filter((text) => text.trim() !== '').map(origin);
   if (origins.length > 0) options.origins = origins;
-  if (env.PREVIEW_TOKEN) options.previewToken = env.PREVIEW_TOKEN;
-  if (env.PUSH_KEY) {
-    if (env.PUSH_KEY.length < 16) throw new UsageError('PUSH_KEY is shorter than 16 characters');
-    options.pushKey = env.PUSH_KEY;
-  }
+  // Both keys open something to whoever reaches the server: a short one is guessed.
+  if (env.PREVIEW_TOKEN) options.previewToken = longKey('PREVIEW_TOKEN', env.PREVIEW_TOKEN);
+  if (env.PUSH_KEY) options.pushKey = longKey('PUSH_KEY', env.PUSH_KEY);
   const requestLog = flags['no-request-log'] ? false : parseSwitch(env.REQUEST_LOG);
   if (requestLog !== undefined) options.requestLog = requestLog;
   return options;
