@@ -10,10 +10,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { prepareRun, type Run, type StartedApp } from './android_run';
 import { type HostNode } from './host/fabric';
-import { clippedTexts } from './host/text_layout';
-import { assertClean } from './roads';
-
-const LARGEST_FONT_SCALE = 2;
+import { assertClean, assertNoTextCut, LARGEST_FONT_SCALE } from './roads';
 
 let run: Run;
 let started: StartedApp | undefined;
@@ -21,24 +18,6 @@ let started: StartedApp | undefined;
 async function startApp(options?: Parameters<Run['start']>[0]): Promise<StartedApp> {
   started = await run.start(options);
   return started;
-}
-
-/**
- * Fails naming each text view whose laid-out height is less than the height it asks for, once
- * auto-sizing texts have had their rounds of measuring (a few layouts) to settle.
- */
-async function assertNoTextCut({ app, screen }: StartedApp, where: string): Promise<void> {
-  const cut = () =>
-    clippedTexts(app.fabric.tree(), app.device.fontScale).map(
-      (box) =>
-        `"${box.text}": ${box.lines} of ${box.wantedLines} lines, ` +
-        `${Math.round(box.laidOut)} of ${Math.round(box.asked)} high`,
-    );
-  await screen
-    .waitFor(() => cut().length === 0, `whole texts on ${where}`, 3_000)
-    .catch(() => {
-      assert.deepEqual(cut(), [], `text cut off at font scale ${app.device.fontScale} on ${where}`);
-    });
 }
 
 const announced = ({ app }: StartedApp) =>

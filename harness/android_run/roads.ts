@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { type StartedApp } from './android_run';
 import { type HostNode } from './host/fabric';
 import { packageOf } from './host/module_sources';
-import { textOf } from './host/text_layout';
+import { clippedTexts, textOf } from './host/text_layout';
 
 /**
  * What every road ends with: nothing failed, every module reached had a stand-in, and every
@@ -19,6 +19,27 @@ export function assertClean({ app }: StartedApp): void {
     [],
     'pressable views without a role or label',
   );
+}
+
+/** Android's largest font scale in its settings. */
+export const LARGEST_FONT_SCALE = 2;
+
+/**
+ * Fails naming each text view whose laid-out height is less than the height it asks for, once
+ * auto-sizing texts have had their rounds of measuring (a few layouts) to settle.
+ */
+export async function assertNoTextCut({ app, screen }: StartedApp, where: string): Promise<void> {
+  const cut = () =>
+    clippedTexts(app.fabric.tree(), app.device.fontScale).map(
+      (box) =>
+        `"${box.text}": ${box.lines} of ${box.wantedLines} lines, ` +
+        `${Math.round(box.laidOut)} of ${Math.round(box.asked)} high`,
+    );
+  await screen
+    .waitFor(() => cut().length === 0, `whole texts on ${where}`, 3_000)
+    .catch(() => {
+      assert.deepEqual(cut(), [], `text cut off at font scale ${app.device.fontScale} on ${where}`);
+    });
 }
 
 /**
