@@ -35,6 +35,34 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
+// The views that tell an author what the validator finds draw only in a development build or a
+// preview. The Android bundle of a published app is neither (its settings document is built in,
+// and is no previewer's), so it gets views that draw nothing, without the validator and its
+// schemas. The web build reads its settings document from the server, so it keeps them, in a
+// chunk that a published app never loads.
+const AUTHOR_FINDINGS = path.join(__dirname, 'src', 'components', 'author_findings.tsx');
+const ABSENT_AUTHOR_FINDINGS = path.join(
+  __dirname,
+  'src',
+  'components',
+  'author_findings.absent.tsx',
+);
+const isPreviewerBuild = JSON.parse(fs.readFileSync(app.settingsFile, 'utf8')).previewApp === true;
+const upstreamWithAuthors = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = upstreamWithAuthors(context, moduleName, platform);
+  if (
+    platform !== 'web' &&
+    !context.dev &&
+    !isPreviewerBuild &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath === AUTHOR_FINDINGS
+  ) {
+    return { type: 'sourceFile', filePath: ABSENT_AUTHOR_FINDINGS };
+  }
+  return resolution;
+};
+
 const transformerPath = require.resolve('./metro.transformer.js');
 config.transformerPath = transformerPath;
 // Metro's transform cache does not hash a custom transformer's source, so a change to it must show

@@ -13,6 +13,17 @@ describe('foreignSources', () => {
     ]);
   });
 
+  it.each(['/work/repo/src/validator/validate.ts', '/work/repo/node_modules/ajv/dist/core.js'])(
+    "finds the validator's %s in a published app's Android bundle, not a previewer's",
+    (source) => {
+      expect(foreignSources('android', [source])).toEqual([
+        `the android bundle holds the validator, which only a previewer's bundle needs: ${source}`,
+      ]);
+      expect(foreignSources('android', [source], { isPreviewer: true })).toEqual([]);
+      expect(foreignSources('web', [source])).toEqual([]);
+    },
+  );
+
   it.each([
     ['android', '/src/platform/http/index.native.ts'],
     ['android', '/node_modules/react-native-reanimated/src/web/Easing.web.ts'],

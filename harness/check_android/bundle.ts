@@ -1,17 +1,22 @@
 /**
  * The bundle check: exports the Android and the web bundles with source maps into a scratch
  * folder and reads the maps' `sources`, the files each bundle holds. The Android bundle must hold
- * none of our web-only files and nothing of react-native-web; the web bundle none of our
+ * none of our web-only files and nothing of react-native-web, and a published app's (one whose
+ * settings document is no previewer's) none of the validator; the web bundle none of our
  * native-only files.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { deployment } from '../../plugins/app_variant';
 import { filesBelow } from './files';
 import { runOrFail } from './run_command';
 
 export type BundlePlatform = 'android' | 'web';
+
+/** What is built: a published app's bundle leaves out what only an author reads. */
+export type BundleKind = { isPreviewer: boolean };
 
 const TIMEOUT_MS = 300_000;
 
@@ -19,12 +24,21 @@ const TIMEOUT_MS = 300_000;
 const isOurs = (source: string) =>
   source.startsWith('/') && !source.split('/').includes('node_modules');
 
-const FOREIGN: Record<BundlePlatform, { test: (source: string) => boolean; what: string }[]> = {
+type Rule = { test: (source: string) => boolean; what: string; allowedInPreviewer?: boolean };
+
+const FOREIGN: Record<BundlePlatform, Rule[]> = {
   android: [
     { test: (source) => isOurs(source) && /\.web\.[cm]?[jt]sx?$/.test(source), what: 'web-only' },
     {
       test: (source) => source.includes('/node_modules/react-native-web/'),
       what: 'react-native-web',
+    },
+    {
+      test: (source) =>
+        (isOurs(source) && source.includes('/src/validator/')) ||
+        source.includes('/node_modules/ajv/'),
+      what: "the validator, which only a previewer's bundle needs:",
+      allowedInPreviewer: true,
     },
   ],
   web: [
@@ -36,9 +50,14 @@ const FOREIGN: Record<BundlePlatform, { test: (source: string) => boolean; what:
 };
 
 /** The sources of a bundle that do not belong in it, each with the reason. */
-export function foreignSources(platform: BundlePlatform, sources: string[]): string[] {
+export function foreignSources(
+  platform: BundlePlatform,
+  sources: string[],
+  { isPreviewer }: BundleKind = { isPreviewer: false },
+): string[] {
+  const rules = FOREIGN[platform].filter((rule) => !(isPreviewer && rule.allowedInPreviewer));
   return sources.flatMap((source) =>
-    FOREIGN[platform]
+    rules
       .filter(({ test }) => test(source))
       .map(({ what }) => `the ${platform} bundle holds ${what} ${source}`),
   );
@@ -69,9 +88,13 @@ export async function checkBundles(root: string): Promise<BundleResult> {
     );
     const android = mapSources(output, 'android');
     const web = mapSources(output, 'web');
+    const settings = JSON.parse(fs.readFileSync(deployment().settingsFile, 'utf8')) as {
+      previewApp?: unknown;
+    };
+    const kind = { isPreviewer: settings.previewApp === true };
     return {
       sources: { android: android.length, web: web.length },
-      problems: [...foreignSources('android', android), ...foreignSources('web', web)],
+      problems: [...foreignSources('android', android, kind), ...foreignSources('web', web)],
     };
   } finally {
     fs.rmSync(output, { recursive: true, force: true });
