@@ -93,6 +93,20 @@ function repeatKey(severity: string, path: string, message: string): string {
   return `${severity} ${place} ${mistake}`;
 }
 
+const PLAIN_POINTER = /^(?:\/(?:\d+|[A-Za-z_$][A-Za-z0-9_$]*))*$/;
+const INDEX_SEGMENT = /\/\d+(?=\/|$)/g;
+
+/**
+ * `repeatKey` of a raw finding, alike for the same findings: a pointer of indexes and names alone
+ * has its indexes blanked in place (its path would be all `[n]` and `.name`, and no path starts
+ * with "/"), sparing the path that a catalogue's every dropped finding would make.
+ */
+function rawRepeatKey({ severity, pointer, message }: RawFinding): string {
+  if (!PLAIN_POINTER.test(pointer)) return repeatKey(severity, pointerToPath(pointer), message);
+  const mistake = message.replace(/^is .*?, expected /, 'is …, expected ');
+  return `${severity} ${pointer.replace(INDEX_SEGMENT, '/')} ${mistake}`;
+}
+
 /** Alike findings dropped before they were placed, counted on the last one kept. */
 const droppedAlike = new WeakMap<object, number>();
 
@@ -126,7 +140,7 @@ class AlikeFindings {
   private readonly groups = new Map<string, RawFinding[]>();
 
   add(finding: RawFinding): void {
-    const key = repeatKey(finding.severity, pointerToPath(finding.pointer), finding.message);
+    const key = rawRepeatKey(finding);
     const group = this.groups.get(key) ?? [];
     this.groups.set(key, group);
     if (group.length < REPEAT_LIMIT) {
