@@ -20,6 +20,8 @@ export type DocumentInput = {
   text: string;
   /** Taken from the content when absent. */
   kind?: DocumentKind;
+  /** The text as `parseJson` reads it, when the caller has read it already; the check changes it. */
+  value?: JsonValue;
 };
 
 export type DocumentResult = { file: string; kind?: DocumentKind; findings: Finding[] };
@@ -53,12 +55,22 @@ export function documentKind(value: JsonValue): DocumentKind | undefined {
  * so that it goes to the validator, which says so.
  */
 export function isCatalogueDocument(doc: DocumentInput): boolean {
+  return asCatalogueDocument(doc) !== undefined;
+}
+
+/**
+ * The document with its kind and tree for `validateDocuments` when `isCatalogueDocument` holds,
+ * so that a large catalogue is read once, not once to tell its kind and again to check it.
+ */
+export function asCatalogueDocument(doc: DocumentInput): DocumentInput | undefined {
+  let value: JsonValue;
   try {
-    const kind = documentKind(parseJson(doc.text));
-    return kind === 'images' || kind === 'audios';
+    value = parseJson(doc.text);
   } catch {
-    return true;
+    return doc;
   }
+  const kind = documentKind(value);
+  return kind === 'images' || kind === 'audios' ? { ...doc, kind, value } : undefined;
 }
 
 /** Reads, checks and cross-checks the documents; findings come errors first. */
@@ -189,7 +201,7 @@ function checkOne(input: DocumentInput): { result: DocumentResult; checked?: Che
   const { file, text } = input;
   let value: JsonValue;
   try {
-    value = parseJson(text);
+    value = input.value ?? parseJson(text);
   } catch (error) {
     return { result: { file, findings: [syntaxFinding(file, text, error)] } };
   }
