@@ -14,8 +14,8 @@ import {
   sortFindings,
 } from '../../src/validator/findings';
 import {
+  asCatalogueDocument,
   type DocumentInput,
-  isCatalogueDocument,
   validateDocuments,
 } from '../../src/validator/validate';
 
@@ -87,14 +87,14 @@ export async function checkServedDocuments(
   if (settings && !settingsChecked) findings.push(...validateDocuments([settings]).findings);
 
   // Other JSON files may lie among the catalogues: only documents of a known kind are checked.
-  const catalogues: DocumentInput[] = [];
+  // Each alone, as no check reaches from one catalogue to another: one text and tree at a time.
   for (const file of await filesBelow(path.join(contentDir, 'files'), (name) =>
     name.endsWith('.json'),
   )) {
-    const doc = await input(file, shownFrom);
-    if (doc && isCatalogueDocument(doc)) catalogues.push(doc);
+    const read = await input(file, shownFrom);
+    const doc = read && asCatalogueDocument(read);
+    if (doc) findings.push(...validateDocuments([doc]).findings);
   }
-  findings.push(...validateDocuments(catalogues).findings);
   return sortFindings(findings);
 }
 

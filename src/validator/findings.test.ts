@@ -54,6 +54,23 @@ describe('PositionIndex', () => {
     expect(index.find('/e/missing/deeper', true)).toEqual({ line: 4, column: 8 });
   });
 
+  it.each([
+    ['/s', true],
+    ['/l/5/q/0', false],
+    ['/l/6', false],
+    ['/t/u', true],
+    ['/t/missing', true],
+  ])(
+    'places %s (key: %s) alike when asked for it alone, past strings of brackets',
+    (pointer, atKey) => {
+      const tricky =
+        '{"s": "a}]\\"[{",\n "l": [[], {}, "x", 1.5e3, true, null,\n {"q": ["]"]}],\n "t": {"u": 1}}';
+      expect(new PositionIndex(tricky, [pointer]).find(pointer, atKey)).toEqual(
+        new PositionIndex(tricky).find(pointer, atKey),
+      );
+    },
+  );
+
   it('stops at the end of a text cut short', () => {
     expect(() => new PositionIndex('{"a": [1, {"b": ').find('/a/1/b')).not.toThrow();
   });

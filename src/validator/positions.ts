@@ -82,8 +82,7 @@ function scan(text: string, offsets: Map<string, Offsets>, wanted?: Set<string>)
       else break;
     }
   };
-  const readString = (): string => {
-    const start = pos;
+  const skipString = () => {
     pos++;
     while (pos < text.length) {
       const c = text.charCodeAt(pos);
@@ -92,6 +91,10 @@ function scan(text: string, offsets: Map<string, Offsets>, wanted?: Set<string>)
       else pos++;
     }
     pos++;
+  };
+  const readString = (): string => {
+    const start = pos;
+    skipString();
     const raw = text.slice(start, pos);
     return raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
   };
@@ -112,9 +115,32 @@ function scan(text: string, offsets: Map<string, Offsets>, wanted?: Set<string>)
     }
   };
 
+  // Past a value whose place nobody asked for, with no pointer made for anything inside it.
+  const skipValue = () => {
+    let depth = 0;
+    while (pos < text.length) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x22) skipString();
+      else if (c === 0x7b || c === 0x5b) {
+        depth++;
+        pos++;
+      } else if (c === 0x7d || c === 0x5d) {
+        if (depth === 0) return;
+        depth--;
+        pos++;
+      } else if (depth > 0) pos++;
+      else skipScalar();
+      if (depth === 0) return;
+    }
+  };
+
   const value = (pointer: string, keyOffset: number | undefined): void => {
     skipSpace();
-    if (!wanted || wanted.has(pointer)) offsets.set(pointer, { value: pos, key: keyOffset });
+    if (wanted && !wanted.has(pointer)) {
+      skipValue();
+      return;
+    }
+    offsets.set(pointer, { value: pos, key: keyOffset });
     const c = text[pos];
     if (c === '{') {
       pos++;

@@ -507,6 +507,33 @@ describe('the validator over a long catalogue', () => {
     expect(findings[1].line).toBe(line);
   });
 
+  it('keeps the alike mistakes of the first thousand pictures of every category before the others', () => {
+    const faultyAt = (at: number[]) => (i: number) => at.includes(i);
+    const findings = findingsOf({
+      categories: [
+        {
+          id: 'a',
+          category_name: 'A',
+          cover: '',
+          images: images(1_200, faultyAt([1_100, 1_150, 1_180])),
+        },
+        {
+          id: 'b',
+          category_name: 'B',
+          cover: '',
+          images: images(1_200, faultyAt([10, 20, 30])),
+        },
+      ],
+    });
+    expect(findings.map((finding) => `${finding.path} ${finding.message}`)).toEqual([
+      '$.categories[0].images[1100].url is the number 5, expected a text',
+      '$.categories[0].images[1150].url is the number 5, expected a text',
+      '$.categories[1].images[10].url is the number 5, expected a text',
+      '$.categories[1].images[20].url is the number 5, expected a text',
+      '$.categories[1].images[30].url is the number 5, expected a text (and 1 more like it in this document)',
+    ]);
+  });
+
   it('counts every alike mistake, across the whole list', () => {
     const findings = findingsOf({
       categories: [{ id: 'a', category_name: 'A', cover: '', images: images(3_210, () => true) }],

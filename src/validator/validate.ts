@@ -20,6 +20,8 @@ export type DocumentInput = {
   text: string;
   /** Taken from the content when absent. */
   kind?: DocumentKind;
+  /** The text as `parseJson` reads it, when the caller has read it already; the check changes it. */
+  value?: JsonValue;
 };
 
 export type DocumentResult = { file: string; kind?: DocumentKind; findings: Finding[] };
@@ -53,12 +55,22 @@ export function documentKind(value: JsonValue): DocumentKind | undefined {
  * so that it goes to the validator, which says so.
  */
 export function isCatalogueDocument(doc: DocumentInput): boolean {
+  return asCatalogueDocument(doc) !== undefined;
+}
+
+/**
+ * The document with its kind and tree for `validateDocuments` when `isCatalogueDocument` holds,
+ * so that a large catalogue is read once, not once to tell its kind and again to check it.
+ */
+export function asCatalogueDocument(doc: DocumentInput): DocumentInput | undefined {
+  let value: JsonValue;
   try {
-    const kind = documentKind(parseJson(doc.text));
-    return kind === 'images' || kind === 'audios';
+    value = parseJson(doc.text);
   } catch {
-    return true;
+    return doc;
   }
+  const kind = documentKind(value);
+  return kind === 'images' || kind === 'audios' ? { ...doc, kind, value } : undefined;
 }
 
 /** Reads, checks and cross-checks the documents; findings come errors first. */
@@ -93,7 +105,21 @@ function repeatKey(severity: string, path: string, message: string): string {
   return `${severity} ${place} ${mistake}`;
 }
 
-/** Alike findings dropped before they were placed, counted on the last one kept. */
+const PLAIN_POINTER = /^(?:\/(?:\d+|[A-Za-z_$][A-Za-z0-9_$]*))*$/;
+const INDEX_SEGMENT = /\/\d+(?=\/|$)/g;
+
+/**
+ * `repeatKey` of a raw finding, alike for the same findings: a pointer of indexes and names alone
+ * has its indexes blanked in place (its path would be all `[n]` and `.name`, and no path starts
+ * with "/"), sparing the path that a catalogue's every dropped finding would make.
+ */
+function rawRepeatKey({ severity, pointer, message }: RawFinding): string {
+  if (!PLAIN_POINTER.test(pointer)) return repeatKey(severity, pointerToPath(pointer), message);
+  const mistake = message.replace(/^is .*?, expected /, 'is …, expected ');
+  return `${severity} ${pointer.replace(INDEX_SEGMENT, '/')} ${mistake}`;
+}
+
+/** Alike findings dropped before they were placed, counted on one of those kept. */
 const droppedAlike = new WeakMap<object, number>();
 
 /** Keeps the first few of alike findings of a document, the last kept one telling how many more. */
@@ -118,24 +144,56 @@ function capRepeats(findings: Finding[]): Finding[] {
 }
 
 /**
- * Raw findings as they come, keeping at most `REPEAT_LIMIT` alike ones (the rest only counted):
- * a document with one mistake in each of its many elements is not held as a finding for each.
+ * Where a raw finding stands in the order that decides which alike ones are kept: the pictures (or
+ * items) up to `ORDER_SLICE` of every category in the document's order, then the others category
+ * by category; within one element, the order the checks found them in.
+ */
+type Order = { phase: number; category: number; index: number; seq: number };
+
+const compareOrder = (a: Order, b: Order): number =>
+  a.phase - b.phase || a.category - b.category || a.index - b.index || a.seq - b.seq;
+
+type Ranked = { finding: RawFinding; order: Order };
+
+/**
+ * Raw findings in whatever order the checks give them, keeping at most `REPEAT_LIMIT` alike ones,
+ * the first by their `Order` (the rest only counted): a document with one mistake in each of its
+ * many elements is not held as a finding for each.
  */
 class AlikeFindings {
-  readonly kept: RawFinding[] = [];
-  private readonly groups = new Map<string, RawFinding[]>();
+  private readonly groups = new Map<string, { kept: Ranked[]; dropped: number }>();
+  private seq = 0;
 
-  add(finding: RawFinding): void {
-    const key = repeatKey(finding.severity, pointerToPath(finding.pointer), finding.message);
-    const group = this.groups.get(key) ?? [];
-    this.groups.set(key, group);
-    if (group.length < REPEAT_LIMIT) {
-      group.push(finding);
-      this.kept.push(finding);
-    } else {
-      const last = group[group.length - 1];
-      droppedAlike.set(last, (droppedAlike.get(last) ?? 0) + 1);
+  /** `at` gives the element of a catalogue's list that the finding lies in, if any. */
+  add(finding: RawFinding, at?: { category: number; index: number }): void {
+    const order: Order = {
+      phase: at && at.index >= ORDER_SLICE ? 1 : 0,
+      category: at?.category ?? -1,
+      index: at?.index ?? -1,
+      seq: this.seq++,
+    };
+    const key = rawRepeatKey(finding);
+    let group = this.groups.get(key);
+    if (!group) this.groups.set(key, (group = { kept: [], dropped: 0 }));
+    if (group.kept.length < REPEAT_LIMIT) {
+      group.kept.push({ finding, order });
+      return;
     }
+    group.dropped++;
+    let last = 0;
+    for (let i = 1; i < group.kept.length; i++)
+      if (compareOrder(group.kept[i].order, group.kept[last].order) > 0) last = i;
+    if (compareOrder(order, group.kept[last].order) < 0) group.kept[last] = { finding, order };
+  }
+
+  /** The kept findings in their order, each group's dropped ones counted on one of its own. */
+  kept(): RawFinding[] {
+    const all: Ranked[] = [];
+    for (const { kept, dropped } of this.groups.values()) {
+      all.push(...kept);
+      if (dropped > 0) droppedAlike.set(kept[kept.length - 1].finding, dropped);
+    }
+    return all.sort((a, b) => compareOrder(a.order, b.order)).map(({ finding }) => finding);
   }
 }
 
@@ -143,7 +201,7 @@ function checkOne(input: DocumentInput): { result: DocumentResult; checked?: Che
   const { file, text } = input;
   let value: JsonValue;
   try {
-    value = parseJson(text);
+    value = input.value ?? parseJson(text);
   } catch (error) {
     return { result: { file, findings: [syntaxFinding(file, text, error)] } };
   }
@@ -177,9 +235,12 @@ function checkOne(input: DocumentInput): { result: DocumentResult; checked?: Che
 }
 
 // A catalogue's pictures (or items) are checked this many at a time: ajv gathers every error of
-// one check before any is dropped, so one check of a large catalogue with a mistake in each
-// picture would hold hundreds of thousands of errors at once.
-const SLICE = 1_000;
+// one check before any is dropped, and a check of a large catalogue with a mistake in each
+// picture would hold its errors (and what they are turned into) long enough to pile up.
+const SLICE = 100;
+// The alike findings kept are those that a check of the first this many pictures of every
+// category, then of the others, would find first.
+const ORDER_SLICE = 1_000;
 
 function schemaFindings(kind: DocumentKind, value: JsonValue): RawFinding[] {
   dropNullKeys(value);
@@ -188,26 +249,24 @@ function schemaFindings(kind: DocumentKind, value: JsonValue): RawFinding[] {
   const categories = isJsonObject(value) ? value.categories : undefined;
   if (!list || !Array.isArray(categories)) {
     for (const finding of checkWhole(kind, value)) found.add(finding);
-    return found.kept;
+    return found.kept();
   }
-  // First the document with each long list cut to its first slice, then the other slices, each
-  // in a document of its own category alone; only the findings inside the slice are taken.
-  const long = categories.map((category) =>
-    isJsonObject(category) && Array.isArray(category[list]) && category[list].length > SLICE
+  // First the document with each list emptied, then each list's slices, each in a document of
+  // its own category alone; only the findings inside the slice are taken there.
+  const lists = categories.map((category) =>
+    isJsonObject(category) && Array.isArray(category[list]) && category[list].length > 0
       ? category[list]
       : undefined,
   );
-  long.forEach(
-    (items, i) => items && ((categories[i] as JsonObject)[list] = items.slice(0, SLICE)),
-  );
+  lists.forEach((items, i) => items && ((categories[i] as JsonObject)[list] = []));
   try {
     for (const finding of checkWhole(kind, value)) found.add(finding);
   } finally {
-    long.forEach((items, i) => items && ((categories[i] as JsonObject)[list] = items));
+    lists.forEach((items, i) => items && ((categories[i] as JsonObject)[list] = items));
   }
   const inSlice = new RegExp(`^/categories/0/${list}/(\\d+)(/.*)?$`);
-  long.forEach((items, i) => {
-    for (let start = SLICE; items && start < items.length; start += SLICE) {
+  lists.forEach((items, i) => {
+    for (let start = 0; items && start < items.length; start += SLICE) {
       const category = {
         ...(categories[i] as JsonObject),
         [list]: items.slice(start, start + SLICE),
@@ -218,12 +277,13 @@ function schemaFindings(kind: DocumentKind, value: JsonValue): RawFinding[] {
       })) {
         const at = inSlice.exec(finding.pointer);
         if (!at) continue;
-        const pointer = `/categories/${i}/${list}/${start + Number(at[1])}${at[2] ?? ''}`;
-        found.add({ ...finding, pointer });
+        const index = start + Number(at[1]);
+        finding.pointer = `/categories/${i}/${list}/${index}${at[2] ?? ''}`;
+        found.add(finding, { category: i, index });
       }
     }
   });
-  return found.kept;
+  return found.kept();
 }
 
 function checkWhole(kind: DocumentKind, value: JsonValue): RawFinding[] {
