@@ -11,8 +11,8 @@ import { type Deployment } from '../../plugins/app_variant';
 import { isJsonObject, parseJson } from '../../src/json/json';
 import { type Finding, sortFindings } from '../../src/validator/findings';
 import {
+  asCatalogueDocument,
   type DocumentInput,
-  isCatalogueDocument,
   validateDocuments,
 } from '../../src/validator/validate';
 import { folderFindings } from './app_ids';
@@ -158,10 +158,12 @@ export function checkAppContent(
   }
   findings.push(...strayAppIdFindings(content));
   if (settings && !own) findings.push(...validateDocuments([settings]).findings);
-  const catalogues = content.files
-    .filter((file) => file.endsWith('.json'))
-    .map((file) => input(path.join(app.contentDir, file)))
-    .filter((doc): doc is DocumentInput => doc !== undefined && isCatalogueDocument(doc));
-  findings.push(...validateDocuments(catalogues).findings);
+  // Each catalogue read once and checked alone, as the server does at start: no check reaches
+  // from one catalogue to another, and one text and tree at a time is held.
+  for (const file of content.files.filter((name) => name.endsWith('.json'))) {
+    const read = input(path.join(app.contentDir, file));
+    const doc = read && asCatalogueDocument(read);
+    if (doc) findings.push(...validateDocuments([doc]).findings);
+  }
   return sortFindings(findings);
 }
