@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,6 @@ import { type PushRoute, useShellNavigation } from '@/routes/app_navigator';
 import { useAppDrawerController } from '@/services/app_services';
 import { type AppDrawerController } from '@/services/drawer_controller';
 import { getLocaleValue } from '@/settings/locale_value';
-import { appSettings } from '@/settings/settings';
 import { getEdgeInsets, insetsToMargin, insetsToPadding } from '@/style/insets';
 import { getTextStyle, textStyleToRn } from '@/style/text_style';
 
@@ -36,13 +35,21 @@ export const MENU_LIST_TOP = HEADER_MARGIN_TOP + HEADER_SIZE + HEADER_MARGIN_BOT
 const DEFAULT_TITLE_GAP = 10;
 const RIPPLE = { color: 'rgba(128, 128, 128, 0.3)' } as const;
 
-/** The drawer's menu: the app's image in a circle, then every entry of `drawerMenu.items`. */
-export function DrawerMenu(): ReactElement {
+export type DrawerMenuProps = {
+  /** The settings document's `drawerMenu`. */
+  menu: JsonObject;
+};
+
+/**
+ * The drawer's menu: the app's image in a circle, then every entry of `drawerMenu.items`. The
+ * frame around the pages draws again at every move between them; the menu is drawn again only
+ * when its document or the screen's insets change, not on every page's way in.
+ */
+export const DrawerMenu = memo(function DrawerMenu({ menu }: DrawerMenuProps): ReactElement {
   // Not subscribed: the menu is the same whether the drawer is open or closed.
   const drawer = useAppDrawerController();
   const { push } = useShellNavigation();
   const insets = useSafeAreaInsets();
-  const menu = appSettings.drawerMenuData;
   const menuStyles = readOptObject(menu, 'styles') ?? {};
   const items = readList(menu, 'items');
   const open = (item: JsonObject) => openDrawerEntry(item, drawer, push);
@@ -81,7 +88,7 @@ export function DrawerMenu(): ReactElement {
       </ScrollView>
     </View>
   );
-}
+});
 
 /** The place of `drawerMenu` (or a part of it) in the settings document. */
 export function drawerPlaces(within = ''): FaultPlace[] {

@@ -34,7 +34,8 @@ function ZoomDrawerScreen({ children }: DrawerScreenProps): ReactElement {
   const drawer = useAppDrawerController({ subscribe: true });
   const { width, height } = appWindow.useWindowSize();
   const insets = useSafeAreaInsets();
-  const drawerStyles = readOptObject(appSettings.drawerMenuData, 'styles') ?? {};
+  const menu = appSettings.drawerMenuData;
+  const drawerStyles = readOptObject(menu, 'styles') ?? {};
   const slideWidth = SLIDE_WIDTH_FRACTION * width;
   const shadow = readOptBool(drawerStyles, 'shadow') ?? false;
   return (
@@ -53,7 +54,7 @@ function ZoomDrawerScreen({ children }: DrawerScreenProps): ReactElement {
           >
             {/* A menu that cannot be built spoils the menu, never the page over it. */}
             <ErrorBoundary places={drawerPlaces}>
-              <DrawerMenu />
+              <DrawerMenu menu={menu} />
             </ErrorBoundary>
           </View>
         }
