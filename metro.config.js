@@ -77,14 +77,15 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:app=${app.slug}:${path.basen
 const FLASH_LIST = `${path.sep}@shopify${path.sep}flash-list${path.sep}dist${path.sep}recyclerview${path.sep}`;
 const FLASH_LIST_MEASURE = new Set(['./utils/measureLayout', '../utils/measureLayout']);
 const flashListMeasure = path.join(__dirname, 'metro', 'flash_list_measure_layout.web.js');
+// And it mounts the items beyond the screen after the first frame has been painted (see the file).
+const FLASH_LIST_ON_LOAD = './hooks/useOnLoad';
+const flashListOnLoad = path.join(__dirname, 'metro', 'flash_list_on_load.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    FLASH_LIST_MEASURE.has(moduleName) &&
-    context.originModulePath.includes(FLASH_LIST)
-  ) {
-    return { type: 'sourceFile', filePath: flashListMeasure };
+  if (platform === 'web' && context.originModulePath.includes(FLASH_LIST)) {
+    if (FLASH_LIST_MEASURE.has(moduleName))
+      return { type: 'sourceFile', filePath: flashListMeasure };
+    if (moduleName === FLASH_LIST_ON_LOAD) return { type: 'sourceFile', filePath: flashListOnLoad };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
