@@ -18,6 +18,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { largeCatalogue } from './large_catalogue';
+
 const args = process.argv.slice(2);
 const tree = path.resolve(
   args[0] === '--tree' && args[1] ? args[1] : path.join(__dirname, '../..'),
@@ -427,12 +429,7 @@ async function secondReview(dir: string, content: string): Promise<void> {
 
   // A large catalogue with a fault in every picture, checked when the server starts.
   const faulty = path.join(dir, 'faulty');
-  const images: string[] = [];
-  for (let size = 0, i = 0; size < 4.5e6; i++) {
-    images.push(`{"id":"p${i}","url":5,"w":"x"}`);
-    size += images[i].length + 1;
-  }
-  const catalogue = `{"categories":[{"id":"c","category_name":"C","cover":"x","images":[${images.join(',')}]}]}`;
+  const catalogue = largeCatalogue(true);
   fs.mkdirSync(path.join(faulty, 'files', 'big'), { recursive: true });
   fs.writeFileSync(path.join(faulty, 'settings.json'), '{}');
   fs.writeFileSync(path.join(faulty, 'files', 'big', 'categories.json'), catalogue);

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { largeCatalogue } from '../attacks/large_catalogue';
 import { median } from './timing';
 
 const args = process.argv.slice(2);
@@ -23,15 +24,6 @@ const trees = [option('--tree'), OWN_TREE].filter((tree): tree is string => tree
 
 type Variant = 'none' | 'sound' | 'faulty';
 
-function catalogue(isFaulty: boolean): string {
-  const images: string[] = [];
-  for (let size = 0, i = 0; size < 4.5e6; i++) {
-    images.push(isFaulty ? `{"id":"p${i}","url":5,"w":"x"}` : `{"id":"p${i}","url":"u${i}"}`);
-    size += images[i].length + 1;
-  }
-  return `{"categories":[{"id":"c","category_name":"C","cover":"x","images":[${images.join(',')}]}]}`;
-}
-
 function makeContent(variant: Variant): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-check-'));
   fs.writeFileSync(path.join(dir, 'settings.json'), '{}');
@@ -39,7 +31,7 @@ function makeContent(variant: Variant): string {
     fs.mkdirSync(path.join(dir, 'files', 'big'), { recursive: true });
     fs.writeFileSync(
       path.join(dir, 'files', 'big', 'categories.json'),
-      catalogue(variant === 'faulty'),
+      largeCatalogue(variant === 'faulty'),
     );
   }
   return dir;

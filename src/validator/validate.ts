@@ -51,16 +51,10 @@ export function documentKind(value: JsonValue): DocumentKind | undefined {
 }
 
 /**
- * Whether a document is, or may be, an image or audio catalogue: one that is no JSON at all counts,
- * so that it goes to the validator, which says so.
- */
-export function isCatalogueDocument(doc: DocumentInput): boolean {
-  return asCatalogueDocument(doc) !== undefined;
-}
-
-/**
- * The document with its kind and tree for `validateDocuments` when `isCatalogueDocument` holds,
- * so that a large catalogue is read once, not once to tell its kind and again to check it.
+ * The document, with its kind and tree for `validateDocuments`, when it is or may be an image or
+ * audio catalogue (one that is no JSON at all counts, so that it goes to the validator, which says
+ * so); undefined for a document of another kind. A large catalogue is read once, not once to tell
+ * its kind and again to check it.
  */
 export function asCatalogueDocument(doc: DocumentInput): DocumentInput | undefined {
   let value: JsonValue;
