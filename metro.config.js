@@ -4,7 +4,7 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { deployment } = require('./plugins/app_variant');
+const { deployment, isPreviewerSettings } = require('./plugins/app_variant');
 
 const config = getDefaultConfig(__dirname);
 
@@ -47,7 +47,7 @@ const ABSENT_AUTHOR_FINDINGS = path.join(
   'components',
   'author_findings.absent.tsx',
 );
-const isPreviewerBuild = JSON.parse(fs.readFileSync(app.settingsFile, 'utf8')).previewApp === true;
+const isPreviewerBuild = isPreviewerSettings(app.settingsFile);
 const upstreamWithAuthors = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = upstreamWithAuthors(context, moduleName, platform);

@@ -33,5 +33,6 @@ export function appSlug(env?: Record<string, string | undefined>): string;
 export function appSlugs(appsDir?: string): string[];
 export function checkSlug(slug: string): string;
 export function deployment(env?: Record<string, string | undefined>, appsDir?: string): Deployment;
+export function isPreviewerSettings(settingsFile: string): boolean;
 export function readDeployment(slug: string, appsDir?: string): Deployment;
 export function readJsonDocument(file: string): unknown;

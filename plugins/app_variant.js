@@ -274,6 +274,17 @@ function deployment(env = process.env, appsDir = APPS_DIR) {
   };
 }
 
+/**
+ * Whether a settings document makes its build a previewer (`previewApp` true): only such a build,
+ * or a development one, shows an author the validator's findings.
+ * @param {string} settingsFile
+ * @returns {boolean}
+ */
+function isPreviewerSettings(settingsFile) {
+  const settings = /** @type {{ previewApp?: unknown } | null} */ (readJsonDocument(settingsFile));
+  return settings?.previewApp === true;
+}
+
 module.exports = {
   APPS_DIR,
   DEFAULT_APP,
@@ -286,6 +297,7 @@ module.exports = {
   appSlugs,
   checkSlug,
   deployment,
+  isPreviewerSettings,
   readDeployment,
   readJsonDocument,
 };

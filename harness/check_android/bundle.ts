@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deployment } from '../../plugins/app_variant';
+import { deployment, isPreviewerSettings } from '../../plugins/app_variant';
 import { filesBelow } from './files';
 import { runOrFail } from './run_command';
 
@@ -88,10 +88,7 @@ export async function checkBundles(root: string): Promise<BundleResult> {
     );
     const android = mapSources(output, 'android');
     const web = mapSources(output, 'web');
-    const settings = JSON.parse(fs.readFileSync(deployment().settingsFile, 'utf8')) as {
-      previewApp?: unknown;
-    };
-    const kind = { isPreviewer: settings.previewApp === true };
+    const kind = { isPreviewer: isPreviewerSettings(deployment().settingsFile) };
     return {
       sources: { android: android.length, web: web.length },
       problems: [...foreignSources('android', android, kind), ...foreignSources('web', web)],

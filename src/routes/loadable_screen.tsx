@@ -48,8 +48,18 @@ export function loadableScreen<P extends object>(
   return Screen;
 }
 
-const isPreloaded = (screen: ComponentType<RouteState>): screen is LoadableScreen<RouteState> =>
-  (screen as Partial<LoadableScreen<RouteState>>).shouldPreload === true;
+const isLoadable = (screen: ComponentType<RouteState>): screen is LoadableScreen<RouteState> =>
+  typeof (screen as Partial<LoadableScreen<RouteState>>).preload === 'function';
+
+/** The routes of `routes`, within their shells too, whose screens load apart, with those screens. */
+export function loadableRoutes(
+  routes: readonly AppRoute[],
+): { path: string; screen: LoadableScreen<RouteState> }[] {
+  return routes.flatMap((entry) => {
+    if (entry.kind === 'shell') return loadableRoutes(entry.children);
+    return isLoadable(entry.screen) ? [{ path: entry.path, screen: entry.screen }] : [];
+  });
+}
 
 /**
  * Starts loading the code of the screens of `routes` that load apart and should be preloaded,
@@ -62,18 +72,12 @@ export async function preloadScreens(
   location?: string,
 ): Promise<void> {
   const path = location?.split(/[?#]/)[0];
-  const loads: Promise<void>[] = [];
-  const visit = (list: readonly AppRoute[]) => {
-    for (const entry of list) {
-      if (entry.kind === 'shell') visit(entry.children);
-      else if (
-        isPreloaded(entry.screen) &&
-        (path === undefined || matchesPattern(entry.path, path))
-      ) {
-        loads.push(entry.screen.preload());
-      }
-    }
-  };
-  visit(routes);
-  await Promise.all(loads);
+  await Promise.all(
+    loadableRoutes(routes)
+      .filter(
+        ({ path: pattern, screen }) =>
+          screen.shouldPreload && (path === undefined || matchesPattern(pattern, path)),
+      )
+      .map(({ screen }) => screen.preload()),
+  );
 }

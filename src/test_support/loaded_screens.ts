@@ -1,9 +1,6 @@
 /** Brings in, before a test draws them, the screens whose code loads apart. */
-import { type LoadableScreen } from '@/routes/loadable_screen';
+import { loadableRoutes } from '@/routes/loadable_screen';
 import { type AppRoute } from '@/routes/route_types';
-
-const isLoadable = (screen: unknown): screen is LoadableScreen<object> =>
-  typeof (screen as Partial<LoadableScreen<object>>).preload === 'function';
 
 /**
  * Loads the code of every screen of `routes` that loads apart, the viewer's included. A test's
@@ -12,13 +9,5 @@ const isLoadable = (screen: unknown): screen is LoadableScreen<object> =>
  * own time.
  */
 export async function loadScreens(routes: readonly AppRoute[]): Promise<void> {
-  const loads: Promise<void>[] = [];
-  const visit = (list: readonly AppRoute[]) => {
-    for (const entry of list) {
-      if (entry.kind === 'shell') visit(entry.children);
-      else if (isLoadable(entry.screen)) loads.push(entry.screen.preload());
-    }
-  };
-  visit(routes);
-  await Promise.all(loads);
+  await Promise.all(loadableRoutes(routes).map(({ screen }) => screen.preload()));
 }
